@@ -1,0 +1,29 @@
+import { Settings } from './settings';
+
+/**
+ * The `local` deployment: every address is on the app's own origin, where the
+ * local Church API (server/) answers, directly or through the dev-server proxy.
+ * The video key is the local stand-in's test key, not a real credential.
+ */
+export const settings: Settings = {
+  siteUrl: '',
+  dailyVerseBase: '/verse',
+  youtubeApiBase: '/yt',
+  youtubeApiKey: 'local-stand-in-key-0000000000000000000a',
+  sermonPlaylistId: 'PLcorvaleSermons',
+  youtubeChannelId: 'UCcorvaleChannel',
+  videoSiteBase: '/yt-site',
+  youtubeEmbedBase: '/yt-embed',
+  soundcloudWidgetBase: '/soundcloud',
+  soundcloudApiBase: 'http://localhost:8101/soundcloud-api',
+  soundcloudUserId: '204111378',
+  mixlrBase: '/mixlr',
+  mixlrUserId: '5566778',
+  paystackScriptUrl: '/paystack/inline.js',
+  paystackScriptIntegrity: '',
+  facebookUrl: '/social/facebook',
+  twitterUrl: '/social/twitter',
+  instagramUrl: '/social/instagram?hl=en',
+  appName: 'Corvale Church',
+  appShortName: 'Corvale',
+};

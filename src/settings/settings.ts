@@ -1,0 +1,40 @@
+/**
+ * Deployment settings, fixed when the app is built (see angular.json
+ * `fileReplacements`). There is no settings screen.
+ */
+export interface Settings {
+  /** Church site address; the Church API lives below `${siteUrl}/api`. Empty means same origin. */
+  readonly siteUrl: string;
+  /** Daily-verse service base address. */
+  readonly dailyVerseBase: string;
+  /** YouTube Data API v3 base address (paths "/youtube/v3/..." are appended). */
+  readonly youtubeApiBase: string;
+  /** API key issued by the video service; supplied by the build environment. */
+  readonly youtubeApiKey: string;
+  /** Sermon playlist identifier. */
+  readonly sermonPlaylistId: string;
+  /** The church's video channel identifier (live stream). */
+  readonly youtubeChannelId: string;
+  /** Video site address for the watch page ("/watch?v="). */
+  readonly videoSiteBase: string;
+  /** Embedded video player host ("/embed/live_stream"). */
+  readonly youtubeEmbedBase: string;
+  /** SoundCloud widget host ("/player/"). */
+  readonly soundcloudWidgetBase: string;
+  /** SoundCloud API host, named inside the widget address. */
+  readonly soundcloudApiBase: string;
+  readonly soundcloudUserId: string;
+  /** Mixlr host ("/users/<id>/embed"). */
+  readonly mixlrBase: string;
+  readonly mixlrUserId: string;
+  /** Address of the payment provider's inline checkout script, version 1. */
+  readonly paystackScriptUrl: string;
+  /** Subresource-integrity hash of that script, where the provider publishes one. */
+  readonly paystackScriptIntegrity: string;
+  readonly facebookUrl: string;
+  readonly twitterUrl: string;
+  readonly instagramUrl: string;
+  /** Name and short name for installation on a home screen. */
+  readonly appName: string;
+  readonly appShortName: string;
+}
