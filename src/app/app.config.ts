@@ -1,6 +1,16 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
+import { KeyValueStore } from '../services/key-value-store';
 
 export const appConfig: ApplicationConfig = {
-  providers: [provideBrowserGlobalErrorListeners(), provideIonicAngular({})],
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    // The back button is the app's own on every platform, so it can be driven in a browser too.
+    provideIonicAngular({ hardwareBackButton: true }),
+    // The sign-in store is read synchronously by every page: load it before the first one.
+    provideAppInitializer(() => inject(KeyValueStore).load()),
+  ],
 };

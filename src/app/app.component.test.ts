@@ -1,0 +1,195 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { MenuController, Platform } from '@ionic/angular';
+import { HomePage } from '../pages/home/home.page';
+import { AppEvents } from '../services/events.service';
+import { KeyValueStore } from '../services/key-value-store';
+import { ModelService } from '../services/model.service';
+import { NavService } from '../services/nav.service';
+import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
+import { AppRoot } from './app.component';
+import { MENU } from './menu';
+import { Pages } from './pages';
+
+class FakeNav {
+  pages = 1;
+  readonly pushed: unknown[] = [];
+  roots: unknown[] = [];
+  attach() {}
+  async length() {
+    return this.pages;
+  }
+  async pop() {
+    if (this.pages > 1) this.pages--;
+  }
+  async push(page: unknown) {
+    this.pushed.push(page);
+    this.pages++;
+  }
+  async setRoot(page: unknown) {
+    this.roots.push(page);
+    this.pages = 1;
+  }
+}
+
+async function createRoot(stored: Record<string, string> = {}) {
+  let backHandler: () => Promise<void> = async () => undefined;
+  const platform = {
+    ready: () => Promise.resolve('dom'),
+    backButton: {
+      subscribeWithPriority: (_p: number, handler: () => Promise<void>) => {
+        backHandler = handler;
+        return { unsubscribe() {} };
+      },
+    },
+  };
+  const nav = new FakeNav();
+  const fakeOverlays = provideFakeOverlays();
+  const menu = { close: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideFakeStore(stored).provider,
+      fakeOverlays.provider,
+      { provide: Platform, useValue: platform },
+      { provide: NavService, useValue: nav },
+      { provide: MenuController, useValue: menu },
+    ],
+  });
+  TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });
+  await TestBed.inject(KeyValueStore).load();
+  const fixture = TestBed.createComponent(AppRoot);
+  fixture.detectChanges();
+  await Promise.resolve();
+  await Promise.resolve();
+  return { root: fixture.componentInstance, nav, overlays: fakeOverlays.overlays as FakeOverlays, menu, back: () => backHandler() };
+}
+
+describe('AppRoot', () => {
+  it('lists the ten menu entries in order', () => {
+    expect(MENU.map((p) => [p.icon, p.title])).toEqual([
+      ['headset', 'Podcast'],
+      ['logo-youtube', 'Sermons'],
+      ['book', 'Daily Bible Passage'],
+      ['list-box', 'Bulletins'],
+      ['heart', 'E-Giving'],
+      ['hand', 'Make A Pledge'],
+      ['desktop', 'Live Streaming'],
+      ['radio', 'Live Radio'],
+      ['images', 'Photo Gallery'],
+      ['information-circle', 'About The Church'],
+    ]);
+    expect(MENU.map((p) => p.component.name)).toEqual([
+      'PodcastPage',
+      'SermonsPage',
+      'BiblePassagePage',
+      'BulletinsPage',
+      'DonationsPage',
+      'PledgesPage',
+      'LiveStreamingPage',
+      'LiveRadioPage',
+      'GalleryPage',
+      'AboutPage',
+    ]);
+  });
+
+  describe('back button', () => {
+    it('on the last page toggles the exit confirmation and keeps the page', async () => {
+      const { root, nav, overlays, back } = await createRoot();
+      expect(root.showedAlert).toBe(false);
+      await back();
+      expect(overlays.open('alert')).toHaveLength(1);
+      expect(overlays.open('alert')[0]).toMatchObject({ header: 'Confirm Exit', message: 'Do you want Exit?' });
+      expect(root.showedAlert).toBe(true);
+      await back();
+      expect(overlays.open('alert')).toHaveLength(0);
+      expect(root.showedAlert).toBe(false);
+      await back();
+      expect(overlays.open('alert')).toHaveLength(1);
+      expect(nav.pages).toBe(1);
+    });
+
+    it('on a deeper page goes back one page and asks nothing', async () => {
+      const { nav, overlays, back } = await createRoot();
+      nav.pages = 3;
+      await back();
+      expect(nav.pages).toBe(2);
+      expect(overlays.of('alert')).toHaveLength(0);
+    });
+
+    it('"Cancel" closes the confirmation and the next press opens it again', async () => {
+      const { root, overlays, back } = await createRoot();
+      await back();
+      const [alert] = overlays.open('alert');
+      const cancel = alert.options?.buttons.find((b) => typeof b !== 'string' && b.text === 'Cancel');
+      (cancel as unknown as { handler: () => void }).handler();
+      alert.close();
+      await Promise.resolve();
+      expect(root.showedAlert).toBe(false);
+      await back();
+      expect(overlays.open('alert')).toHaveLength(1);
+    });
+
+    it('a tap beside the confirmation counts as closing it', async () => {
+      const { root, overlays, back } = await createRoot();
+      await back();
+      overlays.open('alert')[0].close();
+      await Promise.resolve();
+      expect(root.showedAlert).toBe(false);
+    });
+  });
+
+  describe('menu header', () => {
+    it('starts with the guest header when nobody is signed in', async () => {
+      const { root } = await createRoot();
+      expect(root.auth()).toBe(false);
+    });
+
+    it('starts with the member header from the sign-in store', async () => {
+      const { root } = await createRoot({ Logged_In: 'true', DisplayName: 'Ada Obi', Email: 'ada@example.org' });
+      expect([root.auth(), root.user_name(), root.user_email()]).toEqual([true, 'Ada Obi', 'ada@example.org']);
+    });
+
+    it('"user:login" switches to the member header with what the store holds, whatever the payload', async () => {
+      const { root } = await createRoot();
+      TestBed.inject(ModelService).loginSet({ DisplayName: 'Ben', Email: 'ben@example.org' });
+      TestBed.inject(AppEvents).publish('user:login', { DisplayName: 'ignored' });
+      expect([root.auth(), root.user_name(), root.user_email()]).toEqual([true, 'Ben', 'ben@example.org']);
+    });
+
+    it('shows an empty row for a missing name or e-mail', async () => {
+      const { root } = await createRoot({ Logged_In: 'true' });
+      expect([root.user_name(), root.user_email()]).toEqual([null, null]);
+    });
+  });
+
+  it('a menu row closes the menu, then pushes its page', async () => {
+    const { root, nav, menu } = await createRoot();
+    root.menuOpen(MENU[3]);
+    expect(menu.close).toHaveBeenCalled();
+    await Promise.resolve();
+    expect(nav.pushed).toEqual([Pages.BulletinsPage]);
+  });
+
+  it('logout waits 1000 ms under the overlay, then clears the store and sets a new home page', async () => {
+    vi.useFakeTimers();
+    try {
+      const { root, nav, overlays } = await createRoot({ Logged_In: 'true', DisplayName: 'Ada', Member_ID: '7' });
+      nav.pages = 3;
+      root.menuLogout();
+      expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
+      vi.advanceTimersByTime(999);
+      expect(root.auth()).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(root.auth()).toBe(false);
+      expect(overlays.open('loading')).toHaveLength(0);
+      expect(TestBed.inject(ModelService).auth()).toBe(false);
+      expect(TestBed.inject(ModelService).entry('Member_ID')).toBeNull();
+      await Promise.resolve();
+      expect(nav.roots).toEqual([HomePage]);
+      expect(nav.pages).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

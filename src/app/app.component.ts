@@ -1,0 +1,175 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  MenuController,
+} from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
+import { HomePage } from '../pages/home/home.page';
+import { AppEvents } from '../services/events.service';
+import { ModelService } from '../services/model.service';
+import { NavService, PageTarget } from '../services/nav.service';
+import { OverlayHandle, Overlays } from '../services/overlays.service';
+import { MENU, MenuEntry } from './menu';
+import { Pages } from './pages';
+import { registerShellIcons } from './icons';
+
+/** The app's window: the side menu over the one navigation stack. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+})
+export class AppRoot implements AfterViewInit, OnDestroy {
+  private readonly platform = inject(Platform);
+  private readonly overlays = inject(Overlays);
+  private readonly events = inject(AppEvents);
+  private readonly menu = inject(MenuController);
+  readonly nav = inject(NavService);
+  readonly modelService = inject(ModelService);
+
+  private readonly navElement = viewChild.required('nav', { read: ElementRef });
+
+  rootPage: PageTarget = HomePage;
+  readonly pageLogin = Pages.LoginPage;
+  readonly pageRegister = Pages.RegisterPage;
+  readonly pageMyPledges = Pages.MyPledgesPage;
+  readonly pages: readonly MenuEntry[];
+
+  readonly auth = signal(false);
+  readonly user_name = signal<string | null>(null);
+  readonly user_email = signal<string | null>(null);
+  /** True exactly while the exit confirmation is open. */
+  showedAlert = true;
+  confirmAlert?: OverlayHandle;
+
+  private backButton?: { unsubscribe(): void };
+
+  constructor() {
+    registerShellIcons();
+    this.initializeApp();
+    this.auth.set(this.modelService.auth());
+    if (this.auth()) this.set_login();
+    this.pages = MENU;
+    // The payload is not read: the header shows what the sign-in store now holds.
+    this.events.subscribe('user:login', () => this.set_login());
+  }
+
+  ngAfterViewInit(): void {
+    this.nav.attach(this.navElement().nativeElement as HTMLElement);
+  }
+
+  ngOnDestroy(): void {
+    this.backButton?.unsubscribe();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(async () => {
+      if (Capacitor.isNativePlatform()) await this.nativeStartUp();
+      this.showedAlert = false;
+      // Above every handler of the toolkit: this is the app's whole reaction to the button.
+      this.backButton = this.platform.backButton.subscribeWithPriority(10000, () => this.onBackButton());
+    });
+  }
+
+  async onBackButton(): Promise<void> {
+    if ((await this.nav.length()) === 1) {
+      if (this.showedAlert) {
+        this.showedAlert = false;
+        this.confirmAlert?.dismiss();
+      } else {
+        this.confirmExitApp();
+      }
+    }
+    await this.nav.pop();
+  }
+
+  confirmExitApp(): void {
+    this.showedAlert = true;
+    const alert = this.overlays.alert({
+      header: 'Confirm Exit',
+      message: 'Do you want Exit?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel', handler: () => void (this.showedAlert = false) },
+        { text: 'Yes', handler: () => void this.exitApp() },
+      ],
+    });
+    this.confirmAlert = alert;
+    // However it closes (a button, a tap beside it), the confirmation is no longer showing.
+    void alert.closed.then(() => {
+      if (this.confirmAlert === alert) this.showedAlert = false;
+    });
+  }
+
+  openPage(page: MenuEntry): void {
+    void this.nav.push(page.component);
+  }
+
+  loadPage(page: PageTarget): void {
+    void this.nav.push(page);
+  }
+
+  // Menu rows: the menu closes first, then the row's action runs.
+  menuOpen(page: MenuEntry): void {
+    void this.menu.close();
+    this.openPage(page);
+  }
+
+  menuLoad(page: PageTarget): void {
+    void this.menu.close();
+    this.loadPage(page);
+  }
+
+  menuLogout(): void {
+    void this.menu.close();
+    this.logout();
+  }
+
+  set_login(): void {
+    this.user_name.set(this.modelService.entry('DisplayName'));
+    this.user_email.set(this.modelService.entry('Email'));
+    this.auth.set(true);
+  }
+
+  logout(): void {
+    const loading = this.overlays.loading('Please wait...');
+    setTimeout(() => {
+      this.modelService.logoutSet();
+      this.auth.set(false);
+      loading.dismiss();
+      void this.nav.setRoot(HomePage);
+    }, 1000);
+  }
+
+  private async nativeStartUp(): Promise<void> {
+    try {
+      const [{ StatusBar, Style }, { SplashScreen }] = await Promise.all([
+        import('@capacitor/status-bar'),
+        import('@capacitor/splash-screen'),
+      ]);
+      await StatusBar.setStyle({ style: Style.Default });
+      await SplashScreen.hide();
+    } catch (err) {
+      console.warn('Status bar or splash screen unavailable', err);
+    }
+  }
+
+  private async exitApp(): Promise<void> {
+    try {
+      const { App } = await import('@capacitor/app');
+      await App.exitApp();
+    } catch {
+      // A desktop browser cannot be left by script; the confirmation simply closes.
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ModelService } from '../../services/model.service';
+import { Overlays } from '../../services/overlays.service';
+import { SafeHtmlComponent } from '../../shared/safe-html.component';
+
+/** The bulletin record as far as the page reads it. */
+export interface Bulletin {
+  post_content?: unknown;
+}
+
+/** The church's current bulletin, rendered from the Church API's HTML. */
+@Component({
+  selector: 'page-bulletins',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SafeHtmlComponent],
+  templateUrl: './bulletins.page.html',
+  styleUrl: './bulletins.page.scss',
+})
+export class BulletinsPage implements OnInit {
+  private readonly modelService = inject(ModelService);
+  private readonly overlays = inject(Overlays);
+
+  /** True once a load has ended without a bulletin. */
+  readonly checked = signal(false);
+  /** Bulletins on show: 1 after a successful load. */
+  readonly total = signal(0);
+  readonly bulletin = signal<Bulletin | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.get_bulletin();
+  }
+
+  get_bulletin(): void {
+    const loading = this.overlays.loading('Please wait...');
+    this.modelService.bulletin(
+      (answer: { response?: unknown; details?: Bulletin } | null) => {
+        loading.dismiss();
+        if (answer && answer.response === 'Success') {
+          this.checked.set(false);
+          this.total.set(1);
+          this.bulletin.set(answer.details);
+        } else {
+          this.checked.set(true);
+          this.total.set(0);
+        }
+      },
+      () => {
+        loading.dismiss();
+        this.checked.set(true);
+        this.total.set(0);
+      },
+    );
+  }
+}

@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Pages } from '../../app/pages';
+import { NavService, PageTarget } from '../../services/nav.service';
+import { BannerBlockComponent } from '../../shared/banner-block.component';
+import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
+
+/** The first page: a column of picture tiles, each opening one page. */
+@Component({
+  selector: 'page-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, BannerBlockComponent, CollapsingHeaderDirective],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  readonly nav = inject(NavService);
+  readonly header = new CollapsingHeader(true);
+
+  readonly pageGallery = Pages.GalleryPage;
+  readonly pagePodCast = Pages.PodcastPage;
+  readonly pageBulletin = Pages.BulletinsPage;
+  readonly pagePledges = Pages.PledgesPage;
+  readonly pageLiveStream = Pages.LiveStreamingPage;
+
+  loadPage(page: PageTarget): void {
+    void this.nav.push(page);
+  }
+}

@@ -1,0 +1,228 @@
+import type { Mock } from 'vitest';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
+import { KeyValueStore } from './key-value-store';
+import { ModelService, alertText } from './model.service';
+
+describe('ModelService', () => {
+  let service: ModelService;
+  let http: HttpTestingController;
+  let overlays: FakeOverlays;
+  let success: Mock<(answer: unknown) => void>;
+  let failure: Mock<(error: unknown) => void>;
+
+  beforeEach(async () => {
+    const store = provideFakeStore({ Logged_In: 'true', Token: 'secret-token', Member_ID: '7' });
+    const fake = provideFakeOverlays();
+    overlays = fake.overlays;
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), store.provider, fake.provider],
+    });
+    await TestBed.inject(KeyValueStore).load();
+    service = TestBed.inject(ModelService);
+    http = TestBed.inject(HttpTestingController);
+    success = vi.fn();
+    failure = vi.fn();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  type Op = (s: ModelService, ok: (a: unknown) => void, err: (e: unknown) => void) => void;
+  const body = { pledge_id: 4, member_id: null };
+  const requests: [string, Op, 'GET' | 'POST', string][] = [
+    ['pledges', (s, ok, err) => s.pledges(ok, err), 'GET', '/api/pledges'],
+    ['pledge_details', (s, ok, err) => s.pledge_details(body, ok, err), 'POST', '/api/pledge-details'],
+    ['make_pledge', (s, ok, err) => s.make_pledge(body, ok, err), 'POST', '/api/make-a-pledge'],
+    ['login', (s, ok, err) => s.login(body, ok, err), 'POST', '/api/login'],
+    ['register', (s, ok, err) => s.register(body, ok, err), 'POST', '/api/register'],
+    ['edit_account', (s, ok, err) => s.edit_account(body, ok, err), 'POST', '/api/edit-account'],
+    ['donations_summary', (s, ok, err) => s.donations_summary(body, ok, err), 'POST', '/api/donations-summary'],
+    ['donations_done', (s, ok, err) => s.donations_done(body, ok, err), 'POST', '/api/donations-done'],
+    ['bulletin', (s, ok, err) => s.bulletin(ok, err), 'GET', '/api/bulletin'],
+    ['gallery', (s, ok, err) => s.gallery(ok, err), 'GET', '/api/gallery'],
+    ['gallery_details', (s, ok, err) => s.gallery_details(17, ok, err), 'GET', '/api/gallery-details/17'],
+    ['daily_passage', (s, ok, err) => s.daily_passage(ok, err), 'GET', '/verse/api/v1/get/?format=json'],
+    ['sermons', (s, ok, err) => s.sermons(ok, err), 'GET', '/api/sermons'],
+    ['sermon_details', (s, ok, err) => s.sermon_details('9', ok, err), 'GET', '/api/sermon-details/9'],
+    ['my_pledges', (s, ok, err) => s.my_pledges('3', ok, err), 'GET', '/api/member-pledges/3'],
+    ['my_pledge_details', (s, ok, err) => s.my_pledge_details('3', '4', ok, err), 'GET', '/api/member-pledge-details/3/4'],
+    ['pledge_summary', (s, ok, err) => s.pledge_summary(body, ok, err), 'POST', '/api/pledge-summary'],
+    ['pledge_done', (s, ok, err) => s.pledge_done(body, ok, err), 'POST', '/api/pledge-done'],
+    ['podcast', (s, ok, err) => s.podcast(ok, err), 'GET', '/api/podcast'],
+    ['states', (s, ok, err) => s.states(ok, err), 'GET', '/api/states.json'],
+    ['rooms', (s, ok, err) => s.rooms(ok, err), 'GET', '/api/rooms'],
+    ['check_register', (s, ok, err) => s.check_register(body, ok, err), 'POST', '/api/register-check'],
+  ];
+
+  it.each(requests)('%s sends %s %s and hands over the parsed answer once', (_name, op, method, url) => {
+    op(service, success, failure);
+    const req = http.expectOne(url);
+    expect(req.request.method).toBe(method);
+    if (method === 'GET') {
+      expect(req.request.body).toBeNull();
+      expect(req.request.headers.keys()).toEqual([]);
+    } else {
+      expect(req.request.headers.get('Accept')).toBe('application/json');
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      expect(req.request.body).toBe('{"pledge_id":4,"member_id":null}');
+    }
+    req.flush('{"response":"Success"}');
+    expect(success).toHaveBeenCalledExactlyOnceWith({ response: 'Success' });
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  it('keeps the caller field order and nulls in the compact body', () => {
+    service.make_pledge({ amount: '', member_id: null, pledge_id: 4 }, success, failure);
+    const req = http.expectOne('/api/make-a-pledge');
+    expect(req.request.body).toBe('{"amount":"","member_id":null,"pledge_id":4}');
+    req.flush('{}');
+  });
+
+  describe('member token', () => {
+    it.each([
+      ['edit_account', (s: ModelService) => s.edit_account({}, success, failure), '/api/edit-account'],
+      ['donations_summary', (s: ModelService) => s.donations_summary({}, success, failure), '/api/donations-summary'],
+      ['donations_done', (s: ModelService) => s.donations_done({}, success, failure), '/api/donations-done'],
+      ['make_pledge', (s: ModelService) => s.make_pledge({}, success, failure), '/api/make-a-pledge'],
+      ['pledge_details with a member', (s: ModelService) => s.pledge_details({ pledge_id: 1, member_id: '7' }, success, failure), '/api/pledge-details'],
+    ])('%s carries the bearer token', (_n, op, url) => {
+      op(service);
+      const req = http.expectOne(url);
+      expect(req.request.headers.get('Authorization')).toBe('Bearer secret-token');
+      req.flush('{}');
+    });
+
+    it.each([
+      ['login', (s: ModelService) => s.login({ username: 'a' }, success, failure), '/api/login'],
+      ['pledge_details as a guest', (s: ModelService) => s.pledge_details({ pledge_id: 1 }, success, failure), '/api/pledge-details'],
+      ['bulletin', (s: ModelService) => s.bulletin(success, failure), '/api/bulletin'],
+    ])('%s carries no token', (_n, op, url) => {
+      op(service);
+      const req = http.expectOne(url);
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      req.flush('{}');
+    });
+  });
+
+  describe('answer-error mapping', () => {
+    it.each([
+      ['a JSON error field', '{"error":"Invalid credentials"}', 401, 'Invalid credentials'],
+      ['an empty error field', '{"error":""}', 400, 'Server error'],
+      ['JSON without error', '{"message":"x"}', 500, 'Server error'],
+      ['an HTML page', '<html>oops</html>', 502, 'Server error'],
+      ['a 200 that is not JSON', '<html>ok</html>', 200, 'Server error'],
+      ['an empty 200', '', 200, 'Server error'],
+    ])('%s gives %s', (_n, text, status, expected) => {
+      service.login({}, success, failure);
+      http.expectOne('/api/login').flush(text, { status, statusText: 'X' });
+      expect(failure).toHaveBeenCalledExactlyOnceWith(expected);
+      expect(success).not.toHaveBeenCalled();
+    });
+
+    it('a network failure gives "Server error"', () => {
+      service.login({}, success, failure);
+      http.expectOne('/api/login').error(new ProgressEvent('error'));
+      expect(failure).toHaveBeenCalledExactlyOnceWith('Server error');
+    });
+  });
+
+  describe('raw-failure mapping', () => {
+    it('logs the failure with "status error" and passes the failed answer on with its status', () => {
+      const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.bulletin(success, failure);
+      http.expectOne('/api/bulletin').flush('{"error":"down"}', { status: 500, statusText: 'Server Error' });
+      expect(failure).toHaveBeenCalledTimes(1);
+      const passed = failure.mock.calls[0][0] as { status: number };
+      expect(passed.status).toBe(500);
+      expect(errorLog).toHaveBeenCalledWith(passed, 'status error');
+    });
+
+    it('treats a body that is not JSON as a failure', () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      service.daily_passage(success, failure);
+      http.expectOne('/verse/api/v1/get/?format=json').flush('not json');
+      expect(failure).toHaveBeenCalledTimes(1);
+      expect((failure.mock.calls[0][0] as { status: number }).status).toBe(200);
+      expect(success).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('debug log', () => {
+    it('writes "All: " with every Token left out, before the callback runs', () => {
+      const lines: string[] = [];
+      vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
+      const seenAtCallback: number[] = [];
+      service.login({}, () => seenAtCallback.push(lines.length), failure);
+      http
+        .expectOne('/api/login')
+        .flush('{"Success":true,"Data":{"Token":"abc","Username":"ada","Nested":[{"Token":"x","k":1}]}}');
+      expect(lines).toEqual(['All: {"Success":true,"Data":{"Username":"ada","Nested":[{"k":1}]}}']);
+      expect(seenAtCallback).toEqual([1]);
+    });
+
+    it.each([
+      ['gallery', (s: ModelService) => s.gallery(success, failure), '/api/gallery'],
+      ['pledges', (s: ModelService) => s.pledges(success, failure), '/api/pledges'],
+    ])('%s writes nothing', (_n, op, url) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      op(service);
+      http.expectOne(url).flush('[]');
+      expect(debug).not.toHaveBeenCalled();
+    });
+  });
+
+  it('event sends its request and ignores the outcome', () => {
+    service.event();
+    http.expectOne('/api/current-event').flush('oops', { status: 500, statusText: 'X' });
+  });
+
+  it('encodes an album identifier so it cannot change the path', () => {
+    service.gallery_details('../login?x=1', success, failure);
+    http.expectOne('/api/gallery-details/..%2Flogin%3Fx%3D1').flush('[]');
+  });
+
+  it.each([
+    [null, false],
+    [undefined, false],
+    ['', false],
+    [0, false],
+    ['undefined', false],
+    ['0', true],
+    [' ', true],
+    [5000, true],
+    [false, true],
+  ])('checkValue(%j) is %s', (value, expected) => {
+    expect(service.checkValue(value)).toBe(expected);
+  });
+
+  it('showToast shows the message at the bottom for 3000 ms', () => {
+    service.showToast('Account successfully created!');
+    expect(overlays.of('toast')).toMatchObject([{ message: 'Account successfully created!', duration: 3000 }]);
+  });
+
+  describe('dfAlert', () => {
+    it('shows one "Ok" button and the text as plain text', () => {
+      service.dfAlert({ title: 'Login Error', subTitle: 'Can not log you in, please retry!<br/>Code: ERR_001' });
+      const [alert] = overlays.of('alert');
+      expect(alert.header).toBe('Login Error');
+      expect(alert.options?.buttons).toEqual(['Ok']);
+      expect(alert.message).toBe('Can not log you in, please retry!\nCode: ERR_001');
+    });
+
+    it.each([
+      ['a line break', 'one\ntwo', 'one\ntwo'],
+      ['a br tag', 'one<br>two', 'one\ntwo'],
+      ['an entity', 'Code:&nbsp;E1 &amp; more', 'Code:\u00a0E1 & more'],
+      ['markup', '<img src=x onerror="alert(1)"><b>bold</b>', '<img src=x onerror="alert(1)"><b>bold</b>'],
+      ['a script', '<script>window.hacked=1</script>', '<script>window.hacked=1</script>'],
+    ])('turns %s into text', (_n, input, expected) => {
+      expect(alertText(input)).toBe(expected);
+      expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,286 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { SETTINGS } from '../settings/settings.token';
+import { KeyValueStore, StoreKey } from './key-value-store';
+import { log, tokenFreeJson } from './log';
+import { AlertRequest, MemberRecord } from './member';
+import { Overlays } from './overlays.service';
+
+export type Success = (answer: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Failure = (error: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** How a failed exchange reaches the page's error callback. */
+type Mapping = 'answer-error' | 'raw-failure' | 'none';
+
+interface Call {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: unknown;
+  logs: boolean;
+  mapping: Mapping;
+  /** Member operations carry the member's token. */
+  member?: boolean;
+}
+
+/** The entries that say who is signed in, written by `loginSet` in this order. */
+const MEMBER_FIELDS = ['Token', 'Username', 'FirstName', 'LastName', 'Email', 'DisplayName'] as const;
+/** Kept from the member record so that requests carry the member's identifier and the account form its values. */
+const PROFILE_FIELDS = ['Member_ID', 'Name', 'Phone'] as const;
+
+/**
+ * The app's one data service: every Church API and daily-verse request, the
+ * sign-in store, and the alert and toast with which pages report outcomes.
+ * Each request ends in exactly one of its two callbacks, once.
+ */
+@Injectable({ providedIn: 'root' })
+export class ModelService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly overlays = inject(Overlays);
+  private readonly settings = inject(SETTINGS);
+
+  readonly SiteUrl = this.settings.siteUrl;
+  readonly Api = `${this.settings.siteUrl}/api`;
+  readonly VerseUrl = this.settings.dailyVerseBase;
+
+  // Operations that pages call.
+
+  pledges(success: Success, error: Failure): void {
+    this.send({ method: 'GET', url: '/pledges', logs: false, mapping: 'answer-error' }, success, error);
+  }
+
+  pledge_details(data: object, success: Success, error: Failure): void {
+    const member = (data as { member_id?: unknown }).member_id !== undefined;
+    this.send({ method: 'POST', url: '/pledge-details', body: data, logs: true, mapping: 'answer-error', member }, success, error);
+  }
+
+  make_pledge(data: object, success: Success, error: Failure): void {
+    this.send({ method: 'POST', url: '/make-a-pledge', body: data, logs: true, mapping: 'answer-error', member: true }, success, error);
+  }
+
+  login(data: object, success: Success, error: Failure): void {
+    this.send({ method: 'POST', url: '/login', body: data, logs: true, mapping: 'answer-error' }, success, error);
+  }
+
+  register(data: object, success: Success, error: Failure): void {
+    this.send({ method: 'POST', url: '/register', body: data, logs: true, mapping: 'answer-error' }, success, error);
+  }
+
+  edit_account(data: object, success: Success, error: Failure): void {
+    this.send({ method: 'POST', url: '/edit-account', body: data, logs: true, mapping: 'answer-error', member: true }, success, error);
+  }
+
+  donations_summary(data: object, success: Success, error: Failure): void {
+    this.send({ method: 'POST', url: '/donations-summary', body: data, logs: true, mapping: 'answer-error', member: true }, success, error);
+  }
+
+  donations_done(data: object, success: Success, error: Failure): void {
+    this.send({ method: 'POST', url: '/donations-done', body: data, logs: true, mapping: 'answer-error', member: true }, success, error);
+  }
+
+  bulletin(success: Success, error: Failure): void {
+    this.send({ method: 'GET', url: '/bulletin', logs: true, mapping: 'raw-failure' }, success, error);
+  }
+
+  gallery(success: Success, error: Failure): void {
+    this.send({ method: 'GET', url: '/gallery', logs: false, mapping: 'answer-error' }, success, error);
+  }
+
+  gallery_details(id: unknown, success: Success, error: Failure): void {
+    // Encoded so that no identifier can change the path; plain ones such as 17 are unchanged.
+    this.send({ method: 'GET', url: `/gallery-details/${encodeURIComponent(String(id))}`, logs: false, mapping: 'answer-error' }, success, error);
+  }
+
+  daily_passage(success: Success, error: Failure): void {
+    const url = `${this.VerseUrl}/api/v1/get/?format=json`;
+    this.send({ method: 'GET', url, logs: false, mapping: 'raw-failure' }, success, error, false);
+  }
+
+  // Operations of the Church API that no page calls yet.
+
+  sermons(success: Success, error: Failure): void {
+    this.send({ method: 'GET', url: '/sermons', logs: false, mapping: 'answer-error' }, success, error);
+  }
+
+  sermon_details(id: unknown, success: Success, error: Failure): void {
+    this.send({ method: 'GET', url: `/sermon-details/${String(id)}`, logs: false, mapping: 'answer-error' }, success, error);
+  }
+
+  my_pledges(param: unknown, success: Success, error: Failure): void {
+    this.send({ method: 'GET', url: `/member-pledges/${String(param)}`, logs: true, mapping: 'raw-failure' }, success, error);
+  }
+
+  my_pledge_details(first: unknown, second: unknown, success: Success, error: Failure): void {
+    const url = `/member-pledge-details/${String(first)}/${String(second)}`;
+    this.send({ method: 'GET', url, logs: true, mapping: 'raw-failure' }, success, error);
+  }
+
+  pledge_summary(data: object, success: Success, error: Failure): void {
+    this.send({ method: 'POST', url: '/pledge-summary', body: data, logs: true, mapping: 'raw-failure' }, success, error);
+  }
+
+  pledge_done(data: object, success: Success, error: Failure): void {
+    this.send({ method: 'POST', url: '/pledge-done', body: data, logs: true, mapping: 'raw-failure' }, success, error);
+  }
+
+  podcast(success: Success, error: Failure): void {
+    this.send({ method: 'GET', url: '/podcast', logs: false, mapping: 'answer-error' }, success, error);
+  }
+
+  /** Fire and forget: the answer is parsed and dropped, a failure ignored. */
+  event(): void {
+    this.send({ method: 'GET', url: '/current-event', logs: false, mapping: 'none' }, () => undefined, () => undefined);
+  }
+
+  states(success: Success, error: Failure): void {
+    this.send({ method: 'GET', url: '/states.json', logs: false, mapping: 'answer-error' }, success, error);
+  }
+
+  rooms(success: Success, error: Failure): void {
+    this.send({ method: 'GET', url: '/rooms', logs: true, mapping: 'answer-error' }, success, error);
+  }
+
+  check_register(data: object, success: Success, error: Failure): void {
+    this.send({ method: 'POST', url: '/register-check', body: data, logs: true, mapping: 'answer-error' }, success, error);
+  }
+
+  // Failures, alerts and toasts.
+
+  /** Raw-failure mapping: logs the failure and passes it on unchanged. */
+  handleError(failure: unknown): unknown {
+    log.error(failure, 'status error');
+    return failure;
+  }
+
+  showToast(message: string): void {
+    this.overlays.toast(message, 3000);
+  }
+
+  /**
+   * An alert with one "Ok" button. The sub-title may carry line breaks and
+   * character entities, which show as new lines and characters; any other
+   * markup in it shows as the text it is, so server text can never inject
+   * elements or script.
+   */
+  dfAlert(request: AlertRequest): void {
+    this.overlays.alert({
+      header: request.title,
+      message: alertText(request.subTitle),
+      buttons: ['Ok'],
+      cssClass: 'df-alert',
+    });
+  }
+
+  /** False for an absent value, the empty text, the number 0 and the text "undefined". */
+  checkValue(value: unknown): boolean {
+    return !(value === null || value === undefined || value === '' || value === 0 || value === 'undefined');
+  }
+
+  // The sign-in store.
+
+  loginSet(member: MemberRecord): void {
+    this.store.set('Logged_In', 'true');
+    for (const field of MEMBER_FIELDS) this.keep(field, member[field]);
+    for (const field of PROFILE_FIELDS) this.keep(field, member[field]);
+  }
+
+  logoutSet(): void {
+    this.store.remove('Logged_In');
+    for (const field of MEMBER_FIELDS) this.store.remove(field);
+    // A guest on a shared phone must not inherit the last member's identity.
+    for (const field of PROFILE_FIELDS) this.store.remove(field);
+  }
+
+  auth(): boolean {
+    return this.store.get('Logged_In') === 'true';
+  }
+
+  /** Reads one sign-in store entry; an absent entry is null. */
+  entry(key: StoreKey): string | null {
+    return this.store.get(key);
+  }
+
+  private keep(key: StoreKey, value: unknown): void {
+    if (value === null || value === undefined) this.store.remove(key);
+    else this.store.set(key, String(value));
+  }
+
+  private send(call: Call, success: Success, error: Failure, church = true): void {
+    const url = church ? `${this.Api}${call.url}` : call.url;
+    let headers: HttpHeaders | undefined;
+    let body: string | undefined;
+    if (call.method === 'POST') {
+      headers = new HttpHeaders({ Accept: 'application/json', 'Content-Type': 'application/json' });
+      const token = call.member ? this.store.get('Token') : null;
+      if (token) headers = headers.set('Authorization', `Bearer ${token}`);
+      body = JSON.stringify(call.body);
+    }
+    let settled = false;
+    const settle = (fn: () => void): void => {
+      if (settled) return;
+      settled = true;
+      fn();
+    };
+    this.http
+      .request(call.method, url, { body, headers, responseType: 'text', observe: 'response' })
+      .subscribe({
+        next: (response) => {
+          let answer: unknown;
+          try {
+            answer = JSON.parse(response.body ?? '');
+          } catch {
+            const failure = new HttpErrorResponse({
+              error: response.body,
+              headers: response.headers,
+              status: response.status,
+              statusText: 'Answer is not JSON',
+              url: response.url ?? url,
+            });
+            settle(() => this.fail(call.mapping, failure, error));
+            return;
+          }
+          settle(() => {
+            if (call.logs) log.debug(`All: ${tokenFreeJson(answer)}`);
+            success(answer);
+          });
+        },
+        error: (failure: unknown) => settle(() => this.fail(call.mapping, failure, error)),
+      });
+  }
+
+  private fail(mapping: Mapping, failure: unknown, error: Failure): void {
+    if (mapping === 'none') return;
+    if (mapping === 'raw-failure') {
+      error(this.handleError(failure));
+      return;
+    }
+    error(answerError(failure));
+  }
+}
+
+/** Answer-error mapping: the failed answer's `error` field when it has one, else "Server error". */
+export function answerError(failure: unknown): unknown {
+  const body = failure instanceof HttpErrorResponse ? failure.error : undefined;
+  let parsed: unknown = body;
+  if (typeof body === 'string') {
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      parsed = undefined;
+    }
+  }
+  if (parsed && typeof parsed === 'object' && 'error' in parsed) {
+    const value = (parsed as { error: unknown }).error;
+    if (value !== null && value !== undefined && value !== '') return value;
+  }
+  return 'Server error';
+}
+
+/** Turns an alert sub-title into plain text: line breaks become new lines, entities their characters. */
+export function alertText(subTitle: unknown): string {
+  const withBreaks = String(subTitle ?? '').replace(/<br\s*\/?>/gi, '\n');
+  // A textarea's content is parsed as text, so entities decode and tags stay literal.
+  const decoder = document.createElement('textarea');
+  decoder.innerHTML = withBreaks;
+  return decoder.value;
+}

@@ -1,0 +1,75 @@
+import { Injectable, Type } from '@angular/core';
+import { NavParamMap } from './member';
+
+/** A page that lives in its own lazily loaded unit. */
+export interface LazyPage {
+  readonly name: string;
+  readonly segment: string;
+  load(): Promise<Type<unknown>>;
+}
+
+/** What the navigation stack can show: a page type already loaded, or a lazy page. */
+export type PageTarget = Type<unknown> | LazyPage;
+
+/** The navigation parameters travel to the page under this one property. */
+export const NAV_PARAMS_KEY = 'navParams';
+
+interface NavElement extends HTMLElement {
+  push(component: unknown, props?: unknown): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(component: unknown, props?: unknown): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+const isLazy = (target: PageTarget): target is LazyPage => typeof (target as LazyPage).load === 'function';
+
+/**
+ * The app's one navigation stack, around the root `ion-nav`. Every page is
+ * pushed here; a page receives its navigation parameters as one map.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private nav?: NavElement;
+  private readonly loaded = new Map<LazyPage, Promise<Type<unknown>>>();
+
+  attach(nav: HTMLElement): void {
+    this.nav = nav as NavElement;
+  }
+
+  async push(target: PageTarget, params: NavParamMap = {}): Promise<void> {
+    const component = await this.resolve(target);
+    await this.stack().push(component, { [NAV_PARAMS_KEY]: params });
+  }
+
+  /** Closes the top page; the last page is never given up. */
+  async pop(): Promise<void> {
+    const nav = this.stack();
+    if ((await nav.getLength()) > 1) await nav.pop();
+  }
+
+  async setRoot(target: PageTarget, params: NavParamMap = {}): Promise<void> {
+    const component = await this.resolve(target);
+    await this.stack().setRoot(component, { [NAV_PARAMS_KEY]: params });
+  }
+
+  async length(): Promise<number> {
+    return this.nav ? this.nav.getLength() : 0;
+  }
+
+  /** Loads a lazy page's unit once and keeps it for the rest of the run. */
+  resolve(target: PageTarget): Promise<Type<unknown>> {
+    if (!isLazy(target)) return Promise.resolve(target);
+    let component = this.loaded.get(target);
+    if (!component) {
+      component = target.load();
+      this.loaded.set(target, component);
+      component.catch(() => this.loaded.delete(target));
+    }
+    return component;
+  }
+
+  private stack(): NavElement {
+    if (!this.nav) throw new Error('The navigation stack is not attached yet');
+    return this.nav;
+  }
+}

@@ -1,0 +1,97 @@
+import { Injectable } from '@angular/core';
+import type { AlertButton } from '@ionic/core/components';
+
+type Kit = typeof import('./overlay-kit');
+
+/** An overlay that may still be on its way; `dismiss` works whenever it is called. */
+export interface OverlayHandle {
+  dismiss(): void;
+  /** Resolves when the overlay has gone (closed by a button, a backdrop tap or `dismiss`). */
+  readonly closed: Promise<void>;
+}
+
+export interface AlertOptions {
+  header: string;
+  message: string;
+  buttons: (string | AlertButton)[];
+  /** Whether a tap beside the alert closes it. */
+  backdropDismiss?: boolean;
+  cssClass?: string;
+}
+
+/**
+ * The app's alerts, toasts and loading overlay. Each call returns at once with
+ * a handle; the overlay code itself is fetched the first time one is shown.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private kit?: Promise<Kit>;
+
+  private load(): Promise<Kit> {
+    this.kit ??= import('./overlay-kit');
+    return this.kit;
+  }
+
+  /** Starts fetching the overlay code ahead of need, e.g. when the app is idle. */
+  preload(): void {
+    void this.load().catch(() => (this.kit = undefined));
+  }
+
+  loading(message: string): OverlayHandle {
+    return this.present((kit) => kit.loadingController.create({ message, cssClass: 'app-loading' }));
+  }
+
+  alert(options: AlertOptions): OverlayHandle {
+    return this.present((kit) =>
+      kit.alertController.create({
+        header: options.header,
+        message: options.message,
+        buttons: options.buttons,
+        backdropDismiss: options.backdropDismiss ?? true,
+        cssClass: options.cssClass,
+      }),
+    );
+  }
+
+  toast(message: string, duration = 3000): OverlayHandle {
+    return this.present((kit) => kit.toastController.create({ message, duration, position: 'bottom' }));
+  }
+
+  private present(create: (kit: Kit) => Promise<HTMLIonOverlayElement>): OverlayHandle {
+    let dismissed = false;
+    let element: HTMLIonOverlayElement | undefined;
+    let resolveClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+    this.load()
+      .then(create)
+      .then(async (el) => {
+        element = el;
+        void el.onDidDismiss().then(resolveClosed);
+        // Dismissed before it could be shown: never show it.
+        if (dismissed) {
+          resolveClosed();
+          return;
+        }
+        await el.present();
+        if (dismissed) await el.dismiss();
+      })
+      .catch((err: unknown) => {
+        console.warn('Overlay could not be shown', err);
+        resolveClosed();
+      });
+    return {
+      closed,
+      dismiss: () => {
+        if (dismissed) return;
+        dismissed = true;
+        void element?.dismiss().catch(() => undefined);
+      },
+    };
+  }
+}
+
+interface HTMLIonOverlayElement extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}

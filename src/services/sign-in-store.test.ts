@@ -1,0 +1,91 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { MemoryBackend, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
+import { KeyValueStore } from './key-value-store';
+import { ModelService } from './model.service';
+
+const ADA = {
+  Token: 'tok-1',
+  Username: 'ada',
+  FirstName: 'Ada',
+  LastName: 'Obi',
+  Email: 'ada@example.org',
+  DisplayName: 'Ada Obi',
+  Member_ID: 'M-17',
+  Name: 'Ada Obi',
+  Phone: '08031234567',
+};
+const SIGN_IN_KEYS = ['Logged_In', 'Token', 'Username', 'FirstName', 'LastName', 'Email', 'DisplayName'];
+const PROFILE_KEYS = ['Member_ID', 'Name', 'Phone'];
+
+async function start(initial: Record<string, string> = {}): Promise<{ model: ModelService; backend: MemoryBackend; store: KeyValueStore }> {
+  const fake = provideFakeStore(initial);
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), fake.provider, provideFakeOverlays().provider] });
+  const store = TestBed.inject(KeyValueStore);
+  await store.load();
+  return { model: TestBed.inject(ModelService), backend: fake.backend, store };
+}
+
+describe('sign-in store', () => {
+  it('loginSet makes auth true at once and writes every entry through to storage', async () => {
+    const { model, backend, store } = await start();
+    expect(model.auth()).toBe(false);
+    model.loginSet(ADA);
+    expect(model.auth()).toBe(true);
+    expect(model.entry('DisplayName')).toBe('Ada Obi');
+    await store.flushed();
+    expect(Object.fromEntries(backend.entries)).toEqual({ Logged_In: 'true', ...ADA });
+  });
+
+  it('logoutSet removes the seven entries and the member profile', async () => {
+    const { model, backend, store } = await start();
+    model.loginSet(ADA);
+    model.logoutSet();
+    expect(model.auth()).toBe(false);
+    for (const key of [...SIGN_IN_KEYS, ...PROFILE_KEYS]) expect(model.entry(key as never)).toBeNull();
+    await store.flushed();
+    expect(backend.entries.size).toBe(0);
+  });
+
+  it('a second loginSet replaces every entry, and absent fields leave no stale value', async () => {
+    const { model } = await start();
+    model.loginSet(ADA);
+    model.loginSet({ Token: 'tok-2', Username: 'ben', Email: 'ben@example.org', DisplayName: 'Ben', Member_ID: 9, Phone: null });
+    expect(model.entry('Username')).toBe('ben');
+    expect(model.entry('Token')).toBe('tok-2');
+    expect(model.entry('Member_ID')).toBe('9');
+    expect(model.entry('FirstName')).toBeNull();
+    expect(model.entry('Phone')).toBeNull();
+  });
+
+  it.each([
+    ['true', true],
+    ['TRUE', false],
+    ['1', false],
+    ['', false],
+  ])('a stored Logged_In of %j gives auth %s after a restart', async (value, expected) => {
+    const { model } = await start({ Logged_In: value, DisplayName: 'Ada' });
+    expect(model.auth()).toBe(expected);
+  });
+
+  it('reads the stored member back after a restart', async () => {
+    const { model } = await start({ Logged_In: 'true', Token: 'tok-1', Email: 'ada@example.org' });
+    expect(model.entry('Email')).toBe('ada@example.org');
+    expect(model.entry('Token')).toBe('tok-1');
+  });
+
+  it('a storage read that fails counts as absent', async () => {
+    const fake = provideFakeStore({ Logged_In: 'true' });
+    fake.backend.read = async (key: string) => {
+      if (key === 'Token') throw new Error('locked');
+      return fake.backend.entries.get(key) ?? null;
+    };
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), fake.provider] });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = TestBed.inject(KeyValueStore);
+    await store.load();
+    expect(store.get('Token')).toBeNull();
+    expect(store.get('Logged_In')).toBe('true');
+    expect(warn).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,22 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
+const MONEY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+
+/**
+ * Money as the app shows it: at least one integer digit, thousands grouped by
+ * commas, exactly two decimals. Numbers and numeric text show the same; a value
+ * that is no number shows as it came, and nothing shows for an absent one.
+ */
+export function formatMoney(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '';
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+  if (!Number.isFinite(number) || (typeof value === 'string' && value.trim() === '')) return String(value);
+  return MONEY.format(number);
+}
+
+@Pipe({ name: 'money' })
+export class MoneyPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return formatMoney(value);
+  }
+}

@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
+import { openExternal } from '../services/external';
+
+/**
+ * Renders untrusted server HTML after the sanitiser has removed its active
+ * content. A tap on a link opens it outside the app, never in place of the
+ * app's screens.
+ */
+@Component({
+  selector: 'app-safe-html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'safe-html', '(click)': 'onClick($event)' },
+  template: '',
+  styles: `
+    :host {
+      display: block;
+      overflow-wrap: anywhere;
+    }
+    :host ::ng-deep img {
+      max-width: 100%;
+      height: auto;
+    }
+  `,
+})
+export class SafeHtmlComponent {
+  readonly html = input<unknown>('');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private generation = 0;
+
+  constructor() {
+    effect(() => void this.render(this.html()));
+  }
+
+  private async render(html: unknown): Promise<void> {
+    const run = ++this.generation;
+    const text = typeof html === 'string' ? html : '';
+    if (!text) {
+      this.host.nativeElement.replaceChildren();
+      return;
+    }
+    const { sanitize } = await import('./sanitize');
+    // A newer value arrived while the sanitiser loaded: it wins.
+    if (run !== this.generation) return;
+    this.host.nativeElement.innerHTML = sanitize(text);
+  }
+
+  onClick(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!link) return;
+    event.preventDefault();
+    void openExternal((link as HTMLAnchorElement).href);
+  }
+}

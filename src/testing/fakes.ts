@@ -1,0 +1,87 @@
+import { Provider } from '@angular/core';
+import { AlertOptions, OverlayHandle, Overlays } from '../services/overlays.service';
+import { STORE_BACKEND, StoreBackend } from '../services/key-value-store';
+
+/** A store backend held in memory, with its entries open to the test. */
+export class MemoryBackend implements StoreBackend {
+  readonly entries = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
+  }
+  async read(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async remove(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+export interface ShownOverlay {
+  kind: 'loading' | 'alert' | 'toast';
+  message: string;
+  header?: string;
+  options?: AlertOptions;
+  duration?: number;
+  dismissed: boolean;
+  handle: OverlayHandle;
+  /** Closes it the way a button or backdrop tap would. */
+  close(): void;
+}
+
+/** Records every overlay a page asks for instead of showing it. */
+export class FakeOverlays {
+  readonly shown: ShownOverlay[] = [];
+
+  loading(message: string): OverlayHandle {
+    return this.add('loading', message);
+  }
+  alert(options: AlertOptions): OverlayHandle {
+    return this.add('alert', options.message, options);
+  }
+  toast(message: string, duration = 3000): OverlayHandle {
+    const handle = this.add('toast', message);
+    this.shown[this.shown.length - 1].duration = duration;
+    return handle;
+  }
+  preload(): void {}
+
+  of(kind: ShownOverlay['kind']): ShownOverlay[] {
+    return this.shown.filter((o) => o.kind === kind);
+  }
+  /** The overlays still up. */
+  open(kind: ShownOverlay['kind']): ShownOverlay[] {
+    return this.of(kind).filter((o) => !o.dismissed);
+  }
+
+  private add(kind: ShownOverlay['kind'], message: string, options?: AlertOptions): OverlayHandle {
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => (resolve = r));
+    const entry = {
+      kind,
+      message,
+      header: options?.header,
+      options,
+      dismissed: false,
+    } as ShownOverlay;
+    entry.close = () => {
+      entry.dismissed = true;
+      resolve();
+    };
+    entry.handle = { closed, dismiss: () => entry.close() };
+    this.shown.push(entry);
+    return entry.handle;
+  }
+}
+
+export function provideFakeStore(initial: Record<string, string> = {}): { backend: MemoryBackend; provider: Provider } {
+  const backend = new MemoryBackend(initial);
+  return { backend, provider: { provide: STORE_BACKEND, useValue: backend } };
+}
+
+export function provideFakeOverlays(): { overlays: FakeOverlays; provider: Provider } {
+  const overlays = new FakeOverlays();
+  return { overlays, provider: { provide: Overlays, useValue: overlays } };
+}
