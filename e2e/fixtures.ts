@@ -1,0 +1,96 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test as base } from '@playwright/test';
+
+export { expect };
+
+interface Guard {
+  /** Console errors matching one of these are expected on this path (e.g. a failure the test provokes). */
+  allowConsoleErrors(...patterns: RegExp[]): void;
+}
+
+/**
+ * Every test gets a page that fails the test on any console error or uncaught
+ * exception it did not expect.
+ */
+export const test = base.extend<{ guard: Guard }>({
+  guard: [
+    async ({ page }, use) => {
+      const allowed: RegExp[] = [];
+      const problems: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() !== 'error') return;
+        const text = msg.text();
+        if (!allowed.some((p) => p.test(text))) problems.push(`console.error: ${text}`);
+      });
+      page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`));
+      await use({ allowConsoleErrors: (...patterns) => allowed.push(...patterns) });
+      expect(problems, 'console errors or uncaught exceptions').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** The page shown on top of the navigation stack. */
+export function topPage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Opens the app and waits for its first page. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('ion-nav > .ion-page').first()).toBeVisible();
+}
+
+/** Presses the hardware back button, as the phone's platform reports it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Opens the side menu and taps one of its rows. */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await topPage(page).locator('ion-menu-button').click().catch(async () => {
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.open());
+  });
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.getByRole('button', { name: title, exact: true }).click();
+}
+
+/** Waits until no loading overlay is showing. */
+export async function noOverlay(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Checks a screen as a member would meet it: no serious or critical
+ * accessibility violation, every visible control at least 44 px to tap, and
+ * a screenshot to look at.
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350); // let page transitions settle
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(serious, `accessibility on ${name}`).toEqual([]);
+  const small = await page.evaluate(() => {
+    const selector = 'button, a[href], ion-button, ion-item[button], ion-back-button, ion-menu-button, input, select, [role="button"]';
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"], ion-menu:not(.show-menu)')) continue;
+      // Inner parts of a larger control are measured as that control.
+      if (el.parentElement?.closest(selector)) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.bottom < 0 || box.top > innerHeight) continue;
+      if (el.matches('input, select') && el.closest('ion-input, ion-select, ion-textarea')) continue;
+      if (box.height < 44 || box.width < 44) {
+        found.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  });
+  expect(small, `tap targets under 44 px on ${name}`).toEqual([]);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

@@ -1,0 +1,44 @@
+import { APIRequestContext, Page, expect } from '@playwright/test';
+import { noOverlay, openFromMenu, topPage } from './fixtures';
+
+export interface Member {
+  username: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+}
+
+let counter = 0;
+
+/** A member no other test uses, so tests can run side by side on one database. */
+export function newMember(): Member {
+  const id = `${Date.now().toString(36)}${process.pid.toString(36)}${(counter++).toString(36)}`;
+  return {
+    username: `m${id}`,
+    password: `pw-${id}`,
+    first_name: 'Ada',
+    last_name: `Obi${id.slice(-4)}`,
+    email: `ada.${id}@example.org`,
+  };
+}
+
+/** Registers a member straight at the local Church API. */
+export async function registerMember(request: APIRequestContext, member = newMember()): Promise<Member> {
+  const answer = await request.post('/api/register', { data: { ...member, password_confirm: member.password } });
+  expect(answer.ok()).toBe(true);
+  expect((await answer.json()).Success).toBe(true);
+  return member;
+}
+
+/** Logs in through the app's own login page, opened from the side menu. */
+export async function logInThroughApp(page: Page, member: Member): Promise<void> {
+  await openFromMenu(page, 'Login');
+  const login = topPage(page);
+  await expect(login.locator('ion-title')).toHaveText('Login');
+  await login.getByLabel('Username').fill(member.username);
+  await login.getByLabel('Password').fill(member.password);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await noOverlay(page);
+  await expect(page.locator('ion-menu .menu-top')).toContainText(member.email);
+}

@@ -1,0 +1,17 @@
+// Starts the local Church API on a fresh database, serving the production build
+// made with the local settings, with the test-only hooks switched on.
+import { spawn } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+
+const port = process.argv[2] ?? '8110';
+const db = `tmp/e2e-${port}.db`;
+mkdirSync('tmp', { recursive: true });
+for (const suffix of ['', '-wal', '-shm']) rmSync(db + suffix, { force: true });
+
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'server/src/main.ts', '--port', port, '--db', db, '--static', process.env.E2E_DIST ?? 'dist/local/browser'],
+  { stdio: 'inherit', env: { ...process.env, CORVALE_TEST_HOOKS: '1' } },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,89 @@
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, pressBack, test, topPage } from './fixtures';
+
+const MENU = [
+  'Podcast',
+  'Sermons',
+  'Daily Bible Passage',
+  'Bulletins',
+  'E-Giving',
+  'Make A Pledge',
+  'Live Streaming',
+  'Live Radio',
+  'Photo Gallery',
+  'About The Church',
+];
+
+test('the app opens on the home page, whose title bar turns solid once scrolled', async ({ page }) => {
+  await openApp(page);
+  const home = topPage(page);
+  await expect(home.locator('page-home')).toHaveCount(0); // the page element itself is the top page
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(home.locator('ion-header')).toHaveClass(/banner-header-clear/);
+  await expect(home.locator('ion-title')).toHaveCount(0);
+  await checkScreen(page, 'home');
+
+  await page.locator('page-home ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 300));
+  await expect(home.locator('ion-header')).toHaveClass(/banner-header-solid/);
+  await expect(home.locator('ion-title')).toHaveText('Corvale');
+  await page.locator('page-home ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 0));
+  await expect(home.locator('ion-header')).toHaveClass(/banner-header-clear/);
+});
+
+test('the menu shows the guest header and the ten pages', async ({ page }) => {
+  await openApp(page);
+  await page.locator('page-home ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.locator('.menu-top ion-item:visible')).toHaveText(['Welcome, Guest', 'Login', 'Register']);
+  await expect(menu.locator('.menu-pages ion-item')).toHaveText(MENU);
+  await checkScreen(page, 'menu');
+
+  await menu.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(topPage(page).locator('ion-title')).toHaveText('Login');
+});
+
+test('each home tile opens its page, and back returns to the home page where it was', async ({ page }) => {
+  await openApp(page);
+  const tiles: [string, string][] = [
+    ['Photo Gallery', 'Gallery'],
+    ['Podcast', 'Podcast'],
+    ['Bulletins', 'Bulletin'],
+    ['Make A Pledge', 'Make A Pledge'],
+    ['Live Streaming', 'Live Streaming'],
+  ];
+  for (const [tile, title] of tiles) {
+    await page.locator('page-home').getByRole('button', { name: tile, exact: true }).click();
+    await expect(topPage(page).locator('ion-toolbar ion-title').first()).toHaveText(title);
+    await noOverlay(page);
+    await topPage(page).locator('ion-back-button').click();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  }
+});
+
+test('back presses on the home page open, close and reopen the exit confirmation', async ({ page }) => {
+  await openApp(page);
+  await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('ion-page') === true);
+  const confirm = page.locator('ion-alert');
+  await pressBack(page);
+  await expect(confirm).toBeVisible();
+  await expect(confirm.locator('.alert-title')).toHaveText('Confirm Exit');
+  await expect(confirm.locator('.alert-message')).toHaveText('Do you want Exit?');
+  await expect(confirm.locator('button')).toHaveText(['Cancel', 'Yes']);
+  await checkScreen(page, 'exit-confirmation');
+  await pressBack(page);
+  await expect(confirm).toHaveCount(0);
+  await pressBack(page);
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+
+  // Deeper in, the button goes back one page and asks nothing.
+  await openFromMenu(page, 'Bulletins');
+  await expect(topPage(page).locator('ion-title')).toHaveText('Bulletin');
+  await noOverlay(page);
+  await pressBack(page);
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(confirm).toHaveCount(0);
+});
