@@ -10,7 +10,10 @@ test('the bulletin from the Church API shows as formatted text', async ({ page }
   await checkScreen(page, 'bulletin');
 });
 
-test('a bulletin carrying a script is shown without running it, and its links open outside the app', async ({ page, context }) => {
+test('a bulletin carrying a script is shown without running it, and its links open outside the app', async ({
+  page,
+  context,
+}) => {
   await page.route('**/api/bulletin', (route) =>
     route.fulfill({
       json: {

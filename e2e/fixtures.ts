@@ -48,9 +48,12 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** Opens the side menu and taps one of its rows. */
 export async function openFromMenu(page: Page, title: string): Promise<void> {
-  await topPage(page).locator('ion-menu-button').click().catch(async () => {
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.open());
-  });
+  await topPage(page)
+    .locator('ion-menu-button')
+    .click()
+    .catch(async () => {
+      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.open());
+    });
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await menu.getByRole('button', { name: title, exact: true }).click();
@@ -74,7 +77,8 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(serious, `accessibility on ${name}`).toEqual([]);
   const small = await page.evaluate(() => {
-    const selector = 'button, a[href], ion-button, ion-item[button], ion-back-button, ion-menu-button, input, select, [role="button"]';
+    const selector =
+      'button, a[href], ion-button, ion-item[button], ion-back-button, ion-menu-button, input, select, [role="button"]';
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('.ion-page-hidden, [aria-hidden="true"], ion-menu:not(.show-menu)')) continue;
@@ -86,7 +90,9 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
       if (box.bottom < 0 || box.top > innerHeight) continue;
       if (el.matches('input, select') && el.closest('ion-input, ion-select, ion-textarea')) continue;
       if (box.height < 44 || box.width < 44) {
-        found.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+        found.push(
+          `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
       }
     }
     return found;

@@ -10,7 +10,17 @@ for (const suffix of ['', '-wal', '-shm']) rmSync(db + suffix, { force: true });
 
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', 'server/src/main.ts', '--port', port, '--db', db, '--static', process.env.E2E_DIST ?? 'dist/local/browser'],
+  [
+    '--import',
+    'tsx',
+    'server/src/main.ts',
+    '--port',
+    port,
+    '--db',
+    db,
+    '--static',
+    process.env.E2E_DIST ?? 'dist/local/browser',
+  ],
   { stdio: 'inherit', env: { ...process.env, CORVALE_TEST_HOOKS: '1' } },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

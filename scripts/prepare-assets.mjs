@@ -28,7 +28,7 @@ function scene({ width, height, sky, glow, hills, accent }) {
   const hill = (y, amp, colour, phase) => {
     const pts = [];
     for (let x = 0; x <= w; x += w / 12) {
-      pts.push(`${x.toFixed(0)},${(y + Math.sin(x / w * Math.PI * 2 + phase) * amp).toFixed(0)}`);
+      pts.push(`${x.toFixed(0)},${(y + Math.sin((x / w) * Math.PI * 2 + phase) * amp).toFixed(0)}`);
     }
     return `<polygon points="0,${h} ${pts.join(' ')} ${w},${h}" fill="${colour}"/>`;
   };
@@ -55,13 +55,58 @@ const cross = (x, y, s, colour) =>
   `<g fill="${colour}" opacity="0.9"><rect x="${x - s * 0.08}" y="${y - s}" width="${s * 0.16}" height="${s * 1.6}"/><rect x="${x - s * 0.5}" y="${y - s * 0.6}" width="${s}" height="${s * 0.16}"/></g>`;
 
 const pictures = [
-  ['banner/kvl-home.jpg', 1080, 600, { sky: ['#0b3954', '#5fa8d3'], glow: '#ffe8a3', hills: ['#145c7a', '#0e4660', '#083247'], accent: cross(300, 260, 110, '#f4f1e8') }],
-  ['banner/home-1.jpg', 1080, 540, { sky: ['#3d1f5c', '#c06c84'], glow: '#ffd6a5', hills: ['#6c3a74', '#4b2a5e', '#2d1b40'] }],
-  ['banner/home-2.jpg', 1080, 540, { sky: ['#1f4e3d', '#9bc59d'], glow: '#fff3c4', hills: ['#2f6b4f', '#22513c', '#163828'] }],
-  ['banner/pledge.jpg', 1080, 540, { sky: ['#7a3b12', '#f2a65a'], glow: '#fff1d0', hills: ['#9c4f1c', '#7a3d15', '#52290e'] }],
-  ['banner/livestreaming.jpg', 1080, 540, { sky: ['#101935', '#564787'], glow: '#dbcbff', hills: ['#2c2a5a', '#1f1d45', '#13122e'] }],
-  ['banner/bible.jpg', 1080, 600, { sky: ['#2b2d42', '#8d99ae'], glow: '#fdf0d5', hills: ['#4a4e69', '#363a52', '#22253a'], accent: cross(220, 250, 90, '#fdf0d5') }],
-  ['images/banner-2.jpg', 1080, 600, { sky: ['#003047', '#2a9d8f'], glow: '#e9f5db', hills: ['#1d6f6a', '#145450', '#0b3b38'] }],
+  [
+    'banner/kvl-home.jpg',
+    1080,
+    600,
+    {
+      sky: ['#0b3954', '#5fa8d3'],
+      glow: '#ffe8a3',
+      hills: ['#145c7a', '#0e4660', '#083247'],
+      accent: cross(300, 260, 110, '#f4f1e8'),
+    },
+  ],
+  [
+    'banner/home-1.jpg',
+    1080,
+    540,
+    { sky: ['#3d1f5c', '#c06c84'], glow: '#ffd6a5', hills: ['#6c3a74', '#4b2a5e', '#2d1b40'] },
+  ],
+  [
+    'banner/home-2.jpg',
+    1080,
+    540,
+    { sky: ['#1f4e3d', '#9bc59d'], glow: '#fff3c4', hills: ['#2f6b4f', '#22513c', '#163828'] },
+  ],
+  [
+    'banner/pledge.jpg',
+    1080,
+    540,
+    { sky: ['#7a3b12', '#f2a65a'], glow: '#fff1d0', hills: ['#9c4f1c', '#7a3d15', '#52290e'] },
+  ],
+  [
+    'banner/livestreaming.jpg',
+    1080,
+    540,
+    { sky: ['#101935', '#564787'], glow: '#dbcbff', hills: ['#2c2a5a', '#1f1d45', '#13122e'] },
+  ],
+  [
+    'banner/bible.jpg',
+    1080,
+    600,
+    {
+      sky: ['#2b2d42', '#8d99ae'],
+      glow: '#fdf0d5',
+      hills: ['#4a4e69', '#363a52', '#22253a'],
+      accent: cross(220, 250, 90, '#fdf0d5'),
+    },
+  ],
+  [
+    'images/banner-2.jpg',
+    1080,
+    600,
+    { sky: ['#003047', '#2a9d8f'], glow: '#e9f5db', hills: ['#1d6f6a', '#145450', '#0b3b38'] },
+  ],
 ];
 
 async function logo(path) {
@@ -78,7 +123,9 @@ async function main() {
     const path = join(assets, file);
     if (await exists(path)) continue;
     await mkdir(dirname(path), { recursive: true });
-    await sharp(Buffer.from(scene({ width, height, ...colours }))).jpeg({ quality: 72, progressive: true, mozjpeg: true }).toFile(path);
+    await sharp(Buffer.from(scene({ width, height, ...colours })))
+      .jpeg({ quality: 72, progressive: true, mozjpeg: true })
+      .toFile(path);
   }
   const logoPath = join(assets, 'imgs', 'logo.png');
   if (!(await exists(logoPath))) {

@@ -62,7 +62,13 @@ async function createRoot(stored: Record<string, string> = {}) {
   fixture.detectChanges();
   await Promise.resolve();
   await Promise.resolve();
-  return { root: fixture.componentInstance, nav, overlays: fakeOverlays.overlays as FakeOverlays, menu, back: () => backHandler() };
+  return {
+    root: fixture.componentInstance,
+    nav,
+    overlays: fakeOverlays.overlays as FakeOverlays,
+    menu,
+    back: () => backHandler(),
+  };
 }
 
 describe('AppRoot', () => {

@@ -25,30 +25,78 @@ function entry(name: string, segment: string, load: () => Promise<Type<unknown>>
 
 /** The page registry, in its order. Screens open these pages by reference; names and segments serve deep links. */
 export const Pages = {
-  AboutContactPage: entry('AboutContactPage', 'about-contact', () => import('../pages/about-contact/about-contact.module').then((m) => m.AboutContactPageModule.page)),
-  AboutServicesPage: entry('AboutServicesPage', 'about-services', () => import('../pages/about-services/about-services.module').then((m) => m.AboutServicesPageModule.page)),
-  AboutStatementPage: entry('AboutStatementPage', 'about-statement', () => import('../pages/about-statement/about-statement.module').then((m) => m.AboutStatementPageModule.page)),
-  AboutVisionPage: entry('AboutVisionPage', 'about-vision', () => import('../pages/about-vision/about-vision.module').then((m) => m.AboutVisionPageModule.page)),
-  BiblePassagePage: entry('BiblePassagePage', 'bible-passage', () => import('../pages/bible-passage/bible-passage.module').then((m) => m.BiblePassagePageModule.page)),
-  AboutPage: entry('AboutPage', 'about', () => import('../pages/about/about.module').then((m) => m.AboutPageModule.page)),
-  BulletinsPage: entry('BulletinsPage', 'bulletins', () => import('../pages/bulletins/bulletins.module').then((m) => m.BulletinsPageModule.page)),
-  DonationsPage: entry('DonationsPage', 'donations', () => import('../pages/donations/donations.module').then((m) => m.DonationsPageModule.page)),
-  EditAccountPage: entry('EditAccountPage', 'edit-account', () => import('../pages/edit-account/edit-account.module').then((m) => m.EditAccountPageModule.page)),
-  GalleryDetailsPage: entry('GalleryDetailsPage', 'gallery-details', () => import('../pages/gallery-details/gallery-details.module').then((m) => m.GalleryDetailsPageModule.page)),
-  GalleryPage: entry('GalleryPage', 'gallery', () => import('../pages/gallery/gallery.module').then((m) => m.GalleryPageModule.page)),
-  LiveStreamingPage: entry('LiveStreamingPage', 'live-streaming', () => import('../pages/live-streaming/live-streaming.module').then((m) => m.LiveStreamingPageModule.page)),
-  LiveRadioPage: entry('LiveRadioPage', 'live-radio', () => import('../pages/live-radio/live-radio.module').then((m) => m.LiveRadioPageModule.page)),
-  LoginPage: entry('LoginPage', 'login', () => import('../pages/login/login.module').then((m) => m.LoginPageModule.page)),
-  MyPledgeDetailsPage: entry('MyPledgeDetailsPage', 'my-pledge-details', () => import('../pages/my-pledge-details/my-pledge-details.module').then((m) => m.MyPledgeDetailsPageModule.page)),
-  MyPledgesPage: entry('MyPledgesPage', 'my-pledges', () => import('../pages/my-pledges/my-pledges.module').then((m) => m.MyPledgesPageModule.page)),
-  PledgeDetailsPage: entry('PledgeDetailsPage', 'pledge-details', () => import('../pages/pledge-details/pledge-details.module').then((m) => m.PledgeDetailsPageModule.page)),
-  PledgesPage: entry('PledgesPage', 'pledges', () => import('../pages/pledges/pledges.module').then((m) => m.PledgesPageModule.page)),
-  PodcastDetailsPage: entry('PodcastDetailsPage', 'podcast-details', () => import('../pages/podcast-details/podcast-details.module').then((m) => m.PodcastDetailsPageModule.page)),
-  PodcastPage: entry('PodcastPage', 'podcast', () => import('../pages/podcast/podcast.module').then((m) => m.PodcastPageModule.page)),
-  RadioPage: entry('RadioPage', 'radio', () => import('../pages/radio/radio.module').then((m) => m.RadioPageModule.page)),
-  RegisterPage: entry('RegisterPage', 'register', () => import('../pages/register/register.module').then((m) => m.RegisterPageModule.page)),
-  SermonDetailsPage: entry('SermonDetailsPage', 'sermon-details', () => import('../pages/sermon-details/sermon-details.module').then((m) => m.SermonDetailsPageModule.page)),
-  SermonsPage: entry('SermonsPage', 'sermons', () => import('../pages/sermons/sermons.module').then((m) => m.SermonsPageModule.page)),
+  AboutContactPage: entry('AboutContactPage', 'about-contact', () =>
+    import('../pages/about-contact/about-contact.module').then((m) => m.AboutContactPageModule.page),
+  ),
+  AboutServicesPage: entry('AboutServicesPage', 'about-services', () =>
+    import('../pages/about-services/about-services.module').then((m) => m.AboutServicesPageModule.page),
+  ),
+  AboutStatementPage: entry('AboutStatementPage', 'about-statement', () =>
+    import('../pages/about-statement/about-statement.module').then((m) => m.AboutStatementPageModule.page),
+  ),
+  AboutVisionPage: entry('AboutVisionPage', 'about-vision', () =>
+    import('../pages/about-vision/about-vision.module').then((m) => m.AboutVisionPageModule.page),
+  ),
+  BiblePassagePage: entry('BiblePassagePage', 'bible-passage', () =>
+    import('../pages/bible-passage/bible-passage.module').then((m) => m.BiblePassagePageModule.page),
+  ),
+  AboutPage: entry('AboutPage', 'about', () =>
+    import('../pages/about/about.module').then((m) => m.AboutPageModule.page),
+  ),
+  BulletinsPage: entry('BulletinsPage', 'bulletins', () =>
+    import('../pages/bulletins/bulletins.module').then((m) => m.BulletinsPageModule.page),
+  ),
+  DonationsPage: entry('DonationsPage', 'donations', () =>
+    import('../pages/donations/donations.module').then((m) => m.DonationsPageModule.page),
+  ),
+  EditAccountPage: entry('EditAccountPage', 'edit-account', () =>
+    import('../pages/edit-account/edit-account.module').then((m) => m.EditAccountPageModule.page),
+  ),
+  GalleryDetailsPage: entry('GalleryDetailsPage', 'gallery-details', () =>
+    import('../pages/gallery-details/gallery-details.module').then((m) => m.GalleryDetailsPageModule.page),
+  ),
+  GalleryPage: entry('GalleryPage', 'gallery', () =>
+    import('../pages/gallery/gallery.module').then((m) => m.GalleryPageModule.page),
+  ),
+  LiveStreamingPage: entry('LiveStreamingPage', 'live-streaming', () =>
+    import('../pages/live-streaming/live-streaming.module').then((m) => m.LiveStreamingPageModule.page),
+  ),
+  LiveRadioPage: entry('LiveRadioPage', 'live-radio', () =>
+    import('../pages/live-radio/live-radio.module').then((m) => m.LiveRadioPageModule.page),
+  ),
+  LoginPage: entry('LoginPage', 'login', () =>
+    import('../pages/login/login.module').then((m) => m.LoginPageModule.page),
+  ),
+  MyPledgeDetailsPage: entry('MyPledgeDetailsPage', 'my-pledge-details', () =>
+    import('../pages/my-pledge-details/my-pledge-details.module').then((m) => m.MyPledgeDetailsPageModule.page),
+  ),
+  MyPledgesPage: entry('MyPledgesPage', 'my-pledges', () =>
+    import('../pages/my-pledges/my-pledges.module').then((m) => m.MyPledgesPageModule.page),
+  ),
+  PledgeDetailsPage: entry('PledgeDetailsPage', 'pledge-details', () =>
+    import('../pages/pledge-details/pledge-details.module').then((m) => m.PledgeDetailsPageModule.page),
+  ),
+  PledgesPage: entry('PledgesPage', 'pledges', () =>
+    import('../pages/pledges/pledges.module').then((m) => m.PledgesPageModule.page),
+  ),
+  PodcastDetailsPage: entry('PodcastDetailsPage', 'podcast-details', () =>
+    import('../pages/podcast-details/podcast-details.module').then((m) => m.PodcastDetailsPageModule.page),
+  ),
+  PodcastPage: entry('PodcastPage', 'podcast', () =>
+    import('../pages/podcast/podcast.module').then((m) => m.PodcastPageModule.page),
+  ),
+  RadioPage: entry('RadioPage', 'radio', () =>
+    import('../pages/radio/radio.module').then((m) => m.RadioPageModule.page),
+  ),
+  RegisterPage: entry('RegisterPage', 'register', () =>
+    import('../pages/register/register.module').then((m) => m.RegisterPageModule.page),
+  ),
+  SermonDetailsPage: entry('SermonDetailsPage', 'sermon-details', () =>
+    import('../pages/sermon-details/sermon-details.module').then((m) => m.SermonDetailsPageModule.page),
+  ),
+  SermonsPage: entry('SermonsPage', 'sermons', () =>
+    import('../pages/sermons/sermons.module').then((m) => m.SermonsPageModule.page),
+  ),
 } as const satisfies Record<string, RegistryEntry>;
 
 export type PageName = keyof typeof Pages;

@@ -50,7 +50,12 @@ describe('ModelService', () => {
     ['sermons', (s, ok, err) => s.sermons(ok, err), 'GET', '/api/sermons'],
     ['sermon_details', (s, ok, err) => s.sermon_details('9', ok, err), 'GET', '/api/sermon-details/9'],
     ['my_pledges', (s, ok, err) => s.my_pledges('3', ok, err), 'GET', '/api/member-pledges/3'],
-    ['my_pledge_details', (s, ok, err) => s.my_pledge_details('3', '4', ok, err), 'GET', '/api/member-pledge-details/3/4'],
+    [
+      'my_pledge_details',
+      (s, ok, err) => s.my_pledge_details('3', '4', ok, err),
+      'GET',
+      '/api/member-pledge-details/3/4',
+    ],
     ['pledge_summary', (s, ok, err) => s.pledge_summary(body, ok, err), 'POST', '/api/pledge-summary'],
     ['pledge_done', (s, ok, err) => s.pledge_done(body, ok, err), 'POST', '/api/pledge-done'],
     ['podcast', (s, ok, err) => s.podcast(ok, err), 'GET', '/api/podcast'],
@@ -89,7 +94,11 @@ describe('ModelService', () => {
       ['donations_summary', (s: ModelService) => s.donations_summary({}, success, failure), '/api/donations-summary'],
       ['donations_done', (s: ModelService) => s.donations_done({}, success, failure), '/api/donations-done'],
       ['make_pledge', (s: ModelService) => s.make_pledge({}, success, failure), '/api/make-a-pledge'],
-      ['pledge_details with a member', (s: ModelService) => s.pledge_details({ pledge_id: 1, member_id: '7' }, success, failure), '/api/pledge-details'],
+      [
+        'pledge_details with a member',
+        (s: ModelService) => s.pledge_details({ pledge_id: 1, member_id: '7' }, success, failure),
+        '/api/pledge-details',
+      ],
     ])('%s carries the bearer token', (_n, op, url) => {
       op(service);
       const req = http.expectOne(url);
@@ -99,7 +108,11 @@ describe('ModelService', () => {
 
     it.each([
       ['login', (s: ModelService) => s.login({ username: 'a' }, success, failure), '/api/login'],
-      ['pledge_details as a guest', (s: ModelService) => s.pledge_details({ pledge_id: 1 }, success, failure), '/api/pledge-details'],
+      [
+        'pledge_details as a guest',
+        (s: ModelService) => s.pledge_details({ pledge_id: 1 }, success, failure),
+        '/api/pledge-details',
+      ],
       ['bulletin', (s: ModelService) => s.bulletin(success, failure), '/api/bulletin'],
     ])('%s carries no token', (_n, op, url) => {
       op(service);

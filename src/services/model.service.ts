@@ -51,11 +51,19 @@ export class ModelService {
 
   pledge_details(data: object, success: Success, error: Failure): void {
     const member = (data as { member_id?: unknown }).member_id !== undefined;
-    this.send({ method: 'POST', url: '/pledge-details', body: data, logs: true, mapping: 'answer-error', member }, success, error);
+    this.send(
+      { method: 'POST', url: '/pledge-details', body: data, logs: true, mapping: 'answer-error', member },
+      success,
+      error,
+    );
   }
 
   make_pledge(data: object, success: Success, error: Failure): void {
-    this.send({ method: 'POST', url: '/make-a-pledge', body: data, logs: true, mapping: 'answer-error', member: true }, success, error);
+    this.send(
+      { method: 'POST', url: '/make-a-pledge', body: data, logs: true, mapping: 'answer-error', member: true },
+      success,
+      error,
+    );
   }
 
   login(data: object, success: Success, error: Failure): void {
@@ -67,15 +75,27 @@ export class ModelService {
   }
 
   edit_account(data: object, success: Success, error: Failure): void {
-    this.send({ method: 'POST', url: '/edit-account', body: data, logs: true, mapping: 'answer-error', member: true }, success, error);
+    this.send(
+      { method: 'POST', url: '/edit-account', body: data, logs: true, mapping: 'answer-error', member: true },
+      success,
+      error,
+    );
   }
 
   donations_summary(data: object, success: Success, error: Failure): void {
-    this.send({ method: 'POST', url: '/donations-summary', body: data, logs: true, mapping: 'answer-error', member: true }, success, error);
+    this.send(
+      { method: 'POST', url: '/donations-summary', body: data, logs: true, mapping: 'answer-error', member: true },
+      success,
+      error,
+    );
   }
 
   donations_done(data: object, success: Success, error: Failure): void {
-    this.send({ method: 'POST', url: '/donations-done', body: data, logs: true, mapping: 'answer-error', member: true }, success, error);
+    this.send(
+      { method: 'POST', url: '/donations-done', body: data, logs: true, mapping: 'answer-error', member: true },
+      success,
+      error,
+    );
   }
 
   bulletin(success: Success, error: Failure): void {
@@ -88,7 +108,16 @@ export class ModelService {
 
   gallery_details(id: unknown, success: Success, error: Failure): void {
     // Encoded so that no identifier can change the path; plain ones such as 17 are unchanged.
-    this.send({ method: 'GET', url: `/gallery-details/${encodeURIComponent(String(id))}`, logs: false, mapping: 'answer-error' }, success, error);
+    this.send(
+      {
+        method: 'GET',
+        url: `/gallery-details/${encodeURIComponent(String(id))}`,
+        logs: false,
+        mapping: 'answer-error',
+      },
+      success,
+      error,
+    );
   }
 
   daily_passage(success: Success, error: Failure): void {
@@ -103,11 +132,19 @@ export class ModelService {
   }
 
   sermon_details(id: unknown, success: Success, error: Failure): void {
-    this.send({ method: 'GET', url: `/sermon-details/${String(id)}`, logs: false, mapping: 'answer-error' }, success, error);
+    this.send(
+      { method: 'GET', url: `/sermon-details/${String(id)}`, logs: false, mapping: 'answer-error' },
+      success,
+      error,
+    );
   }
 
   my_pledges(param: unknown, success: Success, error: Failure): void {
-    this.send({ method: 'GET', url: `/member-pledges/${String(param)}`, logs: true, mapping: 'raw-failure' }, success, error);
+    this.send(
+      { method: 'GET', url: `/member-pledges/${String(param)}`, logs: true, mapping: 'raw-failure' },
+      success,
+      error,
+    );
   }
 
   my_pledge_details(first: unknown, second: unknown, success: Success, error: Failure): void {
@@ -116,7 +153,11 @@ export class ModelService {
   }
 
   pledge_summary(data: object, success: Success, error: Failure): void {
-    this.send({ method: 'POST', url: '/pledge-summary', body: data, logs: true, mapping: 'raw-failure' }, success, error);
+    this.send(
+      { method: 'POST', url: '/pledge-summary', body: data, logs: true, mapping: 'raw-failure' },
+      success,
+      error,
+    );
   }
 
   pledge_done(data: object, success: Success, error: Failure): void {
@@ -129,7 +170,11 @@ export class ModelService {
 
   /** Fire and forget: the answer is parsed and dropped, a failure ignored. */
   event(): void {
-    this.send({ method: 'GET', url: '/current-event', logs: false, mapping: 'none' }, () => undefined, () => undefined);
+    this.send(
+      { method: 'GET', url: '/current-event', logs: false, mapping: 'none' },
+      () => undefined,
+      () => undefined,
+    );
   }
 
   states(success: Success, error: Failure): void {
@@ -141,7 +186,11 @@ export class ModelService {
   }
 
   check_register(data: object, success: Success, error: Failure): void {
-    this.send({ method: 'POST', url: '/register-check', body: data, logs: true, mapping: 'answer-error' }, success, error);
+    this.send(
+      { method: 'POST', url: '/register-check', body: data, logs: true, mapping: 'answer-error' },
+      success,
+      error,
+    );
   }
 
   // Failures, alerts and toasts.
@@ -221,31 +270,29 @@ export class ModelService {
       settled = true;
       fn();
     };
-    this.http
-      .request(call.method, url, { body, headers, responseType: 'text', observe: 'response' })
-      .subscribe({
-        next: (response) => {
-          let answer: unknown;
-          try {
-            answer = JSON.parse(response.body ?? '');
-          } catch {
-            const failure = new HttpErrorResponse({
-              error: response.body,
-              headers: response.headers,
-              status: response.status,
-              statusText: 'Answer is not JSON',
-              url: response.url ?? url,
-            });
-            settle(() => this.fail(call.mapping, failure, error));
-            return;
-          }
-          settle(() => {
-            if (call.logs) log.debug(`All: ${tokenFreeJson(answer)}`);
-            success(answer);
+    this.http.request(call.method, url, { body, headers, responseType: 'text', observe: 'response' }).subscribe({
+      next: (response) => {
+        let answer: unknown;
+        try {
+          answer = JSON.parse(response.body ?? '');
+        } catch {
+          const failure = new HttpErrorResponse({
+            error: response.body,
+            headers: response.headers,
+            status: response.status,
+            statusText: 'Answer is not JSON',
+            url: response.url ?? url,
           });
-        },
-        error: (failure: unknown) => settle(() => this.fail(call.mapping, failure, error)),
-      });
+          settle(() => this.fail(call.mapping, failure, error));
+          return;
+        }
+        settle(() => {
+          if (call.logs) log.debug(`All: ${tokenFreeJson(answer)}`);
+          success(answer);
+        });
+      },
+      error: (failure: unknown) => settle(() => this.fail(call.mapping, failure, error)),
+    });
   }
 
   private fail(mapping: Mapping, failure: unknown, error: Failure): void {

@@ -18,7 +18,9 @@ const ADA = {
 const SIGN_IN_KEYS = ['Logged_In', 'Token', 'Username', 'FirstName', 'LastName', 'Email', 'DisplayName'];
 const PROFILE_KEYS = ['Member_ID', 'Name', 'Phone'];
 
-async function start(initial: Record<string, string> = {}): Promise<{ model: ModelService; backend: MemoryBackend; store: KeyValueStore }> {
+async function start(
+  initial: Record<string, string> = {},
+): Promise<{ model: ModelService; backend: MemoryBackend; store: KeyValueStore }> {
   const fake = provideFakeStore(initial);
   TestBed.configureTestingModule({ providers: [provideHttpClient(), fake.provider, provideFakeOverlays().provider] });
   const store = TestBed.inject(KeyValueStore);
@@ -50,7 +52,14 @@ describe('sign-in store', () => {
   it('a second loginSet replaces every entry, and absent fields leave no stale value', async () => {
     const { model } = await start();
     model.loginSet(ADA);
-    model.loginSet({ Token: 'tok-2', Username: 'ben', Email: 'ben@example.org', DisplayName: 'Ben', Member_ID: 9, Phone: null });
+    model.loginSet({
+      Token: 'tok-2',
+      Username: 'ben',
+      Email: 'ben@example.org',
+      DisplayName: 'Ben',
+      Member_ID: 9,
+      Phone: null,
+    });
     expect(model.entry('Username')).toBe('ben');
     expect(model.entry('Token')).toBe('tok-2');
     expect(model.entry('Member_ID')).toBe('9');

@@ -75,13 +75,21 @@ export class BrowserTokenVault implements TokenVault {
   async read(): Promise<string | null> {
     const sealed = await this.get<{ iv: Uint8Array; data: ArrayBuffer }>(KEY);
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.cryptoKey(), sealed.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      await this.cryptoKey(),
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 
   async write(token: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(token));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(token),
+    );
     await this.put(KEY, { iv, data });
   }
 

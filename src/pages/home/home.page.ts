@@ -9,7 +9,16 @@ import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collap
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, BannerBlockComponent, CollapsingHeaderDirective],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    BannerBlockComponent,
+    CollapsingHeaderDirective,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
