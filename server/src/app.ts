@@ -1,0 +1,136 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { dirname, extname, join, resolve } from 'node:path';
+import { isServicePath } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { ApiError } from './http';
+import { PictureCache } from './pictures';
+import { accountRoutes } from './routes/accounts';
+import { contentRoutes } from './routes/content';
+import { givingRoutes } from './routes/giving';
+import { pictureRoutes } from './routes/pictures';
+import { pledgeRoutes } from './routes/pledges';
+import { testHookRoutes } from './routes/test-hooks';
+import { checkoutRoutes } from './standins/checkout';
+import {
+  mixlrRoutes,
+  socialRoutes,
+  soundcloudApiRoutes,
+  soundcloudRoutes,
+  watchRoutes,
+  youtubeEmbedRoutes,
+} from './standins/players';
+import { verseRoutes } from './standins/verse';
+import { youtubeRoutes } from './standins/youtube';
+
+export interface ServerOptions {
+  dbFile: string;
+  /** The built app, served at "/" with a fallback to index.html for its own addresses. */
+  staticDir?: string;
+  logger?: boolean;
+  /** Enables the /__test controls (also CORVALE_TEST_HOOKS=1). */
+  testHooks?: boolean;
+  /** Where generated pictures are kept; beside the database by default. */
+  pictureDir?: string;
+  now?: () => Date;
+}
+
+const APP_ORIGINS = ['http://localhost:8100', 'http://127.0.0.1:8100'];
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = await openDatabase(options.dbFile);
+  const ctx: AppContext = { db, now: options.now ?? (() => new Date()), failNext: new Map() };
+  const pictureDir =
+    options.pictureDir ??
+    (options.dbFile === ':memory:'
+      ? join(process.cwd(), 'server', 'data', 'pictures')
+      : join(dirname(resolve(options.dbFile)), 'pictures'));
+  const testHooks = options.testHooks ?? process.env['CORVALE_TEST_HOOKS'] === '1';
+
+  const app = Fastify({
+    // Request lines only: bodies (passwords) are never logged, and the Authorization header is masked.
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 256 * 1024,
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: APP_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error instanceof ApiError ? error.statusCode : error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'Request body is not valid JSON'
+          : error.message;
+      return reply.code(status).send({ error: message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(path) && extname(path) === '';
+    if (options.staticDir && isPage) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.code(404).send({ error: 'Not found' });
+  });
+
+  if (testHooks) {
+    // Armed failures answer instead of the operation, once.
+    app.addHook('preHandler', async (request, reply) => {
+      const match = /^\/api\/([^/?]+)/.exec(request.url);
+      const armed = match?.[1] ? ctx.failNext.get(match[1]) : undefined;
+      if (!match?.[1] || !armed) return;
+      ctx.failNext.delete(match[1]);
+      if (armed.envelope) return reply.send({ response: 'Error', details: { Msg: 'Simulated failure' } });
+      return reply.code(armed.status).send({ error: 'Simulated failure' });
+    });
+    await app.register(async (scope) => testHookRoutes(scope, ctx), { prefix: '/__test' });
+  }
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      givingRoutes(api, ctx);
+      pledgeRoutes(api, ctx);
+      contentRoutes(api);
+    },
+    { prefix: '/api' },
+  );
+
+  const pictures = new PictureCache(pictureDir);
+  await app.register(async (scope) => pictureRoutes(scope, pictures));
+  await app.register(async (scope) => verseRoutes(scope, ctx), { prefix: '/verse' });
+  await app.register(async (scope) => youtubeRoutes(scope), { prefix: '/yt' });
+  await app.register(async (scope) => watchRoutes(scope), { prefix: '/yt-site' });
+  await app.register(async (scope) => youtubeEmbedRoutes(scope), { prefix: '/yt-embed' });
+  await app.register(async (scope) => soundcloudRoutes(scope), { prefix: '/soundcloud' });
+  await app.register(async (scope) => soundcloudApiRoutes(scope), { prefix: '/soundcloud-api' });
+  await app.register(async (scope) => mixlrRoutes(scope), { prefix: '/mixlr' });
+  await app.register(async (scope) => checkoutRoutes(scope, ctx), { prefix: '/paystack' });
+  await app.register(async (scope) => socialRoutes(scope), { prefix: '/social' });
+
+  if (options.staticDir) {
+    await app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+
+  return app;
+}

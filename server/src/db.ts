@@ -1,0 +1,196 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { CAMPAIGNS } from './content';
+import { hashPassword } from './security';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = '1';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  member_id TEXT NOT NULL UNIQUE,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  member INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS campaigns (
+  id INTEGER PRIMARY KEY,
+  pledge_id INTEGER NOT NULL UNIQUE,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  image TEXT,
+  target_kobo INTEGER NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pledges (
+  id INTEGER PRIMARY KEY,
+  member INTEGER NOT NULL REFERENCES members(id),
+  campaign INTEGER NOT NULL REFERENCES campaigns(id),
+  amount_kobo INTEGER NOT NULL CHECK (amount_kobo > 0),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pledges_by_member ON pledges(member, campaign);
+-- A priced gift or pledge payment, waiting for the checkout.
+CREATE TABLE IF NOT EXISTS payment_summaries (
+  ref TEXT PRIMARY KEY,
+  member INTEGER NOT NULL REFERENCES members(id),
+  kind TEXT NOT NULL CHECK (kind IN ('gift', 'pledge')),
+  campaign INTEGER REFERENCES campaigns(id),
+  amount_kobo INTEGER NOT NULL CHECK (amount_kobo > 0),
+  commission_kobo INTEGER NOT NULL,
+  total_kobo INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+-- What the checkout stand-in charged, as the payment provider would report it.
+CREATE TABLE IF NOT EXISTS checkout_transactions (
+  id INTEGER PRIMARY KEY,
+  ref TEXT NOT NULL UNIQUE,
+  amount_kobo INTEGER NOT NULL,
+  email TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+-- One completed payment per reference, whatever the client repeats.
+CREATE TABLE IF NOT EXISTS gifts (
+  id INTEGER PRIMARY KEY,
+  ref TEXT NOT NULL UNIQUE REFERENCES payment_summaries(ref),
+  member INTEGER NOT NULL REFERENCES members(id),
+  kind TEXT NOT NULL,
+  campaign INTEGER REFERENCES campaigns(id),
+  purpose TEXT NOT NULL,
+  amount_kobo INTEGER NOT NULL,
+  commission_kobo INTEGER NOT NULL,
+  total_kobo INTEGER NOT NULL,
+  transaction_id INTEGER NOT NULL REFERENCES checkout_transactions(id),
+  status_msg TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+const TABLES = [
+  'gifts',
+  'checkout_transactions',
+  'payment_summaries',
+  'pledges',
+  'campaigns',
+  'tokens',
+  'members',
+  'meta',
+];
+
+/** Members that exist from the start, so that the app can be tried without registering. */
+export const SEED_MEMBERS = [
+  {
+    member_id: 'CVM-1001',
+    username: 'demo',
+    password: 'demo1234',
+    first_name: 'Grace',
+    last_name: 'Adebayo',
+    email: 'grace.adebayo@example.com',
+    phone: '08031234567',
+  },
+  {
+    member_id: 'CVM-1002',
+    username: 'tunde',
+    password: 'tunde1234',
+    first_name: 'Tunde',
+    last_name: 'Okoro',
+    email: 'tunde.okoro@example.com',
+    phone: '',
+  },
+] as const;
+
+export function nowIso(now: Date = new Date()): string {
+  return now.toISOString();
+}
+
+async function seed(db: Db): Promise<void> {
+  const hashes = await Promise.all(SEED_MEMBERS.map((m) => hashPassword(m.password)));
+  const created = nowIso();
+  db.transaction(() => {
+    const addMember = db.prepare(
+      `INSERT INTO members (member_id, username, password_hash, first_name, last_name, name, email, phone, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    SEED_MEMBERS.forEach((m, i) =>
+      addMember.run(
+        m.member_id,
+        m.username,
+        hashes[i],
+        m.first_name,
+        m.last_name,
+        `${m.first_name} ${m.last_name}`,
+        m.email,
+        m.phone,
+        created,
+      ),
+    );
+    const addCampaign = db.prepare(
+      `INSERT INTO campaigns (id, pledge_id, position, name, description, image, target_kobo, start_date, end_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    CAMPAIGNS.forEach((c, position) =>
+      addCampaign.run(
+        c.id,
+        c.pledge_id,
+        position,
+        c.name,
+        c.description,
+        c.image,
+        c.target * 100,
+        c.start_date,
+        c.end_date,
+      ),
+    );
+    // The demo member has pledged ₦5,000 to the building project before.
+    db.prepare(
+      `INSERT INTO pledges (member, campaign, amount_kobo, created_at)
+       SELECT id, 4, 500000, ? FROM members WHERE member_id = 'CVM-1001'`,
+    ).run('2025-11-02T10:00:00.000Z');
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('schema', ?), ('seeded_at', ?)`).run(SCHEMA_VERSION, created);
+  })();
+}
+
+/** Opens (creating and seeding on first use) the database file. */
+export async function openDatabase(file: string): Promise<Db> {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  // WAL keeps every committed write across a killed process and lets reads run beside writes.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  db.exec(SCHEMA);
+  const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'schema'`).get() as { value: string } | undefined;
+  if (!seeded) await seed(db);
+  return db;
+}
+
+/** Drops everything and seeds anew, in place, so that an open connection can be reset too. */
+export async function resetDatabase(db: Db): Promise<void> {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  })();
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  await seed(db);
+}

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { bodyOf, optionalText, present, refusal, requiredText, success } from '../http';
+import { authorise, findByMemberId, findByUsername, issueToken, memberRecord, type MemberRow } from '../members';
+import { decoyHash, hashPassword, newToken, verifyPassword } from '../security';
+
+// Close to the rule browsers use for type="email", but requiring a dot in the domain.
+const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+const PHONE = /^\+?[0-9][0-9 -]{5,18}[0-9]$/;
+
+function splitName(name: string): { first: string; last: string } {
+  const [first = '', ...rest] = name.split(/\s+/);
+  return { first, last: rest.join(' ') };
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post('/login', async (request) => {
+    const body = bodyOf(request);
+    const username = requiredText(body, 'username');
+    const password = requiredText(body, 'password');
+    const member = findByUsername(db, username.trim());
+    const ok = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
+    if (!member || !ok) return { Success: false, Message: 'Invalid username or password' };
+    const token = newToken();
+    issueToken(db, member, token, ctx.now());
+    return { Success: true, Message: 'Login successful', Data: memberRecord(member, token) };
+  });
+
+  app.post('/register', async (request) => {
+    const body = bodyOf(request);
+    const fields = ['username', 'password', 'password_confirm', 'first_name', 'last_name', 'email'] as const;
+    const [username, password, confirm, firstName, lastName, email] = fields.map((f) => requiredText(body, f)) as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
+    const user = username.trim();
+    const first = firstName.trim();
+    const last = lastName.trim();
+    const mail = email.trim();
+    if (!user || !password || !first || !last || !mail)
+      return { Success: false, Message: 'Please fill in every field' };
+    if (user.length > 50) return { Success: false, Message: 'Username must be at most 50 characters' };
+    if (/\s/.test(user)) return { Success: false, Message: 'Username must not contain spaces' };
+    if (password !== confirm) return { Success: false, Message: 'Password and confirmation do not match' };
+    if (!EMAIL.test(mail) || mail.length > 254)
+      return { Success: false, Message: 'Please enter a valid email address' };
+    if (findByUsername(db, user)) return { Success: false, Message: 'Username already taken, please choose another' };
+
+    const hash = await hashPassword(password);
+    const now = ctx.now();
+    const token = newToken();
+    const member = db.transaction((): MemberRow | undefined => {
+      // Checked again inside the write: another registration may have taken the name while hashing.
+      if (findByUsername(db, user)) return undefined;
+      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM members').get() as { next: number }).next;
+      const memberId = `CVM-${1000 + next}`;
+      db.prepare(
+        `INSERT INTO members (id, member_id, username, password_hash, first_name, last_name, name, email, phone, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+      ).run(next, memberId, user, hash, first, last, `${first} ${last}`, mail, now.toISOString());
+      const row = findByMemberId(db, memberId)!;
+      issueToken(db, row, token, now);
+      return row;
+    })();
+    if (!member) return { Success: false, Message: 'Username already taken, please choose another' };
+    return { Success: true, Message: 'Registration successful', Data: memberRecord(member, token) };
+  });
+
+  app.post('/register-check', async (request) => {
+    const body = bodyOf(request);
+    const username = optionalText(body, 'username')?.trim() ?? '';
+    if (!username) return refusal('Please enter a username');
+    const available = !findByUsername(db, username);
+    return success({ username, available, Msg: available ? 'Username is available' : 'Username already taken' });
+  });
+
+  app.post('/edit-account', async (request) => {
+    const body = bodyOf(request);
+    const phone = (optionalText(body, 'phone') ?? '').trim();
+    const name = (optionalText(body, 'name') ?? '').trim();
+    present(body, 'member_id');
+    const memberId = optionalText(body, 'member_id');
+    if (memberId === null) return refusal('Please log in to edit your account', 102);
+    const { member, token } = authorise(db, request, memberId);
+    if (!name) return refusal('Name is required', 100);
+    if (name.length > 100) return refusal('Name must be at most 100 characters', 100);
+    if (!PHONE.test(phone)) return refusal('Please enter a valid phone number', 101);
+    const { first, last } = splitName(name);
+    db.prepare('UPDATE members SET name = ?, first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
+      name,
+      first,
+      last,
+      phone,
+      member.id,
+    );
+    return success(memberRecord(findByMemberId(db, member.member_id)!, token));
+  });
+}

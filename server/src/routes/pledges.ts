@@ -1,0 +1,164 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { amountField, bodyOf, optionalText, present, refusal, success, type Body } from '../http';
+import { authorise, type MemberRow } from '../members';
+import { naira, parseNaira } from '../money';
+import { priceSummary, recordPayment } from './giving';
+
+interface CampaignRow {
+  id: number;
+  pledge_id: number;
+  name: string;
+  description: string;
+  image: string | null;
+  target_kobo: number;
+  start_date: string;
+  end_date: string;
+}
+
+function campaignRecord(c: CampaignRow, pledgedKobo: number) {
+  return {
+    id: c.id,
+    pledge_id: c.pledge_id,
+    name: c.name,
+    description: c.description,
+    image: c.image,
+    target: naira(c.target_kobo),
+    pledged_total: naira(pledgedKobo),
+    start_date: c.start_date,
+    end_date: c.end_date,
+  };
+}
+
+export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const pledgedTotal = db.prepare('SELECT COALESCE(SUM(amount_kobo), 0) AS total FROM pledges WHERE campaign = ?');
+
+  function campaign(pledgeId: string | null): CampaignRow | undefined {
+    if (pledgeId === null || !/^\d+$/.test(pledgeId.trim())) return undefined;
+    return db.prepare('SELECT * FROM campaigns WHERE pledge_id = ?').get(Number(pledgeId.trim())) as
+      CampaignRow | undefined;
+  }
+
+  function record(c: CampaignRow) {
+    return campaignRecord(c, (pledgedTotal.get(c.id) as { total: number }).total);
+  }
+
+  /** The member's pledges to one campaign, summed; null when there are none. */
+  function memberPledge(member: MemberRow, c: CampaignRow) {
+    const row = db
+      .prepare(
+        `SELECT COUNT(*) AS count, SUM(amount_kobo) AS total, MAX(created_at) AS last
+         FROM pledges WHERE member = ? AND campaign = ?`,
+      )
+      .get(member.id, c.id) as { count: number; total: number | null; last: string | null };
+    if (row.count === 0 || row.total === null) return null;
+    return {
+      pledge_id: c.pledge_id,
+      member_id: member.member_id,
+      name: c.name,
+      pledged_amount: naira(row.total),
+      pledges: row.count,
+      last_pledged: row.last,
+    };
+  }
+
+  /** `member_id` null is a guest; otherwise the caller must hold that member's token. */
+  function optionalMember(request: Parameters<typeof authorise>[1], body: Body): MemberRow | null {
+    const memberId = optionalText(body, 'member_id');
+    return memberId === null ? null : authorise(db, request, memberId).member;
+  }
+
+  app.get('/pledges', async () => {
+    const rows = db.prepare('SELECT * FROM campaigns ORDER BY position').all() as CampaignRow[];
+    return success(rows.map(record));
+  });
+
+  app.post('/pledge-details', async (request) => {
+    const body = bodyOf(request);
+    const pledgeId = optionalText(body, 'pledge_id');
+    const member = optionalMember(request, body);
+    const c = campaign(pledgeId);
+    if (!c) return { ...refusal('Pledge campaign not found'), pledge: null };
+    return { ...success(record(c)), pledge: member ? memberPledge(member, c) : null };
+  });
+
+  app.post('/make-a-pledge', async (request) => {
+    const body = bodyOf(request);
+    const amount = amountField(body, 'amount');
+    present(body, 'member_id');
+    const member = optionalMember(request, body);
+    const pledgeId = optionalText(body, 'pledge_id');
+    if (!member) return refusal('Please log in to make a pledge');
+    const amountKobo = parseNaira(amount);
+    if (amountKobo === null) return refusal('Please enter a valid amount');
+    const c = campaign(pledgeId);
+    if (!c) return refusal('Please choose a pledge campaign');
+    db.prepare('INSERT INTO pledges (member, campaign, amount_kobo, created_at) VALUES (?, ?, ?, ?)').run(
+      member.id,
+      c.id,
+      amountKobo,
+      ctx.now().toISOString(),
+    );
+    return success({ Msg: 'Thank you for your pledge', pledge: memberPledge(member, c) });
+  });
+
+  // Reading a member's pledges needs the member's token, like every member operation.
+  app.get<{ Params: { member: string } }>('/member-pledges/:member', async (request) => {
+    const { member } = authorise(db, request, request.params.member);
+    const rows = db
+      .prepare(
+        'SELECT DISTINCT campaigns.* FROM pledges JOIN campaigns ON campaigns.id = pledges.campaign WHERE pledges.member = ? ORDER BY campaigns.position',
+      )
+      .all(member.id) as CampaignRow[];
+    return success(rows.map((c) => memberPledge(member, c)));
+  });
+
+  app.get<{ Params: { member: string; pledge: string } }>('/member-pledge-details/:member/:pledge', async (request) => {
+    const { member } = authorise(db, request, request.params.member);
+    const c = campaign(request.params.pledge);
+    if (!c) return refusal('Pledge campaign not found');
+    const pledge = memberPledge(member, c);
+    if (!pledge) return refusal('You have not pledged to this campaign');
+    const paid = db
+      .prepare(
+        `SELECT COALESCE(SUM(amount_kobo), 0) AS paid FROM gifts WHERE member = ? AND kind = 'pledge' AND campaign = ?`,
+      )
+      .get(member.id, c.id) as { paid: number };
+    const pledgedKobo = Math.round(pledge.pledged_amount * 100);
+    return success({
+      ...pledge,
+      campaign: record(c),
+      paid_amount: naira(paid.paid),
+      balance: naira(Math.max(pledgedKobo - paid.paid, 0)),
+    });
+  });
+
+  // Paying towards a pledge goes through the same checkout as a gift.
+  app.post('/pledge-summary', async (request) => {
+    const body = bodyOf(request);
+    present(body, 'member_id');
+    const member = optionalMember(request, body);
+    if (!member) return refusal('Please log in to pay a pledge');
+    const amountKobo = parseNaira(amountField(body, 'amount'));
+    if (amountKobo === null) return refusal('Please enter a valid amount');
+    const c = campaign(optionalText(body, 'pledge_id'));
+    if (!c) return refusal('Please choose a pledge campaign');
+    return success({ ...priceSummary(ctx, member, 'pledge', c.id, amountKobo), Pledge_ID: c.pledge_id });
+  });
+
+  app.post('/pledge-done', async (request) => {
+    const body = bodyOf(request);
+    present(body, 'member_id');
+    const member = optionalMember(request, body);
+    if (!member) return refusal('Please log in to pay a pledge');
+    const ref = optionalText(body, 'ref')?.trim() ?? '';
+    const summary = db.prepare(`SELECT campaign FROM payment_summaries WHERE ref = ? AND kind = 'pledge'`).get(ref) as
+      { campaign: number } | undefined;
+    const name = summary
+      ? (db.prepare('SELECT name FROM campaigns WHERE id = ?').get(summary.campaign) as { name: string } | undefined)
+          ?.name
+      : undefined;
+    return recordPayment(ctx, member, 'pledge', body, `Pledge: ${name ?? 'campaign'}`);
+  });
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { resetDatabase } from '../db';
+
+/**
+ * Controls for end-to-end tests only; registered when test hooks are enabled.
+ * They can fail an operation on purpose, count recorded gifts and reset the data.
+ */
+export function testHookRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Params: { operation: string }; Querystring: { status?: string; mode?: string } }>(
+    '/fail-next/:operation',
+    async (request, reply) => {
+      const status = request.query.status === undefined ? 500 : Number(request.query.status);
+      if (!Number.isInteger(status) || status < 200 || status > 599)
+        return reply.code(400).send({ error: 'status must be an HTTP status' });
+      const envelope = request.query.mode === 'envelope';
+      ctx.failNext.set(request.params.operation, { status: envelope ? 200 : status, envelope });
+      return {
+        armed: request.params.operation,
+        status: envelope ? 200 : status,
+        mode: envelope ? 'envelope' : 'status',
+      };
+    },
+  );
+
+  app.get<{ Querystring: { ref?: string } }>('/donations', async (request, reply) => {
+    const ref = request.query.ref;
+    if (!ref) return reply.code(400).send({ error: 'ref is required' });
+    const gifts = ctx.db
+      .prepare(
+        `SELECT gifts.ref, members.member_id, gifts.purpose, gifts.amount_kobo, gifts.commission_kobo, gifts.total_kobo, gifts.created_at
+         FROM gifts JOIN members ON members.id = gifts.member WHERE gifts.ref = ?`,
+      )
+      .all(ref);
+    const charges = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM checkout_transactions WHERE ref = ?').get(ref) as { n: number }
+    ).n;
+    return { ref, count: gifts.length, charges, gifts };
+  });
+
+  app.post('/reset', async () => {
+    await resetDatabase(ctx.db);
+    ctx.failNext.clear();
+    return { reset: true };
+  });
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { config } from '../config';
+import type { AppContext } from '../context';
+import { bodyOf } from '../http';
+
+const INLINE_SCRIPT = readFileSync(new URL('./checkout-inline.js', import.meta.url), 'utf8');
+
+interface TransactionRow {
+  id: number;
+  ref: string;
+  amount_kobo: number;
+  email: string;
+  created_at: string;
+}
+
+/** The payment provider's side of a charge: what the inline dialog posts when "Pay" is pressed. */
+export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/inline.js', async (_request, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(INLINE_SCRIPT),
+  );
+
+  app.post('/transactions', async (request, reply) => {
+    const body = bodyOf(request);
+    const { ref, amount, email, key } = body;
+    const refuse = (status: number, message: string) => reply.code(status).send({ status: false, message });
+    if (key !== config.paystackPublicKey) return refuse(401, 'Invalid key');
+    if (typeof ref !== 'string' || !ref.trim() || ref.length > 100) return refuse(400, 'Invalid transaction reference');
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0)
+      return refuse(400, 'Invalid amount');
+    if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(email)) return refuse(400, 'Invalid email address');
+
+    const existing = db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(ref) as
+      TransactionRow | undefined;
+    // Paying the same reference again (after a lost confirmation) answers the charge already made.
+    if (existing && existing.amount_kobo !== amount) return refuse(400, 'Duplicate Transaction Reference');
+    const row =
+      existing ??
+      (() => {
+        db.prepare(
+          'INSERT INTO checkout_transactions (ref, amount_kobo, email, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(ref) DO NOTHING',
+        ).run(ref, amount, email, ctx.now().toISOString());
+        return db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(ref) as TransactionRow;
+      })();
+    return {
+      status: true,
+      message: 'Approved',
+      data: { id: row.id, reference: row.ref, amount: row.amount_kobo, status: 'success', paid_at: row.created_at },
+    };
+  });
+
+  app.get<{ Params: { ref: string } }>('/transactions/:ref', async (request, reply) => {
+    const row = db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(request.params.ref) as
+      TransactionRow | undefined;
+    if (!row) return reply.code(404).send({ status: false, message: 'Transaction reference not found' });
+    return {
+      status: true,
+      message: 'Verification successful',
+      data: { id: row.id, reference: row.ref, amount: row.amount_kobo, status: 'success', paid_at: row.created_at },
+    };
+  });
+}
