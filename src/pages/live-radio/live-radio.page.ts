@@ -1,10 +1,23 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { log } from '../../services/log';
+import { SETTINGS } from '../../settings/settings.token';
+import { radioPlayerAddress } from '../../shared/player-addresses';
 
+/** The church's live radio, in the Mixlr embedded player. */
 @Component({
   selector: 'page-live-radio',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './live-radio.page.html',
+  styleUrl: './live-radio.page.scss',
 })
-export class LiveRadioPage {}
+export class LiveRadioPage implements OnInit {
+  /** Built from the app's own settings only, so it is safe to load unchanged. */
+  readonly player = inject(DomSanitizer).bypassSecurityTrustResourceUrl(radioPlayerAddress(inject(SETTINGS)));
+
+  ngOnInit(): void {
+    log.debug('LiveRadioPage loaded');
+  }
+}

@@ -1,10 +1,26 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { SETTINGS } from '../../settings/settings.token';
+import { liveStreamPlayerAddress } from '../../shared/player-addresses';
 
+/** The channel's live video stream, in the embedded video player. */
 @Component({
   selector: 'page-live-streaming',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './live-streaming.page.html',
+  styleUrl: './live-streaming.page.scss',
 })
-export class LiveStreamingPage {}
+export class LiveStreamingPage implements OnInit {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly settings = inject(SETTINGS);
+
+  /** The frame's address; the frame shows nothing until it is set. */
+  readonly video_url = signal<SafeResourceUrl | null>(null);
+
+  ngOnInit(): void {
+    // Built from the app's own settings only, so it is safe to load unchanged.
+    this.video_url.set(this.sanitizer.bypassSecurityTrustResourceUrl(liveStreamPlayerAddress(this.settings)));
+  }
+}

@@ -1,10 +1,30 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Overlays } from '../../services/overlays.service';
+import { SETTINGS } from '../../settings/settings.token';
+import { podcastPlayerAddress } from '../../shared/player-addresses';
 
+/** How long the overlay covers the player while it loads; it does not wait for the player. */
+export const PODCAST_OVERLAY_MS = 3000;
+
+/** The church's recorded audio, in the SoundCloud widget. */
 @Component({
   selector: 'page-podcast',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './podcast.page.html',
+  styleUrl: './podcast.page.scss',
 })
-export class PodcastPage {}
+export class PodcastPage implements OnInit {
+  private readonly overlays = inject(Overlays);
+
+  /** Built from the app's own settings only, so it is safe to load unchanged. */
+  readonly player = inject(DomSanitizer).bypassSecurityTrustResourceUrl(podcastPlayerAddress(inject(SETTINGS)));
+
+  ngOnInit(): void {
+    const loading = this.overlays.loading('Please wait...');
+    // Never cleared: if the page is popped early the overlay must still go.
+    setTimeout(() => loading.dismiss(), PODCAST_OVERLAY_MS);
+  }
+}

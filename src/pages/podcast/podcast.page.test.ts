@@ -1,0 +1,41 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeOverlays, provideFakeOverlays } from '../../testing/fakes';
+import { PodcastPage } from './podcast.page';
+
+describe('PodcastPage overlay', () => {
+  let overlays: FakeOverlays;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    const fake = provideFakeOverlays();
+    overlays = fake.overlays;
+    TestBed.configureTestingModule({ providers: [fake.provider] });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function open() {
+    const fixture = TestBed.createComponent(PodcastPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  it('covers the page for the full 3000 ms, then goes', () => {
+    open();
+    expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
+    vi.advanceTimersByTime(2999);
+    expect(overlays.open('loading')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(overlays.open('loading')).toHaveLength(0);
+  });
+
+  it('still goes after 3000 ms when the page was popped within that time', () => {
+    const fixture = open();
+    vi.advanceTimersByTime(500);
+    fixture.destroy();
+    expect(overlays.open('loading')).toHaveLength(1);
+    vi.advanceTimersByTime(2500);
+    expect(overlays.open('loading')).toHaveLength(0);
+    expect(overlays.of('loading')).toHaveLength(1);
+  });
+});
