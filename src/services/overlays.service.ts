@@ -1,7 +1,19 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/core/components';
 
-type Kit = typeof import('./overlay-kit');
+type Controller = { create(options: object): Promise<HTMLIonOverlayElement> };
+export interface OverlayKit {
+  alertController: Controller;
+  loadingController: Controller;
+  toastController: Controller;
+}
+type Kit = OverlayKit;
+
+/** Where the overlay code comes from: fetched on first use. */
+export const OVERLAY_KIT = new InjectionToken<() => Promise<OverlayKit>>('OVERLAY_KIT', {
+  providedIn: 'root',
+  factory: () => () => import('./overlay-kit') as unknown as Promise<OverlayKit>,
+});
 
 /** An overlay that may still be on its way; `dismiss` works whenever it is called. */
 export interface OverlayHandle {
@@ -25,10 +37,11 @@ export interface AlertOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
+  private readonly loadKit = inject(OVERLAY_KIT);
   private kit?: Promise<Kit>;
 
   private load(): Promise<Kit> {
-    this.kit ??= import('./overlay-kit');
+    this.kit ??= this.loadKit();
     return this.kit;
   }
 
@@ -67,8 +80,9 @@ export class Overlays {
       .then(async (el) => {
         element = el;
         void el.onDidDismiss().then(resolveClosed);
-        // Dismissed before it could be shown: never show it.
+        // Dismissed before it could be shown: never show it, and take the unshown element away.
         if (dismissed) {
+          el.remove();
           resolveClosed();
           return;
         }
@@ -90,7 +104,8 @@ export class Overlays {
   }
 }
 
-interface HTMLIonOverlayElement extends HTMLElement {
+export interface HTMLIonOverlayElement extends HTMLElement {
+  remove(): void;
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;

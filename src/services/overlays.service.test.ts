@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { OVERLAY_KIT, OverlayKit, Overlays } from './overlays.service';
+
+// Stands in for the toolkit's overlay elements, which need a browser to animate.
+class FakeOverlayElement extends HTMLElement {
+  presented = false;
+  private done!: () => void;
+  private readonly gone = new Promise<void>((r) => (this.done = r));
+  async present() {
+    this.presented = true;
+  }
+  async dismiss() {
+    this.remove();
+    this.done();
+    return true;
+  }
+  onDidDismiss() {
+    return this.gone;
+  }
+}
+customElements.define('fake-overlay', FakeOverlayElement);
+
+const controller = {
+  create: async () => {
+    const el = document.createElement('fake-overlay') as FakeOverlayElement;
+    document.body.append(el);
+    return el;
+  },
+};
+const kit = {
+  alertController: controller,
+  loadingController: controller,
+  toastController: controller,
+} as unknown as OverlayKit;
+
+beforeEach(() =>
+  TestBed.configureTestingModule({ providers: [{ provide: OVERLAY_KIT, useValue: () => Promise.resolve(kit) }] }),
+);
+
+describe('Overlays', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('shows an overlay and takes it down on dismiss', async () => {
+    const overlays = TestBed.inject(Overlays);
+    const handle = overlays.loading('Please wait...');
+    await flush();
+    const el = document.querySelector('fake-overlay') as FakeOverlayElement;
+    expect(el.presented).toBe(true);
+    handle.dismiss();
+    await handle.closed;
+    expect(document.querySelector('fake-overlay')).toBeNull();
+  });
+
+  it('an overlay dismissed before its code arrived is never shown and leaves nothing behind', async () => {
+    const overlays = TestBed.inject(Overlays);
+    const handle = overlays.loading('Please wait...');
+    handle.dismiss();
+    await handle.closed;
+    await flush();
+    expect(document.querySelector('fake-overlay')).toBeNull();
+  });
+});
