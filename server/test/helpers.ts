@@ -1,0 +1,77 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { buildServer, type ServerOptions } from '../src/app';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  dbFile: string;
+}
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'corvale-api-'));
+}
+
+/** A server on a fresh database for the tests of one file; closed and removed afterwards. */
+export function useServer(options: Partial<ServerOptions> = {}): TestServer {
+  const server = {} as TestServer;
+  beforeAll(async () => {
+    server.dir = tempDir();
+    server.dbFile = join(server.dir, 'corvale.db');
+    server.app = await buildServer({ dbFile: server.dbFile, testHooks: true, ...options });
+  });
+  afterAll(async () => {
+    await server.app?.close();
+    rmSync(server.dir, { recursive: true, force: true });
+  });
+  return server;
+}
+
+export async function post(app: FastifyInstance, url: string, payload: unknown, token?: string) {
+  const options: InjectOptions = {
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: JSON.stringify(payload),
+  };
+  return app.inject(options);
+}
+
+export interface Session {
+  token: string;
+  memberId: string;
+  email: string;
+}
+
+let counter = 0;
+
+/** Registers a new member and answers its token and identifier. */
+export async function newMember(app: FastifyInstance, overrides: Record<string, string> = {}): Promise<Session> {
+  counter += 1;
+  const username = overrides['username'] ?? `member${counter}${Date.now().toString(36)}`;
+  const password = overrides['password'] ?? 'correct horse';
+  const answer = await post(app, '/api/register', {
+    username,
+    password,
+    password_confirm: password,
+    first_name: 'Ada',
+    last_name: 'Obi',
+    email: `${username}@example.org`,
+    ...overrides,
+  });
+  const body = answer.json();
+  if (!body.Success) throw new Error(`registration refused: ${body.Message}`);
+  return { token: body.Data.Token, memberId: body.Data.Member_ID, email: body.Data.Email };
+}
+
+export async function loginDemo(app: FastifyInstance): Promise<Session> {
+  const body = (await post(app, '/api/login', { username: 'demo', password: 'demo1234' })).json();
+  return { token: body.Data.Token, memberId: body.Data.Member_ID, email: body.Data.Email };
+}
