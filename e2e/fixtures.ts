@@ -82,6 +82,8 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('.ion-page-hidden, [aria-hidden="true"], ion-menu:not(.show-menu)')) continue;
+      // Links inside running text are exempt from the size rule (WCAG 2.5.8, inline targets).
+      if (el.matches('a') && el.closest('.safe-html')) continue;
       // Inner parts of a larger control are measured as that control.
       if (el.parentElement?.closest(selector)) continue;
       const box = el.getBoundingClientRect();
