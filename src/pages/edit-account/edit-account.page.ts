@@ -1,10 +1,149 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppEvents } from '../../services/events.service';
+import { log } from '../../services/log';
+import { MemberRecord } from '../../services/member';
+import { ModelService } from '../../services/model.service';
+import { Overlays } from '../../services/overlays.service';
+import { FormWatch } from '../login/form-watch';
+import { asText, isEmptyAnswer, isRecord } from '../login/member-answer';
+import { phoneRequired } from './phone-number';
 
+export interface AccountValue {
+  phone: string;
+  name: string;
+}
+
+export interface EditRequest extends AccountValue {
+  member_id: string | null;
+}
+
+const TITLE = 'Error';
+const NO_CONTENT = 'An error occurred, please retry!\nCode: ERR_001';
+
+/** Lets a signed-in member change the account's name and phone number. */
 @Component({
   selector: 'page-edit-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
   templateUrl: './edit-account.page.html',
+  styleUrl: '../login/account-form.scss',
 })
-export class EditAccountPage {}
+export class EditAccountPage implements OnInit {
+  readonly modelService = inject(ModelService);
+  private readonly overlays = inject(Overlays);
+  private readonly events = inject(AppEvents);
+
+  // Controls in the order the request sends them: phone, then name.
+  readonly accountForm = new FormGroup({
+    phone: new FormControl('', { nonNullable: true, validators: phoneRequired }),
+    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly form = new FormWatch(this.accountForm);
+
+  /** True while a change is being sent, so a second tap cannot send it again. */
+  private sending = false;
+
+  /** The name on show: the Name field itself. */
+  get name(): string {
+    return this.accountForm.controls.name.value;
+  }
+  set name(value: string | null | undefined) {
+    this.accountForm.controls.name.setValue(value ?? '');
+  }
+
+  /** The phone number on show: the Phone Number field itself. */
+  get phone(): string {
+    return this.accountForm.controls.phone.value;
+  }
+  set phone(value: string | null | undefined) {
+    this.accountForm.controls.phone.setValue(value ?? '');
+  }
+
+  ngOnInit(): void {
+    this.name = this.modelService.entry('Name');
+    this.phone = this.modelService.entry('Phone');
+  }
+
+  submit(): void {
+    if (this.accountForm.invalid) return;
+    this.editAccount(this.accountForm.getRawValue());
+  }
+
+  editAccount(value: AccountValue): void {
+    if (this.sending) return;
+    const request: EditRequest = { ...value, member_id: this.modelService.entry('Member_ID') };
+    log.debug(request);
+    this.sending = true;
+    const loading = this.overlays.loading('Please wait...');
+    this.modelService.edit_account(
+      request,
+      (answer: unknown) => {
+        this.sending = false;
+        loading.dismiss();
+        this.answered(answer);
+      },
+      () => {
+        this.sending = false;
+        loading.dismiss();
+        this.alert('An error occurred, please retry!\nCode: ERR_002');
+      },
+    );
+  }
+
+  private answered(answer: unknown): void {
+    if (isEmptyAnswer(answer)) {
+      this.alert(NO_CONTENT);
+      return;
+    }
+    const envelope = isRecord(answer) ? answer : {};
+    const details = envelope['details'];
+    if (envelope['response'] === 'Success') {
+      // Without the updated member there is nothing to store: the sign-in store stays as it was.
+      if (!isRecord(details)) {
+        this.alert(NO_CONTENT);
+        return;
+      }
+      this.modelService.loginSet(details as MemberRecord);
+      this.events.publish('user:login', details);
+      this.modelService.showToast('Account successfully modified!');
+      return;
+    }
+    this.alert(refusalText(details));
+  }
+
+  private alert(subTitle: string): void {
+    this.modelService.dfAlert({ title: TITLE, subTitle });
+  }
+}
+
+/** The Church API's reason and code; a refusal that lacks them still says something clear. */
+function refusalText(details: unknown): string {
+  const reason = isRecord(details) ? details : {};
+  const msg = asText(reason['Msg']);
+  const code = asText(reason['Code']);
+  if (!msg) return NO_CONTENT;
+  return code ? `${msg}!\nCode:\u00a0${code}` : `${msg}!`;
+}

@@ -1,10 +1,124 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Pages } from '../../app/pages';
+import { AppEvents } from '../../services/events.service';
+import { ModelService } from '../../services/model.service';
+import { injectNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
+import { Overlays } from '../../services/overlays.service';
+import { FormWatch } from './form-watch';
+import { asText, readMemberAnswer } from './member-answer';
+import { copyReturnParams, landOn, returnRouting } from './return-routing';
 
+export interface LoginRequest {
+  username: string;
+  password: string;
+}
+
+const TITLE = 'Login Error';
+
+/** Signs a registered member in and hands them on to the page they were heading for. */
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonLabel,
+  ],
   templateUrl: './login.page.html',
+  styleUrl: './account-form.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  readonly modelService = inject(ModelService);
+  private readonly overlays = inject(Overlays);
+  private readonly events = inject(AppEvents);
+  private readonly nav = inject(NavService);
+  private readonly navParams = injectNavParams();
+
+  private readonly received = copyReturnParams(this.navParams);
+  readonly return = this.received.return;
+  readonly donation_amount = this.received.donation_amount;
+  readonly donation_type = this.received.donation_type;
+  readonly donation_type_others = this.received.donation_type_others;
+  readonly pledge_id = this.received.pledge_id;
+
+  readonly pushRegister = Pages.RegisterPage;
+
+  readonly loginForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly form = new FormWatch(this.loginForm);
+
+  /** True while a login request runs, so a second tap cannot send it again. */
+  private sending = false;
+
+  submit(): void {
+    if (this.loginForm.invalid) return;
+    this.login(this.loginForm.getRawValue());
+  }
+
+  login(request: LoginRequest): void {
+    if (this.sending) return;
+    this.sending = true;
+    const loading = this.overlays.loading('Please wait...');
+    this.modelService.login(
+      request,
+      (answer: unknown) => {
+        this.sending = false;
+        loading.dismiss();
+        const read = readMemberAnswer(answer);
+        switch (read.kind) {
+          case 'refused':
+            this.alert(read.message);
+            return;
+          case 'accepted': {
+            this.modelService.loginSet(read.member);
+            const next = returnRouting(this);
+            this.events.publish('user:login', read.member);
+            landOn(this.nav, next);
+            return;
+          }
+          default:
+            // Nothing usable came back (or no member record): nothing is stored, the page stays.
+            this.alert('Can not log you in, please retry!\nCode: ERR_001');
+        }
+      },
+      (failure: unknown) => {
+        this.sending = false;
+        loading.dismiss();
+        this.alert(`Can not login you, please retry!\nCode: ERR_000${asText(failure) || 'Server error'}`);
+      },
+    );
+  }
+
+  openRegister(): void {
+    // The return parameters stay here: a registration from this link lands on the home page.
+    this.nav.push(this.pushRegister).catch((err: unknown) => console.warn('The registration page could not open', err));
+  }
+
+  private alert(subTitle: string): void {
+    this.modelService.dfAlert({ title: TITLE, subTitle });
+  }
+}

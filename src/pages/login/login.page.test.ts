@@ -1,0 +1,273 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Pages } from '../../app/pages';
+import { AppEvents } from '../../services/events.service';
+import { KeyValueStore } from '../../services/key-value-store';
+import { NavParamMap } from '../../services/member';
+import { ModelService } from '../../services/model.service';
+import { provideNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
+import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { HomePage } from '../home/home.page';
+import { LoginPage } from './login.page';
+
+const ADA = {
+  Token: 'tok-1',
+  Username: 'ada',
+  FirstName: 'Ada',
+  LastName: 'Obi',
+  Email: 'ada@example.org',
+  DisplayName: 'Ada Obi',
+  Member_ID: 'CVM-1001',
+  Name: 'Ada Obi',
+  Phone: '08031234567',
+};
+
+describe('LoginPage', () => {
+  let http: HttpTestingController;
+  let overlays: FakeOverlays;
+  let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let published: unknown[];
+
+  async function open(params: NavParamMap = {}) {
+    const fake = provideFakeOverlays();
+    overlays = fake.overlays;
+    nav = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakeStore().provider,
+        fake.provider,
+        provideNavParams(params),
+        { provide: NavService, useValue: nav },
+      ],
+    });
+    await TestBed.inject(KeyValueStore).load();
+    http = TestBed.inject(HttpTestingController);
+    published = [];
+    TestBed.inject(AppEvents).subscribe('user:login', (member) => {
+      // The store is written before anyone hears of the login.
+      expect(TestBed.inject(ModelService).auth()).toBe(true);
+      published.push(member);
+    });
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  function fill(page: LoginPage, username = 'ada', password = 'secret') {
+    page.loginForm.setValue({ username, password });
+  }
+
+  const text = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.textContent ?? '';
+  const button = (fixture: { nativeElement: HTMLElement }) =>
+    fixture.nativeElement.querySelector('ion-button.submit') as HTMLIonButtonElement;
+  const alerts = () => overlays.of('alert').map((a) => [a.header, a.message]);
+  const store = () => TestBed.inject(ModelService);
+
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  describe('the form', () => {
+    it('starts empty, with "Login" disabled and no message', async () => {
+      const fixture = await open();
+      expect(fixture.componentInstance.loginForm.getRawValue()).toEqual({ username: '', password: '' });
+      expect(button(fixture).disabled).toBe(true);
+      expect(fixture.nativeElement.querySelectorAll('.field-error')).toHaveLength(0);
+    });
+
+    it('shows each required message once its empty field has been left, and only then', async () => {
+      const fixture = await open();
+      const { username, password } = fixture.componentInstance.loginForm.controls;
+      username.markAsTouched();
+      await fixture.whenStable();
+      expect(text(fixture)).toContain('Username is required!');
+      expect(text(fixture)).not.toContain('Password is required!');
+      password.markAsTouched();
+      await fixture.whenStable();
+      expect(text(fixture)).toContain('Password is required!');
+      username.setValue('ada');
+      await fixture.whenStable();
+      expect(text(fixture)).not.toContain('Username is required!');
+    });
+
+    it('is enabled once both fields hold something, spaces included', async () => {
+      const fixture = await open();
+      fill(fixture.componentInstance, '   ', ' ');
+      await fixture.whenStable();
+      expect(button(fixture).disabled).toBe(false);
+    });
+
+    it('sends the two fields exactly as typed, as JSON', async () => {
+      const fixture = await open();
+      fill(fixture.componentInstance, ' Ada ', 'p@ss word');
+      fixture.componentInstance.submit();
+      const req = http.expectOne('/api/login');
+      expect(req.request.body).toBe('{"username":" Ada ","password":"p@ss word"}');
+      req.flush('{"Success":false,"Message":"x"}');
+    });
+
+    it('sends nothing while invalid, and only once while a request runs', async () => {
+      const fixture = await open();
+      fixture.componentInstance.submit();
+      http.expectNone('/api/login');
+      fill(fixture.componentInstance);
+      fixture.componentInstance.submit();
+      fixture.componentInstance.submit();
+      http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
+      fixture.componentInstance.submit();
+      http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
+    });
+  });
+
+  describe('answers', () => {
+    it.each([
+      ['null', 'null'],
+      ['false', 'false'],
+      ['0', '0'],
+      ['the empty text', '""'],
+    ])('an empty answer (%s) says "Can not log you in" with ERR_001', async (_name, body) => {
+      const fixture = await open();
+      fill(fixture.componentInstance);
+      fixture.componentInstance.submit();
+      http.expectOne('/api/login').flush(body);
+      expect(alerts()).toEqual([['Login Error', 'Can not log you in, please retry!\nCode: ERR_001']]);
+    });
+
+    it.each([
+      ['its Message', '{"Success":false,"Message":"Invalid username or password"}', 'Invalid username or password'],
+      ['an empty text without a Message', '{"Success":false}', ''],
+      ['its Message, even with Data', `{"Success":false,"Message":"Locked","Data":${JSON.stringify(ADA)}}`, 'Locked'],
+    ])('a refusal shows %s', async (_name, body, message) => {
+      const fixture = await open();
+      fill(fixture.componentInstance);
+      fixture.componentInstance.submit();
+      http.expectOne('/api/login').flush(body);
+      expect(alerts()).toEqual([['Login Error', message]]);
+    });
+
+    it.each([
+      ['Success true', { Success: true, Message: 'Login successful', Data: ADA }],
+      ['no Success at all', { Data: ADA }],
+      ['Success as the text "false"', { Success: 'false', Data: ADA }],
+    ])('an answer with %s signs the member in and lands on a new home page', async (_name, answer) => {
+      const fixture = await open();
+      fill(fixture.componentInstance);
+      fixture.componentInstance.submit();
+      http.expectOne('/api/login').flush(JSON.stringify(answer));
+      expect(store().auth()).toBe(true);
+      expect(store().entry('DisplayName')).toBe('Ada Obi');
+      expect(store().entry('Member_ID')).toBe('CVM-1001');
+      expect(published).toEqual([ADA]);
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(HomePage, {});
+      expect(overlays.of('alert')).toHaveLength(0);
+    });
+
+    it.each([
+      ['no Data', '{"Success":true,"Message":"ok"}'],
+      ['Data that is a text', '{"Success":true,"Data":"ada"}'],
+      ['Data that is a list', '{"Data":[1]}'],
+      ['Data null', '{"Data":null}'],
+      ['a bare true', 'true'],
+      ['a bare list', '[]'],
+    ])('an accepted answer with %s stores nothing, stays, and says so', async (_name, body) => {
+      const fixture = await open();
+      fill(fixture.componentInstance);
+      fixture.componentInstance.submit();
+      http.expectOne('/api/login').flush(body);
+      expect(store().auth()).toBe(false);
+      expect(published).toEqual([]);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(alerts()).toEqual([['Login Error', 'Can not log you in, please retry!\nCode: ERR_001']]);
+    });
+
+    it.each([
+      [
+        "the Church API's error text",
+        '{"error":"Field \\"username\\" is required"}',
+        400,
+        'Field "username" is required',
+      ],
+      ['"Server error" for an HTML page', '<html>down</html>', 502, 'Server error'],
+      ['"Server error" for an error that is not text', '{"error":{"x":1}}', 500, 'Server error'],
+      ['"Server error" for a success that is not JSON', 'Welcome', 200, 'Server error'],
+    ])('a failure appends %s right after ERR_000', async (_name, body, status, tail) => {
+      const fixture = await open();
+      fill(fixture.componentInstance);
+      fixture.componentInstance.submit();
+      http.expectOne('/api/login').flush(body, { status, statusText: 'X' });
+      expect(alerts()).toEqual([['Login Error', `Can not login you, please retry!\nCode: ERR_000${tail}`]]);
+      expect(store().auth()).toBe(false);
+    });
+
+    it('a lost connection says the same, and every outcome takes the overlay down and keeps the form', async () => {
+      const fixture = await open();
+      const page = fixture.componentInstance;
+      fill(page, 'ada', 'typo');
+      page.submit();
+      expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
+      http.expectOne('/api/login').error(new ProgressEvent('error'));
+      expect(alerts()).toEqual([['Login Error', 'Can not login you, please retry!\nCode: ERR_000Server error']]);
+      expect(overlays.open('loading')).toHaveLength(0);
+      expect(page.loginForm.getRawValue()).toEqual({ username: 'ada', password: 'typo' });
+      expect(nav.setRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('return routing', () => {
+    it('opened from the giving page, lands on a new giving page with the same three values', async () => {
+      const fixture = await open({
+        return: 'DonationsPage',
+        donation_amount: 5000,
+        donation_type: 'Others',
+        donation_type_others: 'Roof fund',
+      });
+      fill(fixture.componentInstance);
+      fixture.componentInstance.submit();
+      http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(Pages.DonationsPage, {
+        donation_amount: 5000,
+        donation_type: 'Others',
+        donation_type_others: 'Roof fund',
+      });
+    });
+
+    it('opened from a pledge campaign, lands on the same campaign', async () => {
+      const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4 });
+      expect(fixture.componentInstance.return).toBe('PledgeDetailsPage');
+      fill(fixture.componentInstance);
+      fixture.componentInstance.submit();
+      http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(Pages.PledgeDetailsPage, { pledge_id: 4 });
+    });
+
+    it('lands on the home page when the chosen page cannot be fetched', async () => {
+      const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4 });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      nav.setRoot.mockRejectedValueOnce(new Error('chunk failed'));
+      fill(fixture.componentInstance);
+      fixture.componentInstance.submit();
+      http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
+      await vi.waitFor(() => expect(nav.setRoot).toHaveBeenLastCalledWith(HomePage));
+      expect(warn).toHaveBeenCalled();
+    });
+
+    it('"Not yet registered? click here" opens the registration page without the return values', async () => {
+      const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4 });
+      const row = Array.from(fixture.nativeElement.querySelectorAll('ion-item') as NodeListOf<HTMLElement>).find(
+        (item) => item.textContent?.includes('Not yet registered? click here'),
+      );
+      row!.click();
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith(Pages.RegisterPage);
+    });
+  });
+});

@@ -1,0 +1,40 @@
+import { Pages } from '../../app/pages';
+import { HomePage } from '../home/home.page';
+import { copyReturnParams, returnRouting } from './return-routing';
+
+describe('post-login return routing', () => {
+  const giving = { donation_amount: '5000', donation_type: 'Others', donation_type_others: 'Roof' };
+
+  it.each([
+    ['DonationsPage', { return: 'DonationsPage', ...giving, pledge_id: 4 }, Pages.DonationsPage, giving],
+    [
+      'PledgeDetailsPage',
+      { return: 'PledgeDetailsPage', pledge_id: 4, ...giving },
+      Pages.PledgeDetailsPage,
+      { pledge_id: 4 },
+    ],
+    ['absent', { ...giving, pledge_id: 4 }, HomePage, {}],
+    ['another page', { return: 'SermonsPage', pledge_id: 4 }, HomePage, {}],
+    ['a different case', { return: 'donationspage', ...giving }, HomePage, {}],
+    ['a padded name', { return: ' PledgeDetailsPage', pledge_id: 4 }, HomePage, {}],
+    ['not a text', { return: ['DonationsPage'], ...giving }, HomePage, {}],
+  ])('return %s lands on the right page with the right values', (_name, received, page, params) => {
+    expect(returnRouting(copyReturnParams(received))).toEqual({ page, params });
+  });
+
+  it('hands back values exactly as received and leaves out those the opener did not pass', () => {
+    const amount = { naira: 5000 };
+    const next = returnRouting(
+      copyReturnParams({ return: 'DonationsPage', donation_amount: amount, donation_type: null }),
+    );
+    expect(next.params).toEqual({ donation_amount: amount, donation_type: null });
+    expect(next.params['donation_amount']).toBe(amount);
+    expect(Object.keys(next.params)).not.toContain('donation_type_others');
+  });
+
+  it('copies only the five return parameters, and no key the opener left undefined', () => {
+    expect(copyReturnParams({ return: 'PledgeDetailsPage', pledge_id: undefined, title: 'Roof' })).toEqual({
+      return: 'PledgeDetailsPage',
+    });
+  });
+});

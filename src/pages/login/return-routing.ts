@@ -1,0 +1,61 @@
+import { Pages } from '../../app/pages';
+import { NavParamMap } from '../../services/member';
+import { NavService, PageTarget } from '../../services/nav.service';
+import { HomePage } from '../home/home.page';
+
+/** The navigation parameters that the login and registration pages carry back to the page that sent the visitor. */
+export const RETURN_KEYS = ['return', 'donation_amount', 'donation_type', 'donation_type_others', 'pledge_id'] as const;
+export type ReturnKey = (typeof RETURN_KEYS)[number];
+export type ReturnParams = Partial<Record<ReturnKey, unknown>>;
+
+/** Where a member lands after logging in or registering. */
+export interface NextPage {
+  page: PageTarget;
+  params: NavParamMap;
+}
+
+/** Copies the return parameters the opener passed; one it did not pass stays absent. */
+export function copyReturnParams(navParams: NavParamMap): ReturnParams {
+  return pick(navParams, RETURN_KEYS);
+}
+
+/**
+ * The post-login return routing: `return` names the page to land on (an exact,
+ * case-sensitive match) and which of the received values it gets back.
+ */
+export function returnRouting(from: ReturnParams): NextPage {
+  switch (from.return) {
+    case 'DonationsPage':
+      return {
+        page: Pages.DonationsPage,
+        params: pick(from, ['donation_amount', 'donation_type', 'donation_type_others']),
+      };
+    case 'PledgeDetailsPage':
+      return { page: Pages.PledgeDetailsPage, params: pick(from, ['pledge_id']) };
+    default:
+      return { page: HomePage, params: {} };
+  }
+}
+
+/**
+ * Makes the chosen page the only page on the stack. The member is signed in by
+ * now, so if that page cannot be fetched (a dropped connection), the home page
+ * is shown rather than leaving them on the form.
+ */
+export function landOn(nav: NavService, next: NextPage): void {
+  nav
+    .setRoot(next.page, next.params)
+    .catch((err: unknown) => {
+      console.warn('The next page could not open', err);
+      return nav.setRoot(HomePage);
+    })
+    .catch((err: unknown) => console.warn('The home page could not open', err));
+}
+
+function pick(from: Readonly<Record<string, unknown>>, keys: readonly ReturnKey[]): ReturnParams {
+  const picked: ReturnParams = {};
+  for (const key of keys) {
+    if (Object.hasOwn(from, key) && from[key] !== undefined) picked[key] = from[key];
+  }
+  return picked;
+}
