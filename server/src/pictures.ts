@@ -1,6 +1,5 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
 
 /**
  * Pictures are drawn from SVG on first request and kept as JPEG files in the
@@ -159,7 +158,9 @@ export class PictureCache {
     try {
       return await readFile(file);
     } catch {
-      const jpeg = await sharp(Buffer.from(draw())).jpeg({ quality: 82, mozjpeg: false }).toBuffer();
+      // Loaded on the first drawing only, which keeps the server's start quick.
+      const { default: sharp } = await import('sharp');
+      const jpeg = await sharp(Buffer.from(draw())).jpeg({ quality: 82 }).toBuffer();
       await mkdir(this.dir, { recursive: true });
       // Written aside and renamed, so a half-written file is never served.
       const temporary = `${file}.${process.pid}.tmp`;
