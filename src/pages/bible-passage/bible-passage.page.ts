@@ -1,10 +1,98 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ErrorRecord } from '../../services/member';
+import { ModelService } from '../../services/model.service';
+import { Overlays } from '../../services/overlays.service';
+import { BannerBlockComponent } from '../../shared/banner-block.component';
+import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
+import { ErrorStateComponent } from '../../shared/error-state.component';
+import { SafeHtmlComponent } from '../../shared/safe-html.component';
 
+/** The passage record of the daily-verse answer, as far as the page reads it. */
+export interface Passage {
+  text?: unknown;
+  reference?: unknown;
+}
+
+const LOAD_ERROR = 'Can not load passage, please retry!';
+
+/** The passage in `verse.details`, or nothing when the answer has none. */
+function passageOf(answer: unknown): Passage | undefined {
+  const verse: unknown = answer !== null && typeof answer === 'object' ? (answer as { verse?: unknown }).verse : null;
+  const details: unknown =
+    verse !== null && typeof verse === 'object' ? (verse as { details?: unknown }).details : null;
+  if (details === undefined || details === null || details === false || details === 0 || details === '') return;
+  return details as Passage;
+}
+
+/** The verse of the day from the daily-verse service, under the collapsing header. */
 @Component({
   selector: 'page-bible-passage',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    BannerBlockComponent,
+    CollapsingHeaderDirective,
+    ErrorStateComponent,
+    SafeHtmlComponent,
+  ],
   templateUrl: './bible-passage.page.html',
+  styleUrl: './bible-passage.page.scss',
 })
-export class BiblePassagePage {}
+export class BiblePassagePage implements OnInit {
+  readonly modelService = inject(ModelService);
+  private readonly overlays = inject(Overlays);
+
+  readonly pageTitle = 'Daily Bible Passage';
+  readonly header = new CollapsingHeader();
+  readonly error = signal<ErrorRecord>({});
+  readonly show_content = signal(false);
+  readonly passage = signal<Passage | undefined>(undefined);
+  /** The reference as text; anything else shows as an empty header. */
+  readonly reference = computed(() => {
+    const reference = this.passage()?.reference;
+    return typeof reference === 'string' || typeof reference === 'number' ? String(reference) : '';
+  });
+
+  ngOnInit(): void {
+    this.daily_passage();
+  }
+
+  daily_passage(): void {
+    const loading = this.overlays.loading('Please wait...');
+    this.modelService.daily_passage(
+      (answer: unknown) => {
+        loading.dismiss();
+        const passage = passageOf(answer);
+        if (passage) {
+          this.show_content.set(true);
+          this.passage.set(passage);
+        } else {
+          this.error.set({ text: LOAD_ERROR, code: 'ERR_001' });
+        }
+      },
+      () => {
+        loading.dismiss();
+        this.error.set({ text: LOAD_ERROR, code: 'ERR_000' });
+      },
+    );
+  }
+}

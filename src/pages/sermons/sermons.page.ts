@@ -1,10 +1,119 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, computed, inject, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoYoutube } from 'ionicons/icons';
+import { ErrorRecord } from '../../services/member';
+import { Overlays } from '../../services/overlays.service';
+import { YtProvider } from '../../services/yt.provider';
+import { SETTINGS } from '../../settings/settings.token';
+import { ErrorStateComponent } from '../../shared/error-state.component';
+import { PlaylistItem, sermonCards, videoIdOf } from './sermon-card';
+import { PLAYER_VIDEO, VideoPlayerComponent } from './video-player.component';
 
+const LOAD_ERROR = 'Can not load data, please retry!';
+
+/** The church's sermon videos, one card each; a tap plays the video. */
 @Component({
   selector: 'page-sermons',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonIcon,
+    ErrorStateComponent,
+  ],
   templateUrl: './sermons.page.html',
+  styleUrl: './sermons.page.scss',
 })
-export class SermonsPage {}
+export class SermonsPage implements OnInit {
+  readonly ytProvider = inject(YtProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly settings = inject(SETTINGS);
+  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+
+  /** The sermon playlist (a playlist of the channel, despite the name). */
+  readonly channelId = this.settings.sermonPlaylistId;
+  readonly videos = signal<unknown[] | undefined>(undefined);
+  readonly error = signal<ErrorRecord>({});
+  readonly cards = computed(() => sermonCards(this.videos() ?? []));
+
+  /** True while the player is being opened, so a second tap cannot open a second one. */
+  private opening = false;
+
+  constructor() {
+    addIcons({ 'logo-youtube': logoYoutube });
+  }
+
+  ngOnInit(): void {
+    this.getVideos(this.channelId);
+  }
+
+  getVideos(listId: string): void {
+    const loading = this.overlays.loading('Please wait...');
+    this.ytProvider.getListVideos(
+      listId,
+      (items) => {
+        loading.dismiss();
+        if (Array.isArray(items)) this.videos.set(items);
+        else this.error.set({ text: LOAD_ERROR, code: 'ERR_001' });
+      },
+      () => {
+        loading.dismiss();
+        this.error.set({ text: LOAD_ERROR, code: 'ERR_000' });
+      },
+    );
+  }
+
+  openVideo(item: PlaylistItem): void {
+    const videoId = videoIdOf(item);
+    if (!videoId) return;
+    if (Capacitor.isNativePlatform()) {
+      void this.play(videoId, typeof item.snippet?.title === 'string' ? item.snippet.title : '');
+    } else {
+      const watch = `${this.settings.videoSiteBase}/watch?v=${encodeURIComponent(videoId)}`;
+      window.open(watch, '_blank', 'noopener');
+    }
+  }
+
+  private async play(videoId: string, title: string): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const player = await this.modals.create({
+        component: VideoPlayerComponent,
+        injector: Injector.create({
+          providers: [{ provide: PLAYER_VIDEO, useValue: { videoId, title } }],
+          parent: this.injector,
+        }),
+      });
+      await player.present();
+    } catch (err) {
+      console.warn('The video player could not be opened', err);
+    } finally {
+      this.opening = false;
+    }
+  }
+}
