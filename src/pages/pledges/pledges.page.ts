@@ -1,10 +1,49 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Pages } from '../../app/pages';
+import { ModelService } from '../../services/model.service';
+import { NavService } from '../../services/nav.service';
 
+/** A pledge campaign as far as the list reads it. */
+export interface Campaign {
+  id?: unknown;
+  pledge_id?: unknown;
+  name?: unknown;
+}
+
+/** The church's pledge campaigns; a tap on a card opens that campaign. */
 @Component({
   selector: 'page-pledges',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './pledges.page.html',
+  styleUrl: './pledges.page.scss',
 })
-export class PledgesPage {}
+export class PledgesPage implements OnInit {
+  private readonly modelService = inject(ModelService);
+  private readonly nav = inject(NavService);
+
+  readonly site_url = this.modelService.SiteUrl;
+  readonly pledges = signal<Campaign[]>([]);
+
+  ngOnInit(): void {
+    this.getPledges();
+  }
+
+  /** No overlay: the list simply fills in; any failure leaves the page empty. */
+  getPledges(): void {
+    this.modelService.pledges(
+      (answer: { response?: unknown; details?: unknown } | null) => {
+        if (answer && answer.response === 'Success' && Array.isArray(answer.details)) {
+          // Entries that are not records cannot be shown or opened.
+          this.pledges.set(answer.details.filter((c): c is Campaign => !!c && typeof c === 'object'));
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  pushDetails(pledge: Campaign): void {
+    void this.nav.push(Pages.PledgeDetailsPage, { pledge_id: pledge.pledge_id, title: pledge.name });
+  }
+}

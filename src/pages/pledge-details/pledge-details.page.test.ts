@@ -1,0 +1,268 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Pages } from '../../app/pages';
+import { KeyValueStore } from '../../services/key-value-store';
+import { NavParamMap } from '../../services/member';
+import { provideNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
+import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { PledgeDetailsPage } from './pledge-details.page';
+
+const MEMBER = { Logged_In: 'true', Token: 'tok', Member_ID: '7' };
+const CAMPAIGN = { id: 4, pledge_id: 4, name: 'Velmont Towers', description: '<h3>Build</h3><p>Walls</p>' };
+
+describe('PledgeDetailsPage', () => {
+  let http: HttpTestingController;
+  let overlays: FakeOverlays;
+  let push: ReturnType<typeof vi.fn>;
+  let debug: ReturnType<typeof vi.spyOn>;
+
+  async function open(store: Record<string, string> = {}, params: NavParamMap | null = { pledge_id: 4, title: 'T' }) {
+    const fake = provideFakeOverlays();
+    overlays = fake.overlays;
+    push = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakeStore(store).provider,
+        fake.provider,
+        { provide: NavService, useValue: { push } },
+        ...(params ? [provideNavParams(params)] : []),
+      ],
+    });
+    await TestBed.inject(KeyValueStore).load();
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(PledgeDetailsPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function el(fixture: ComponentFixture<PledgeDetailsPage>): HTMLElement {
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function loaded(
+    fixture: ComponentFixture<PledgeDetailsPage>,
+    answer: unknown = { response: 'Success', details: CAMPAIGN },
+  ) {
+    http.expectOne('/api/pledge-details').flush(JSON.stringify(answer));
+    return el(fixture);
+  }
+
+  const alerts = () => overlays.of('alert').map((a) => [a.header, a.message]);
+
+  beforeEach(() => {
+    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  describe('loading the campaign', () => {
+    it.each([
+      ['a guest', '{"pledge_id":4}', {}, { pledge_id: 4 }, false],
+      ['a member', '{"pledge_id":4,"member_id":"7"}', MEMBER, { pledge_id: 4 }, true],
+      [
+        'a member without a stored identifier',
+        '{"pledge_id":"4","member_id":null}',
+        { Logged_In: 'true' },
+        { pledge_id: '4' },
+        false,
+      ],
+      ['a guest, opened by name', '{}', {}, null, false],
+      ['a member, opened by name', '{"member_id":"7"}', MEMBER, null, true],
+    ])('for %s sends %s', async (_who, body, store, params, bearer) => {
+      const fixture = await open(store, params);
+      expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
+      const req = http.expectOne('/api/pledge-details');
+      expect([req.request.method, req.request.body]).toEqual(['POST', body]);
+      expect(req.request.headers.has('Authorization')).toBe(bearer);
+      req.flush('{"response":"Error","details":{"Msg":"Pledge campaign not found"},"pledge":null}');
+      expect(overlays.open('loading')).toHaveLength(0);
+      expect(el(fixture).querySelector('.campaign-name')).toBeNull();
+    });
+
+    it.each([
+      ['pledge null', { pledge: null }, false, undefined],
+      ['pledge absent', {}, false, undefined],
+      ['an earlier pledge of 5000', { pledge: { pledged_amount: 5000 } }, true, 5000],
+    ])('with %s', async (_name, extra, note, amount) => {
+      const fixture = await open(MEMBER);
+      const page = loaded(fixture, { response: 'Success', details: CAMPAIGN, ...extra });
+      expect([fixture.componentInstance.viewMyPledge(), fixture.componentInstance.pledged_amount()]).toEqual([
+        note,
+        amount,
+      ]);
+      const shown = page.querySelector('.my-pledge')?.textContent?.replace(/\s+/g, ' ').trim();
+      expect(shown).toBe(note ? 'You have pledged 5,000.00 previously Click here to see details' : undefined);
+      expect(page.querySelector('.campaign-name')?.textContent).toBe('Velmont Towers');
+      expect(overlays.open('loading')).toHaveLength(0);
+    });
+
+    it.each([
+      [4, '/images/towers.jpg'],
+      ['4', undefined],
+      [7, undefined],
+    ])('a campaign with id %j shows the picture %s', async (id, src) => {
+      const fixture = await open();
+      const page = loaded(fixture, { response: 'Success', details: { ...CAMPAIGN, id }, pledge: null });
+      expect(page.querySelector('app-banner-block img')?.getAttribute('src') ?? undefined).toBe(src);
+    });
+
+    it('renders the description as markup', async () => {
+      const fixture = await open();
+      const page = loaded(fixture);
+      await vi.waitFor(() => expect(page.querySelector('.description h3')?.textContent).toBe('Build'));
+      expect(page.querySelector('.description')?.textContent).not.toContain('<p>');
+    });
+
+    it.each([
+      ['another response', '{"response":"Error","details":{"Msg":"x"},"pledge":{"pledged_amount":5}}', 200],
+      ['null', 'null', 200],
+      ['details that are a text', '{"response":"Success","details":"oops"}', 200],
+      ['an HTML page', '<html></html>', 200],
+      ['HTTP 500', '{"error":"down"}', 500],
+    ])('%s leaves the banner empty and shows no heading, note or message', async (_name, body, status) => {
+      const fixture = await open(MEMBER);
+      http.expectOne('/api/pledge-details').flush(body, { status, statusText: 'X' });
+      const page = el(fixture);
+      expect(page.querySelector('.campaign-name, .my-pledge, app-banner-block img')).toBeNull();
+      expect(page.querySelector('form')).not.toBeNull();
+      expect(overlays.open('loading')).toHaveLength(0);
+      expect(overlays.of('alert')).toHaveLength(0);
+    });
+
+    it('a network failure only takes the overlay down', async () => {
+      const fixture = await open();
+      http.expectOne('/api/pledge-details').error(new ProgressEvent('error'));
+      expect(el(fixture).querySelector('.campaign-name')).toBeNull();
+      expect(overlays.open('loading')).toHaveLength(0);
+    });
+  });
+
+  describe('as a guest', () => {
+    it('shows the login prompt and a disabled "Pledge", whose links come back to this campaign', async () => {
+      const fixture = await open();
+      const page = loaded(fixture);
+      expect((page.querySelector('ion-button.pledge') as HTMLButtonElement).disabled).toBe(true);
+      const links = page.querySelectorAll<HTMLButtonElement>('app-login-prompt button');
+      links[0].click();
+      links[1].click();
+      expect(push.mock.calls).toEqual([
+        [Pages.LoginPage, { return: 'PledgeDetailsPage', pledge_id: 4 }],
+        [Pages.RegisterPage, { return: 'PledgeDetailsPage', pledge_id: 4 }],
+      ]);
+    });
+
+    it('cannot pledge by submitting the form', async () => {
+      const fixture = await open();
+      loaded(fixture);
+      fixture.componentInstance.pledgeForm.controls.amount.setValue(5000);
+      el(fixture).querySelector('form')?.dispatchEvent(new Event('submit'));
+      http.expectNone('/api/make-a-pledge');
+    });
+  });
+
+  describe('pledging as a member', () => {
+    async function pledge(
+      amount: unknown,
+      store: Record<string, string> = MEMBER,
+      params: NavParamMap | null = { pledge_id: 4 },
+    ) {
+      const fixture = await open(store, params);
+      loaded(fixture);
+      const page = el(fixture);
+      expect(page.querySelector('app-login-prompt')).toBeNull();
+      expect((page.querySelector('ion-button.pledge') as HTMLButtonElement).disabled).toBe(false);
+      if (amount !== undefined) fixture.componentInstance.pledgeForm.controls.amount.setValue(amount as number);
+      page.querySelector('form')?.dispatchEvent(new Event('submit'));
+      return fixture;
+    }
+
+    it.each([
+      ['an amount', '{"amount":5000,"member_id":"7","pledge_id":4}', 5000, MEMBER, { pledge_id: 4 }],
+      ['an empty field', '{"amount":"","member_id":"7","pledge_id":4}', undefined, MEMBER, { pledge_id: 4 }],
+      ['a cleared field', '{"amount":"","member_id":"7","pledge_id":4}', null, MEMBER, { pledge_id: 4 }],
+      [
+        'no stored identifier',
+        '{"amount":10,"member_id":null,"pledge_id":4}',
+        10,
+        { Logged_In: 'true' },
+        { pledge_id: 4 },
+      ],
+      ['the page opened by name', '{"amount":10,"member_id":"7"}', 10, MEMBER, null],
+    ])('with %s sends %s', async (_name, body, amount, store, params) => {
+      await pledge(amount, store, params);
+      const req = http.expectOne('/api/make-a-pledge');
+      expect(req.request.body).toBe(body);
+      req.flush('{"response":"Error","details":{"Msg":"Please enter a valid amount"}}');
+    });
+
+    it('on success opens the member’s pledge to this campaign, and logs the answer', async () => {
+      await pledge(5000);
+      expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
+      http.expectOne('/api/make-a-pledge').flush('{"response":"Success","details":{"Msg":"Thanks"}}');
+      expect(overlays.open('loading')).toHaveLength(0);
+      expect(push).toHaveBeenCalledWith(Pages.MyPledgeDetailsPage, { pledge_id: 4 });
+      expect(debug).toHaveBeenCalledWith({ response: 'Success', details: { Msg: 'Thanks' } });
+      expect(overlays.of('alert')).toHaveLength(0);
+    });
+
+    it.each([
+      [
+        'a refusal',
+        '{"response":"Error","details":{"Msg":"Please enter a valid amount"}}',
+        200,
+        'Please enter a valid amount!',
+      ],
+      ['a refusal without a message', '{"response":"Error"}', 200, 'Can not log you in, please retry!'],
+      ['no answer', 'null', 200, 'Can not log you in, please retry!'],
+      ['HTTP 500', '{"error":"down"}', 500, 'Can not login you, please retry!'],
+      ['an answer that is not JSON', '<html></html>', 200, 'Can not login you, please retry!'],
+    ])('%s alerts "Login Error" and stays on the page', async (_name, body, status, text) => {
+      const fixture = await pledge(5000);
+      http.expectOne('/api/make-a-pledge').flush(body, { status, statusText: 'X' });
+      expect(alerts()).toEqual([['Login Error', text]]);
+      expect(overlays.open('loading')).toHaveLength(0);
+      expect(push).not.toHaveBeenCalled();
+      expect(fixture.componentInstance.pledgeForm.controls.amount.value).toBe(5000);
+    });
+
+    it('a network failure alerts "Login Error"', async () => {
+      await pledge(5000);
+      http.expectOne('/api/make-a-pledge').error(new ProgressEvent('error'));
+      expect(alerts()).toEqual([['Login Error', 'Can not login you, please retry!']]);
+      expect(overlays.open('loading')).toHaveLength(0);
+    });
+
+    it('a second submit while the pledge is on its way sends nothing more', async () => {
+      const fixture = await pledge(5000);
+      el(fixture).querySelector('form')?.dispatchEvent(new Event('submit'));
+      http.expectOne('/api/make-a-pledge').flush('{"response":"Error","details":{"Msg":"No"}}');
+      el(fixture).querySelector('form')?.dispatchEvent(new Event('submit'));
+      http.expectOne('/api/make-a-pledge').flush('{"response":"Success"}');
+    });
+  });
+
+  it('"Click here" in the note opens the member’s pledge to this campaign', async () => {
+    const fixture = await open(MEMBER, { pledge_id: 2 });
+    const page = loaded(fixture, { response: 'Success', details: CAMPAIGN, pledge: { pledged_amount: 1 } });
+    page.querySelector<HTMLButtonElement>('.note-link')?.click();
+    expect(push).toHaveBeenCalledWith(Pages.MyPledgeDetailsPage, { pledge_id: 2 });
+  });
+
+  it('keeps the title "Make A Pledge" when the header turns solid', async () => {
+    const fixture = await open();
+    loaded(fixture);
+    fixture.componentInstance.header.onScroll(120);
+    const page = el(fixture);
+    expect(page.querySelector('ion-header')?.classList).toContain('banner-header-solid');
+    expect(page.querySelector('ion-title')?.textContent).toBe('Make A Pledge');
+  });
+});

@@ -1,0 +1,115 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Pages } from '../../app/pages';
+import { NavService } from '../../services/nav.service';
+import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { PledgesPage } from './pledges.page';
+
+describe('PledgesPage', () => {
+  let http: HttpTestingController;
+  let overlays: FakeOverlays;
+  let push: ReturnType<typeof vi.fn>;
+
+  function open() {
+    const fixture = TestBed.createComponent(PledgesPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function answer(fixture: ReturnType<typeof open>, body: string, status = 200) {
+    http.expectOne('/api/pledges').flush(body, { status, statusText: 'X' });
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    return {
+      names: Array.from(el.querySelectorAll('.campaign-name')).map((n) => n.textContent?.trim()),
+      images: Array.from(el.querySelectorAll('.campaign')).map((c) => c.querySelector('img')?.getAttribute('src')),
+      cards: Array.from(el.querySelectorAll<HTMLElement>('.campaign')),
+    };
+  }
+
+  beforeEach(() => {
+    const fake = provideFakeOverlays();
+    overlays = fake.overlays;
+    push = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideFakeStore().provider,
+        fake.provider,
+        { provide: NavService, useValue: { push } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('shows the campaigns in the answer’s order, with the picture only on the campaign whose id is the number 4', () => {
+    const fixture = open();
+    expect(overlays.shown).toEqual([]);
+    const shown = answer(
+      fixture,
+      JSON.stringify({
+        response: 'Success',
+        details: [
+          { id: 2, pledge_id: 2, name: 'Brightward Funds' },
+          { id: 4, pledge_id: 4, name: 'Velmont Towers' },
+          { id: '4', pledge_id: 9, name: 'Text four' },
+        ],
+      }),
+    );
+    expect(shown.names).toEqual(['Brightward Funds', 'Velmont Towers', 'Text four']);
+    expect(shown.images).toEqual([undefined, '/images/towers.jpg', undefined]);
+    expect(shown.cards.every((c) => c.textContent?.includes('View Details'))).toBe(true);
+    expect(overlays.shown).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list', '{"response":"Success","details":[]}', 200],
+    ['another response', '{"response":"Error","details":[{"id":4,"name":"x"}]}', 200],
+    ['null', 'null', 200],
+    ['details that are no list', '{"response":"Success","details":{"id":4,"name":"x"}}', 200],
+    ['an HTML page', '<html></html>', 200],
+    ['HTTP 500', '{"error":"down"}', 500],
+  ])('%s leaves only the title bar, with no message', (_name, body, status) => {
+    const fixture = open();
+    const shown = answer(fixture, body, status);
+    expect(shown.cards).toHaveLength(0);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent).toBe('Make A Pledge');
+    expect(overlays.shown).toEqual([]);
+  });
+
+  it('skips list entries that are not campaign records', () => {
+    const fixture = open();
+    const shown = answer(
+      fixture,
+      '{"response":"Success","details":[null,"x",{"id":5,"pledge_id":5,"name":"Outreach"}]}',
+    );
+    expect(shown.names).toEqual(['Outreach']);
+  });
+
+  it('a network failure leaves the page empty', () => {
+    const fixture = open();
+    http.expectOne('/api/pledges').error(new ProgressEvent('error'));
+    fixture.detectChanges();
+    expect(fixture.componentInstance.pledges()).toEqual([]);
+  });
+
+  it.each([
+    ['the name', '.campaign-name'],
+    ['"View Details"', '.campaign-action'],
+    ['the picture', 'img'],
+  ])('a tap on %s opens that campaign’s details', (_name, selector) => {
+    const fixture = open();
+    answer(
+      fixture,
+      '{"response":"Success","details":[{"id":1,"pledge_id":1,"name":"A"},{"id":4,"pledge_id":"4","name":"Towers"}]}',
+    );
+    const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('.campaign');
+    (cards[1].querySelector(selector) as HTMLElement).click();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith(Pages.PledgeDetailsPage, { pledge_id: '4', title: 'Towers' });
+  });
+});
