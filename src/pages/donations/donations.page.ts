@@ -1,10 +1,343 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { map } from 'rxjs';
+import { Pages } from '../../app/pages';
+import { log } from '../../services/log';
+import { ModelService } from '../../services/model.service';
+import { injectNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
+import { Overlays } from '../../services/overlays.service';
+import { SETTINGS } from '../../settings/settings.token';
+import { BannerBlockComponent } from '../../shared/banner-block.component';
+import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
+import { LoginPromptComponent } from '../../shared/login-prompt.component';
+import { notRecordedAlert, recordedLaterText } from './gift-messages';
+import { GiftView, receiptRows, summaryRows } from './gift-rows';
+import { loadCheckoutScript, openCheckout } from './paystack';
+import { GiftRecord, Money, PendingGift } from './pending-gift';
+import { OTHERS, PURPOSES } from './purposes';
 
+/** The giving form's values as "Continue" hands them over. */
+export interface DonationValues {
+  amount: Money;
+  type: string | null;
+  type_others: string | null;
+}
+
+type View = 'donate' | 'summary' | 'done';
+type Details = Record<string, unknown>;
+
+const asMoney = (value: unknown): Money =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+const asChoice = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+const isSuccess = (answer: unknown): boolean =>
+  !!answer && typeof answer === 'object' && (answer as { response?: unknown }).response === 'Success';
+
+/** The answer's `details` when they are a record. */
+function detailsOf(answer: unknown): Details | null {
+  const details = (answer as { details?: unknown }).details;
+  return details && typeof details === 'object' ? (details as Details) : null;
+}
+
+/**
+ * E-Giving: the member enters an amount and a purpose, the Church API prices
+ * the gift, the member pays at the checkout and the Church API records it.
+ * Exactly one of three views shows: the form, the summary or the receipt.
+ */
 @Component({
   selector: 'page-donations',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    BannerBlockComponent,
+    CollapsingHeaderDirective,
+    LoginPromptComponent,
+  ],
   templateUrl: './donations.page.html',
+  styleUrl: './donations.page.scss',
 })
-export class DonationsPage {}
+export class DonationsPage implements OnInit {
+  readonly modelService = inject(ModelService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavService);
+  private readonly settings = inject(SETTINGS);
+  private readonly pendingGift = inject(PendingGift);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
+  readonly navParams = injectNavParams();
+
+  readonly header = new CollapsingHeader();
+  readonly pageTitle = 'E-Giving';
+  readonly purposes = PURPOSES;
+  /** The longest purpose the Church API records. */
+  readonly purposeLimit = 200;
+
+  /** Read once: a page already open does not notice a later login. */
+  readonly auth = this.modelService.auth();
+
+  readonly donationForm = new FormGroup({
+    amount: new FormControl<Money>(asMoney(this.navParams['donation_amount']), Validators.required),
+    type: new FormControl<string | null>(asChoice(this.navParams['donation_type']), Validators.required),
+    type_others: new FormControl<string | null>(asChoice(this.navParams['donation_type_others'])),
+  });
+  private readonly formValue = toSignal(
+    this.donationForm.valueChanges.pipe(map(() => this.donationForm.getRawValue())),
+    {
+      initialValue: this.donationForm.getRawValue(),
+    },
+  );
+  /** The form is the one place these live; the screen and the requests read them here. */
+  readonly amount = computed(() => this.formValue().amount);
+  readonly type = computed(() => this.formValue().type);
+  readonly type_others = computed(() => this.formValue().type_others);
+
+  // A purpose restored after login shows its "Other Purpose" field at once.
+  readonly showTypeOthers = signal(this.type() === OTHERS);
+
+  private readonly view = signal<View>('donate');
+  readonly viewDonate = computed(() => this.view() === 'donate');
+  readonly viewSummary = computed(() => this.view() === 'summary');
+  readonly viewDone = computed(() => this.view() === 'done');
+
+  readonly purpose = signal('');
+  readonly ref = signal('');
+  readonly paystackKey = signal<unknown>('');
+  readonly subAccount = signal<unknown>('');
+  readonly commission = signal<Money>(null);
+  readonly postAmount = signal<unknown>(null);
+  readonly total = signal<Money>(null);
+  readonly date = signal('');
+  readonly transactionStatusMsg = signal('');
+
+  private readonly gift = computed<GiftView>(() => ({
+    purpose: this.purpose(),
+    amount: this.amount(),
+    ref: this.ref(),
+    commission: this.commission(),
+    total: this.total(),
+    transactionStatusMsg: this.transactionStatusMsg(),
+    date: this.date(),
+  }));
+  readonly summaryRows = computed(() => summaryRows(this.gift()));
+  readonly receiptRows = computed(() => receiptRows(this.gift()));
+
+  ngOnInit(): void {
+    loadCheckoutScript(this.host.nativeElement, this.settings.paystackScriptUrl, this.settings.paystackScriptIntegrity);
+    if (this.auth) this.sendPendingGift();
+  }
+
+  setTypeOption(value: unknown): void {
+    this.showTypeOthers.set(value === OTHERS);
+  }
+
+  summary(values: DonationValues): void {
+    const amount = numericAmount(values.amount);
+    if (!this.modelService.checkValue(amount)) return this.invalid('Amount is required!');
+    if (!this.modelService.checkValue(values.type)) return this.invalid('Donation type is required!');
+    let purpose = values.type as string;
+    this.purpose.set(purpose);
+    if (values.type === OTHERS) {
+      // Spaces alone are no purpose: the Church API would refuse the gift after it was paid.
+      const typed = values.type_others?.trim();
+      if (!this.modelService.checkValue(typed)) return this.invalid('Other type is required!');
+      purpose = typed as string;
+      this.purpose.set(purpose);
+    }
+    const data = { member_id: this.modelService.entry('Member_ID'), amount };
+    const loading = this.overlays.loading('Please wait...');
+    this.modelService.donations_summary(
+      data,
+      (answer: unknown) => {
+        loading.dismiss();
+        // Without its details a priced gift cannot be paid: the form stays.
+        const details = isSuccess(answer) ? detailsOf(answer) : null;
+        if (!details) return;
+        this.ref.set(asText(details['Ref']));
+        this.paystackKey.set(details['Paystack_Key']);
+        this.subAccount.set(details['Sub_Account']);
+        this.commission.set(asMoney(details['Commission']));
+        this.postAmount.set(details['Post_Amount']);
+        this.total.set(asMoney(details['Total']));
+        this.show('summary');
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  _viewDonate(): void {
+    this.show('donate');
+  }
+
+  _reset(): void {
+    this.purpose.set('');
+    this.transactionStatusMsg.set('');
+    this.date.set('');
+    this.donationForm.reset({ amount: null, type: null, type_others: null });
+    this.showTypeOthers.set(false);
+    this.paystackKey.set('');
+    this.subAccount.set('');
+    this.ref.set('');
+    this.postAmount.set(null);
+    this.commission.set(null);
+    this.total.set(null);
+    this.show('donate');
+  }
+
+  pushLogin(): void {
+    void this.nav.push(Pages.LoginPage, this.returnParams());
+  }
+
+  pushRegister(): void {
+    void this.nav.push(Pages.RegisterPage, this.returnParams());
+  }
+
+  payStack(): void {
+    try {
+      openCheckout({
+        key: this.paystackKey(),
+        email: this.modelService.entry('Email'),
+        amount: this.postAmount(),
+        ref: this.ref(),
+        subaccount: this.subAccount(),
+        callback: (result) => this.completeTransaction(result?.reference),
+        onClose: () => log.debug('window closed'),
+      });
+    } catch (err) {
+      log.debug(err);
+    }
+  }
+
+  completeTransaction(reference: unknown): void {
+    // The checkout echoes the reference it was opened with; should it report none, that one is the payment's.
+    const ref = asText(reference) || this.ref();
+    const gift: GiftRecord = {
+      member_id: this.modelService.entry('Member_ID'),
+      ref,
+      amount: this.amount(),
+      commission: this.commission(),
+      purpose: this.purpose(),
+    };
+    // Kept before the request goes out, so that a paid gift outlives a failure or a closed app.
+    this.pendingGift.keep(gift);
+    this.record(gift, (details) => {
+      this.ref.set(ref);
+      this.total.set(asMoney(details['Total']));
+      this.date.set(asText(details['Date']));
+      this.transactionStatusMsg.set(asText(details['Status_Msg']));
+      this.show('done');
+    });
+  }
+
+  /** Sends a paid gift to the Church API; until it is recorded the member is told and may try again. */
+  private record(gift: GiftRecord, recorded: (details: Details) => void): void {
+    const data = {
+      member_id: gift.member_id,
+      ref: gift.ref,
+      amount: gift.amount,
+      commission: gift.commission,
+      purpose: gift.purpose,
+    };
+    const notRecorded = () => this.overlays.alert(notRecordedAlert(gift, () => this.record(gift, recorded)));
+    const loading = this.overlays.loading('Please wait...');
+    this.modelService.donations_done(
+      data,
+      (answer: unknown) => {
+        loading.dismiss();
+        if (!isSuccess(answer)) return void notRecorded();
+        const details = detailsOf(answer) ?? {};
+        log.debug(details);
+        this.pendingGift.recorded(gift.ref);
+        recorded(details);
+      },
+      () => {
+        loading.dismiss();
+        notRecorded();
+      },
+    );
+  }
+
+  /** A gift paid earlier but not recorded then is sent again, for the member who paid it. */
+  private sendPendingGift(): void {
+    const gift = this.pendingGift.read();
+    if (!gift || gift.member_id !== this.modelService.entry('Member_ID')) return;
+    this.record(gift, () =>
+      this.modelService.dfAlert({ title: 'Payment recorded', subTitle: recordedLaterText(gift) }),
+    );
+  }
+
+  private invalid(subTitle: string): void {
+    this.modelService.dfAlert({ title: 'Validation Error', subTitle });
+  }
+
+  private returnParams() {
+    return {
+      return: 'DonationsPage',
+      donation_amount: this.amount(),
+      donation_type: this.type(),
+      donation_type_others: this.type_others(),
+    };
+  }
+
+  /** Switches the view and takes the reader to its start. */
+  private show(view: View): void {
+    this.view.set(view);
+    afterNextRender(
+      () => {
+        void this.content()?.scrollToTop(0);
+        this.host.nativeElement.querySelector<HTMLElement>('.view-start')?.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
+  }
+}
+
+/** Numeric text counts as the number it reads as, so "0" is no amount either. */
+function numericAmount(value: Money): Money {
+  if (typeof value !== 'string' || value.trim() === '') return value;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : value;
+}

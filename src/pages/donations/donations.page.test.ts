@@ -1,0 +1,410 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Pages } from '../../app/pages';
+import { KeyValueStore } from '../../services/key-value-store';
+import { provideNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
+import { FakeOverlays, MemoryBackend, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { DonationValues, DonationsPage } from './donations.page';
+import { CheckoutSetup } from './paystack';
+
+const MEMBER = { Logged_In: 'true', Token: 'tok', Member_ID: 'M1', Email: 'ada@example.org' };
+const SUMMARY =
+  '{"response":"Success","details":{"Ref":"CVG-1","Paystack_Key":"pk_test","Sub_Account":"ACCT_1",' +
+  '"Commission":"175","Post_Amount":517500,"Total":5175}}';
+const DONE =
+  '{"response":"Success","details":{"Total":"5175","Date":"23 December 2025, 10:15 am","Status_Msg":"Successful"}}';
+
+describe('DonationsPage', () => {
+  let http: HttpTestingController;
+  let overlays: FakeOverlays;
+  let backend: MemoryBackend;
+  /** The kept gift as the app reads it, once written through to storage. */
+  const stored = async () => {
+    await TestBed.inject(KeyValueStore).flushed();
+    return backend.entries.get('Pending_Gift');
+  };
+  let nav: { push: ReturnType<typeof vi.fn> };
+  let debug: ReturnType<typeof vi.spyOn>;
+
+  async function open(stored: Record<string, string> = MEMBER, params?: Record<string, unknown>) {
+    const fake = provideFakeOverlays();
+    overlays = fake.overlays;
+    const store = provideFakeStore(stored);
+    backend = store.backend;
+    nav = { push: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        store.provider,
+        fake.provider,
+        { provide: NavService, useValue: nav },
+        ...(params ? [provideNavParams(params)] : []),
+      ],
+    });
+    await TestBed.inject(KeyValueStore).load();
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(DonationsPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return { fixture, page: fixture.componentInstance, text: () => fixture.nativeElement.textContent as string };
+  }
+
+  const values = (amount: unknown, type: string | null = null, type_others: string | null = null) =>
+    ({ amount, type, type_others }) as DonationValues;
+
+  /** Prices a gift of 5,000 for Tithes and lands on the summary. */
+  async function priced(page: DonationsPage, fixture: { whenStable(): Promise<unknown> }) {
+    page.donationForm.setValue({ amount: 5000, type: 'Tithes', type_others: null });
+    page.summary(page.donationForm.getRawValue());
+    http.expectOne('/api/donations-summary').flush(SUMMARY);
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    delete window.PaystackPop;
+    vi.restoreAllMocks();
+  });
+
+  describe('the summary step', () => {
+    it.each([
+      ['an empty form', values(null), 'Amount is required!'],
+      ['amount 0', values(0, 'Tithes'), 'Amount is required!'],
+      ['"0" as text', values('0', 'Tithes'), 'Amount is required!'],
+      ['no purpose', values(5000), 'Donation type is required!'],
+      ['"Others" without other purpose', values(5000, 'Others'), 'Other type is required!'],
+      ['"Others" with spaces only', values(5000, 'Others', '   '), 'Other type is required!'],
+    ])('%s: only the "Validation Error" %j, and no request', async (_name, given, message) => {
+      const { page } = await open();
+      page.summary(given);
+      expect(overlays.of('alert').map((a) => [a.header, a.message])).toEqual([['Validation Error', message]]);
+      expect(overlays.of('loading')).toHaveLength(0);
+      http.expectNone('/api/donations-summary');
+      expect(page.viewDonate()).toBe(true);
+    });
+
+    it('prices the gift under the overlay and shows the five summary rows', async () => {
+      const { fixture, page, text } = await open();
+      page.donationForm.setValue({ amount: 5000, type: 'Tithes', type_others: 'ignored' });
+      page.summary(page.donationForm.getRawValue());
+      expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
+      const req = http.expectOne('/api/donations-summary');
+      expect(req.request.body).toBe('{"member_id":"M1","amount":5000}');
+      req.flush(SUMMARY);
+      await fixture.whenStable();
+      expect(overlays.open('loading')).toHaveLength(0);
+      expect([page.viewDonate(), page.viewSummary(), page.viewDone()]).toEqual([false, true, false]);
+      expect([
+        page.ref(),
+        page.paystackKey(),
+        page.subAccount(),
+        page.commission(),
+        page.postAmount(),
+        page.total(),
+      ]).toEqual(['CVG-1', 'pk_test', 'ACCT_1', '175', 517500, 5175]);
+      expect(page.summaryRows()).toEqual([
+        { label: 'Purpose', value: 'Tithes' },
+        { label: 'Amount', value: '5,000.00 NGN' },
+        { label: 'Payment Ref. No.', value: 'CVG-1' },
+        { label: 'Payment Fee', value: '175.00 NGN' },
+        { label: 'Total Payment', value: '5,175.00 NGN' },
+      ]);
+      expect(text()).toContain('Summary');
+      expect(text()).toContain('5,175.00 NGN');
+      expect(text()).not.toContain('517500');
+    });
+
+    it('"Others" with a typed purpose uses the typed text', async () => {
+      const { fixture, page } = await open();
+      page.donationForm.setValue({ amount: '2500', type: 'Others', type_others: ' Roof repairs ' });
+      page.summary(page.donationForm.getRawValue());
+      http.expectOne('/api/donations-summary').flush(SUMMARY);
+      await fixture.whenStable();
+      expect(page.summaryRows()[0]).toEqual({ label: 'Purpose', value: 'Roof repairs' });
+    });
+
+    it.each([
+      ['a refusal', '{"response":"Error","details":{"Msg":"Please enter a valid amount"}}', 200],
+      ['null', 'null', 200],
+      ['"Success" without details', '{"response":"Success","details":null}', 200],
+      ['not JSON', '<html></html>', 200],
+      ['HTTP 500', '{"error":"down"}', 500],
+    ])('%s leaves the form as it was, with the overlay gone and no message', async (_name, body, status) => {
+      const { fixture, page } = await open();
+      page.summary(values(5000, 'Tithes'));
+      http.expectOne('/api/donations-summary').flush(body, { status, statusText: 'X' });
+      await fixture.whenStable();
+      expect(page.viewDonate()).toBe(true);
+      expect(page.ref()).toBe('');
+      expect(overlays.open('loading')).toHaveLength(0);
+      expect(overlays.of('alert')).toHaveLength(0);
+    });
+  });
+
+  describe('the views', () => {
+    it('"Return" shows the form with its values; "Continue" again replaces all six summary values', async () => {
+      const { fixture, page } = await open();
+      await priced(page, fixture);
+      page._viewDonate();
+      await fixture.whenStable();
+      expect([page.viewDonate(), page.viewSummary(), page.viewDone()]).toEqual([true, false, false]);
+      expect(page.donationForm.getRawValue()).toEqual({ amount: 5000, type: 'Tithes', type_others: null });
+      expect(page.ref()).toBe('CVG-1');
+
+      page.summary(page.donationForm.getRawValue());
+      http
+        .expectOne('/api/donations-summary')
+        .flush(
+          '{"response":"Success","details":{"Ref":"CVG-2","Paystack_Key":"pk_2","Sub_Account":"ACCT_2",' +
+            '"Commission":80,"Post_Amount":508000,"Total":"5080"}}',
+        );
+      expect([
+        page.ref(),
+        page.paystackKey(),
+        page.subAccount(),
+        page.commission(),
+        page.postAmount(),
+        page.total(),
+      ]).toEqual(['CVG-2', 'pk_2', 'ACCT_2', 80, 508000, '5080']);
+    });
+
+    it('"Make Another Payment" empties every field and hides "Other Purpose"', async () => {
+      const { fixture, page, text } = await open();
+      page.setTypeOption('Others');
+      page.donationForm.setValue({ amount: 5000, type: 'Others', type_others: 'Roof' });
+      page.summary(page.donationForm.getRawValue());
+      http.expectOne('/api/donations-summary').flush(SUMMARY);
+      page.completeTransaction('CVG-1');
+      http.expectOne('/api/donations-done').flush(DONE);
+      await fixture.whenStable();
+      expect(page.viewDone()).toBe(true);
+
+      page._reset();
+      await fixture.whenStable();
+      expect([page.viewDonate(), page.viewSummary(), page.viewDone()]).toEqual([true, false, false]);
+      expect([
+        page.purpose(),
+        page.transactionStatusMsg(),
+        page.date(),
+        page.amount(),
+        page.type(),
+        page.type_others(),
+        page.showTypeOthers(),
+        page.paystackKey(),
+        page.subAccount(),
+        page.ref(),
+        page.postAmount(),
+        page.commission(),
+        page.total(),
+      ]).toEqual(['', '', '', null, null, null, false, '', '', '', null, null, null]);
+      expect(text()).not.toContain('Other Purpose');
+      expect(page.donationForm.touched).toBe(false);
+    });
+
+    it('"Others" shows the "Other Purpose" field and another choice hides it again', async () => {
+      const { fixture, page, text } = await open();
+      expect(text()).not.toContain('Other Purpose');
+      page.setTypeOption('Others');
+      await fixture.whenStable();
+      expect(text()).toContain('Other Purpose');
+      page.setTypeOption('Charity');
+      await fixture.whenStable();
+      expect(text()).not.toContain('Other Purpose');
+    });
+  });
+
+  describe('members and guests', () => {
+    it('a guest sees the login prompt instead of "Continue"; its links carry the entered values', async () => {
+      const { fixture, page, text } = await open({});
+      expect(text()).toContain('To continue, please');
+      expect(fixture.nativeElement.querySelector('ion-button.continue')).toBeNull();
+      page.donationForm.setValue({ amount: 5000, type: 'Others', type_others: 'Roof' });
+      page.pushLogin();
+      page.pushRegister();
+      const carried = {
+        return: 'DonationsPage',
+        donation_amount: 5000,
+        donation_type: 'Others',
+        donation_type_others: 'Roof',
+      };
+      expect(nav.push.mock.calls).toEqual([
+        [Pages.LoginPage, carried],
+        [Pages.RegisterPage, carried],
+      ]);
+    });
+
+    it('a member coming back from login finds the values and "Continue"', async () => {
+      const { fixture, page, text } = await open(MEMBER, {
+        return: 'DonationsPage',
+        donation_amount: 5000,
+        donation_type: 'Others',
+        donation_type_others: 'Roof',
+      });
+      expect(page.donationForm.getRawValue()).toEqual({ amount: 5000, type: 'Others', type_others: 'Roof' });
+      expect(page.showTypeOthers()).toBe(true);
+      expect(fixture.nativeElement.querySelector('ion-button.continue')?.textContent).toContain('Continue');
+      expect(text()).not.toContain('To continue, please');
+    });
+  });
+
+  describe('the checkout', () => {
+    it('adds the configured checkout script to the page once', async () => {
+      const { fixture } = await open();
+      const scripts = fixture.nativeElement.querySelectorAll('script');
+      expect(Array.from(scripts, (s: HTMLScriptElement) => s.getAttribute('src'))).toEqual(['/paystack/inline.js']);
+    });
+
+    it('"Pay" while the script is missing shows nothing and logs the failure', async () => {
+      const { fixture, page } = await open();
+      await priced(page, fixture);
+      page.payStack();
+      expect(page.viewSummary()).toBe(true);
+      expect(overlays.shown.map((o) => o.kind)).toEqual(['loading']); // the summary's, and nothing since
+      expect(debug).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('PaystackPop') }));
+    });
+
+    it('opens the checkout with the priced values; closing it logs "window closed" and keeps the summary', async () => {
+      const { fixture, page } = await open();
+      await priced(page, fixture);
+      const opened: CheckoutSetup[] = [];
+      const openIframe = vi.fn();
+      window.PaystackPop = { setup: (v) => (opened.push(v), { openIframe }) };
+      page.payStack();
+      page.payStack();
+      expect(openIframe).toHaveBeenCalledTimes(2);
+      expect(opened[1]).toMatchObject({
+        key: 'pk_test',
+        email: 'ada@example.org',
+        amount: 517500,
+        ref: 'CVG-1',
+        subaccount: 'ACCT_1',
+      });
+      opened[1].onClose();
+      expect(debug).toHaveBeenCalledWith('window closed');
+      expect(page.viewSummary()).toBe(true);
+      http.expectNone('/api/donations-done');
+    });
+
+    it('a completed payment is recorded with its five fields and shows the receipt', async () => {
+      const { fixture, page } = await open();
+      await priced(page, fixture);
+      let setup!: CheckoutSetup;
+      window.PaystackPop = { setup: (v) => ((setup = v), { openIframe: () => undefined }) };
+      page.payStack();
+      setup.callback({ reference: 'CVG-1', status: 'success' });
+      expect(JSON.parse((await stored()) ?? 'null')).toMatchObject({ ref: 'CVG-1' });
+      const req = http.expectOne('/api/donations-done');
+      expect(req.request.body).toBe(
+        '{"member_id":"M1","ref":"CVG-1","amount":5000,"commission":"175","purpose":"Tithes"}',
+      );
+      expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
+      req.flush(DONE);
+      await fixture.whenStable();
+      expect(overlays.open('loading')).toHaveLength(0);
+      expect([page.viewDonate(), page.viewSummary(), page.viewDone()]).toEqual([false, false, true]);
+      expect(page.receiptRows()).toEqual([
+        { label: 'Purpose', value: 'Tithes' },
+        { label: 'Amount', value: '5,000.00 NGN' },
+        { label: 'Payment Ref. No.', value: 'CVG-1' },
+        { label: 'Status', value: 'Successful', accent: true },
+        { label: 'Date', value: '23 December 2025, 10:15 am' },
+        { label: 'Payment Fee', value: '175.00 NGN' },
+        { label: 'Total Payment', value: '5,175.00 NGN' },
+      ]);
+      expect(await stored()).toBeUndefined();
+      expect(debug).toHaveBeenCalledWith(expect.objectContaining({ Status_Msg: 'Successful' }));
+    });
+  });
+
+  describe('a paid gift that is not recorded', () => {
+    it.each([
+      ['HTTP 500', '{"error":"down"}', 500],
+      ['a refusal', '{"response":"Error","details":{"Msg":"Simulated failure"}}', 200],
+      ['null', 'null', 200],
+    ])('after %s: the summary stays, the member gets the reference and a retry', async (_name, body, status) => {
+      const { fixture, page } = await open();
+      await priced(page, fixture);
+      page.completeTransaction('CVG-1');
+      http.expectOne('/api/donations-done').flush(body, { status, statusText: 'X' });
+      await fixture.whenStable();
+      expect(page.viewSummary()).toBe(true);
+      expect(overlays.open('loading')).toHaveLength(0);
+      const [alert] = overlays.of('alert');
+      expect(alert.header).toBe('Payment not yet recorded');
+      expect(alert.message).toContain('Payment Ref. No.: CVG-1');
+      expect(JSON.parse((await stored()) ?? 'null')).toEqual({
+        member_id: 'M1',
+        ref: 'CVG-1',
+        amount: 5000,
+        commission: '175',
+        purpose: 'Tithes',
+      });
+
+      const retry = alert.options?.buttons.find((b) => typeof b !== 'string' && b.text === 'Try Again');
+      (retry as { handler: (value: unknown) => void }).handler(undefined);
+      const again = http.expectOne('/api/donations-done');
+      expect(again.request.body).toBe(
+        '{"member_id":"M1","ref":"CVG-1","amount":5000,"commission":"175","purpose":"Tithes"}',
+      );
+      again.flush(DONE);
+      await fixture.whenStable();
+      expect(page.viewDone()).toBe(true);
+      expect(await stored()).toBeUndefined();
+    });
+
+    it('a network failure is reported the same way', async () => {
+      const { fixture, page } = await open();
+      await priced(page, fixture);
+      page.completeTransaction('CVG-1');
+      http.expectOne('/api/donations-done').error(new ProgressEvent('error'));
+      expect(overlays.of('alert').map((a) => a.header)).toEqual(['Payment not yet recorded']);
+      expect(await stored()).toBeDefined();
+    });
+
+    const kept = (member_id: string | null) =>
+      JSON.stringify({ member_id, ref: 'CVG-9', amount: 1000, commission: 15, purpose: 'Charity' });
+
+    it('is sent again when the member next opens the page, and forgotten once recorded', async () => {
+      const { fixture } = await open({ ...MEMBER, Pending_Gift: kept('M1') });
+      const req = http.expectOne('/api/donations-done');
+      expect(req.request.body).toBe(
+        '{"member_id":"M1","ref":"CVG-9","amount":1000,"commission":15,"purpose":"Charity"}',
+      );
+      req.flush('{"response":"Success","details":{"Status_Msg":"Successful"}}');
+      await fixture.whenStable();
+      const [alert] = overlays.of('alert');
+      expect(alert.header).toBe('Payment recorded');
+      expect(alert.message).toContain('Payment Ref. No.: CVG-9');
+      expect(alert.message).toContain('1,000.00 NGN');
+      expect(await stored()).toBeUndefined();
+      expect(fixture.componentInstance.viewDonate()).toBe(true);
+    });
+
+    it.each([
+      ['a guest', {}, kept('M1')],
+      ['another member', { ...MEMBER, Member_ID: 'M2' }, kept('M1')],
+    ])('is kept, not sent, for %s', async (_name, entries, pending) => {
+      await open({ ...entries, Pending_Gift: pending });
+      http.expectNone('/api/donations-done');
+      expect(await stored()).toBe(pending);
+    });
+
+    it.each([
+      ['not JSON', '{oops'],
+      ['a wrong shape', '{"ref":5}'],
+      ['null', 'null'],
+    ])('an unreadable kept gift (%s) is dropped without a request', async (_name, pending) => {
+      await open({ ...MEMBER, Pending_Gift: pending });
+      http.expectNone('/api/donations-done');
+      await TestBed.inject(KeyValueStore).flushed();
+      expect(await stored()).toBeUndefined();
+    });
+  });
+});
