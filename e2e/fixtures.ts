@@ -69,9 +69,18 @@ export async function noOverlay(page: Page): Promise<void> {
  * accessibility violation, every visible control at least 44 px to tap, and
  * a screenshot to look at.
  */
-export async function checkScreen(page: Page, name: string): Promise<void> {
+export async function checkScreen(
+  page: Page,
+  name: string,
+  options: {
+    /** Frames holding an outside service's own player: the frame is checked, what the service draws in it is not. */
+    outsideFrames?: string[];
+  } = {},
+): Promise<void> {
   await page.waitForTimeout(350); // let page transitions settle
-  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  const axe = new AxeBuilder({ page }).exclude('.ion-page-hidden');
+  for (const frame of options.outsideFrames ?? []) axe.exclude([frame, 'body']);
+  const results = await axe.analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
