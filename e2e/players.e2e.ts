@@ -3,14 +3,16 @@ import { checkScreen, expect, noOverlay, openApp, openFromMenu, pressBack, test,
 
 /** The frame's own attributes, as the page wrote them. */
 function frameAttributes(page: Page, screen: string) {
-  return page.locator(`${screen} iframe`).evaluate((frame) =>
-    Object.fromEntries(
-      ['width', 'height', 'frameborder', 'scrolling', 'marginheight', 'marginwidth', 'allowfullscreen'].map((a) => [
-        a,
-        frame.getAttribute(a),
-      ]),
-    ),
-  );
+  return page
+    .locator(`${screen} iframe`)
+    .evaluate((frame) =>
+      Object.fromEntries(
+        ['width', 'height', 'frameborder', 'scrolling', 'marginheight', 'marginwidth', 'allowfullscreen'].map((a) => [
+          a,
+          frame.getAttribute(a),
+        ]),
+      ),
+    );
 }
 
 test('the podcast player fills the page under an overlay that goes after 3 seconds', async ({ page }) => {
