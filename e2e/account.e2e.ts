@@ -1,0 +1,130 @@
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
+import { logInThroughApp, newMember, registerMember } from './members';
+
+const header = (page: import('@playwright/test').Page) => page.locator('ion-menu .menu-top');
+
+test('a newcomer registers from the menu, logs out, logs in again and stays logged in after a restart', async ({
+  page,
+}) => {
+  const member = newMember();
+  await openApp(page);
+  await openFromMenu(page, 'Register');
+  const form = topPage(page);
+  await expect(form.locator('ion-title')).toHaveText('Register');
+  const submit = form.getByRole('button', { name: 'Submit', exact: true });
+  await expect(submit).toBeDisabled();
+
+  // Leaving fields empty shows their messages.
+  await form.getByLabel('Username', { exact: true }).focus();
+  await form.getByLabel('Password', { exact: true }).focus();
+  await form.getByLabel('Confirm Password', { exact: true }).focus();
+  await expect(form.locator('.field-error')).toHaveText(['Username is required!', 'Password is required!']);
+  await checkScreen(page, 'register-messages');
+
+  await form.getByLabel('Username', { exact: true }).fill(member.username);
+  await form.getByLabel('Password', { exact: true }).fill(member.password);
+  await form.getByLabel('Confirm Password', { exact: true }).fill(member.password);
+  await form.getByLabel('First Name', { exact: true }).fill(member.first_name);
+  await form.getByLabel('Last Name', { exact: true }).fill(member.last_name);
+  const email = form.getByLabel('Email Address', { exact: true });
+  await email.fill('ada.example.org');
+  await email.blur();
+  await expect(form.locator('.field-error')).toHaveText(['Email address is invalid!']);
+  // A hyphen before the "@" passes the e-mail check but not the church's pattern: no message, still closed.
+  await email.fill('ada-obi@example.org');
+  await expect(form.locator('.field-error')).toHaveCount(0);
+  await expect(submit).toBeDisabled();
+  await email.fill(member.email);
+  await expect(submit).toBeEnabled();
+  await checkScreen(page, 'register-filled');
+  await submit.click();
+
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('Account successfully created!');
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await noOverlay(page);
+  await expect(header(page)).toContainText(`${member.first_name} ${member.last_name}`);
+  await expect(header(page)).toContainText(member.email);
+  await checkScreen(page, 'registered-home');
+  await page.locator('page-home ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(header(page).locator('ion-item:visible')).toHaveText([
+    `${member.first_name} ${member.last_name}`,
+    member.email,
+    'My Pledges',
+    'Log Out',
+  ]);
+  await checkScreen(page, 'member-menu');
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+
+  // Log out: the overlay for about a second, then a new home page with the guest header.
+  await openFromMenu(page, 'Log Out');
+  const loading = page.locator('ion-loading');
+  await expect(loading).toBeVisible();
+  const shown = Date.now();
+  await expect(loading).toHaveCount(0);
+  expect(Date.now() - shown).toBeGreaterThan(600);
+  await expect(header(page)).toContainText('Welcome, Guest');
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+
+  await logInThroughApp(page, member);
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(topPage(page).locator('ion-back-button')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(header(page)).toContainText(member.email);
+  await expect(header(page)).toContainText('Log Out');
+});
+
+test('a wrong password says why, and keeps what was typed', async ({ page, request }) => {
+  const member = await registerMember(request);
+  await openApp(page);
+  await openFromMenu(page, 'Login');
+  const form = topPage(page);
+  const login = form.getByRole('button', { name: 'Login', exact: true });
+  await expect(login).toBeDisabled();
+  await form.getByLabel('Username').focus();
+  await form.getByLabel('Password').focus();
+  await expect(form.locator('.field-error')).toHaveText(['Username is required!']);
+  await checkScreen(page, 'login-empty');
+
+  await form.getByLabel('Username').fill(member.username);
+  await form.getByLabel('Password').fill('not-the-password');
+  // The keyboard's submit key sends a complete form.
+  await form.getByLabel('Password').press('Enter');
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Login Error');
+  await expect(alert.locator('.alert-message')).toHaveText('Invalid username or password');
+  await noOverlay(page);
+  await checkScreen(page, 'login-error');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(form.getByLabel('Username')).toHaveValue(member.username);
+  await expect(form.getByLabel('Password')).toHaveValue('not-the-password');
+  await expect(header(page)).toContainText('Welcome, Guest');
+});
+
+test('a login that cannot reach the Church API says so, with the code and the reason', async ({ page, guard }) => {
+  guard.allowConsoleErrors(/Failed to load resource/);
+  await page.route('**/api/login', (route) => route.fulfill({ status: 503, json: { error: 'Down for maintenance' } }));
+  await openApp(page);
+  await openFromMenu(page, 'Login');
+  const form = topPage(page);
+  await form.getByLabel('Username').fill('ada');
+  await form.getByLabel('Password').fill('secret');
+  await form.getByRole('button', { name: 'Login', exact: true }).click();
+  const message = page.locator('ion-alert .alert-message');
+  await expect(message).toHaveText(/^Can not login you, please retry!\s*Code: ERR_000Down for maintenance$/);
+  await noOverlay(page);
+});
+
+test('the links between the two forms open each other', async ({ page }) => {
+  await openApp(page);
+  await openFromMenu(page, 'Login');
+  await topPage(page).getByText('Not yet registered? click here').click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Register');
+  await topPage(page).getByText('Already registered? click here').click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Login');
+  await expect(topPage(page).locator('ion-back-button')).toBeVisible();
+});
