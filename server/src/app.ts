@@ -53,7 +53,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Request lines only: bodies (passwords) are never logged, and the Authorization header is masked.
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     routerOptions: { ignoreTrailingSlash: true },
-    bodyLimit: 256 * 1024,
   });
 
   app.addHook('onClose', async () => {

@@ -58,7 +58,6 @@ describe('/register', () => {
     ['e-mail without an @', { email: 'ngozi.example.com' }, 'Please enter a valid email address'],
     ['a user name of spaces', { username: '   ' }, 'Please fill in every field'],
     ['an empty first name', { first_name: '' }, 'Please fill in every field'],
-    ['a user name with a space inside', { username: 'ngo zi' }, 'Username must not contain spaces'],
     [
       'the seed member\u2019s name in other case',
       { username: 'DEMO' },

@@ -49,7 +49,7 @@ describe('malformed requests get a 4xx JSON error, never a crash', () => {
   });
 
   it('an oversized body is 413 JSON', async () => {
-    const answer = await raw('/api/login', JSON.stringify({ username: 'demo', password: 'x'.repeat(300 * 1024) }));
+    const answer = await raw('/api/login', JSON.stringify({ username: 'demo', password: 'x'.repeat(1100 * 1024) }));
     expect(answer.statusCode).toBe(413);
     expect(answer.json()).toEqual({ error: expect.any(String) });
   });

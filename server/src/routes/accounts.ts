@@ -46,8 +46,6 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const mail = email.trim();
     if (!user || !password || !first || !last || !mail)
       return { Success: false, Message: 'Please fill in every field' };
-    if (user.length > 50) return { Success: false, Message: 'Username must be at most 50 characters' };
-    if (/\s/.test(user)) return { Success: false, Message: 'Username must not contain spaces' };
     if (password !== confirm) return { Success: false, Message: 'Password and confirmation do not match' };
     if (!EMAIL.test(mail) || mail.length > 254)
       return { Success: false, Message: 'Please enter a valid email address' };
@@ -90,7 +88,6 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (memberId === null) return refusal('Please log in to edit your account', 102);
     const { member, token } = authorise(db, request, memberId);
     if (!name) return refusal('Name is required', 100);
-    if (name.length > 100) return refusal('Name must be at most 100 characters', 100);
     if (!PHONE.test(phone)) return refusal('Please enter a valid phone number', 101);
     const { first, last } = splitName(name);
     db.prepare('UPDATE members SET name = ?, first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(

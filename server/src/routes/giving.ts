@@ -162,7 +162,6 @@ export function givingRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!member) return refusal('Please log in to give');
     const purpose = optionalText(body, 'purpose')?.trim() ?? '';
     if (!purpose) return refusal('Purpose is required');
-    if (purpose.length > 200) return refusal('Purpose must be at most 200 characters');
     return recordPayment(ctx, member, 'gift', body, purpose);
   });
 }
