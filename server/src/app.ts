@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { dirname, extname, join, resolve } from 'node:path';
 import { isServicePath } from './config';
 import type { AppContext } from './context';
@@ -53,6 +53,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Request lines only: bodies (passwords) are never logged, and the Authorization header is masked.
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Addresses the router cannot even decode get the same JSON error as every other bad request.
+    frameworkErrors: (error, _request, reply) => {
+      const answer = reply as unknown as FastifyReply;
+      answer
+        .code(error.statusCode ?? 400)
+        .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : error.message });
+    },
   });
 
   app.addHook('onClose', async () => {

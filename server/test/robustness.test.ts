@@ -238,3 +238,21 @@ describe('serving the built app', () => {
     }
   });
 });
+
+describe('odd addresses', () => {
+  it.each([
+    ['/yt/youtube/v3/playlistItems?key=a&key=b&part=snippet&part=id&playlistId=PLcorvaleSermons', 400],
+    [
+      '/yt/youtube/v3/playlistItems?key=local-stand-in-key-0000000000000000000a&part=snippet&part=x&playlistId=PLcorvaleSermons',
+      200,
+    ],
+    ['/api/gallery-details/%E0%A4%A', 400],
+    ['/verse/api/v1/get/?format=json&format=text', 400],
+    ['/soundcloud/player/?url=a&url=b&color=1&color=2', 200],
+    ['/yt-site/watch?v=a&v=b', 404],
+  ])('%s answers %i without failing', async (url, status) => {
+    const answer = await server.app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(status);
+    if (status >= 400 && /^\/(api|verse)\//.test(url)) expect(answer.json()).toEqual({ error: expect.any(String) });
+  });
+});

@@ -147,7 +147,21 @@ function pageOf<T, R>(items: readonly T[], max: number, offset: number, map: (it
   };
 }
 
+/** A repeated query key counts by its first value, as the real service reads it. */
+function firstValues(query: Record<string, unknown>): CatalogueQuery {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(query)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string') result[name] = first;
+  }
+  return result;
+}
+
 export function youtubeRoutes(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    request.query = firstValues(request.query as Record<string, unknown>);
+  });
+
   app.get<{ Querystring: CatalogueQuery }>('/youtube/v3/playlistItems', async (request, reply) => {
     const window = checkQuery(request.query, reply);
     if (!window) return reply;
