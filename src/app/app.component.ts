@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  Type,
   inject,
   signal,
   viewChild,
@@ -28,7 +29,7 @@ import { ModelService } from '../services/model.service';
 import { NavService, PageTarget } from '../services/nav.service';
 import { OverlayHandle, Overlays } from '../services/overlays.service';
 import { MENU, MenuEntry } from './menu';
-import { Pages } from './pages';
+import { Pages, RegistryEntry, pageAtAddress } from './pages';
 import { registerShellIcons } from './icons';
 
 /** The app's window: the side menu over the one navigation stack. */
@@ -49,7 +50,10 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
 
-  rootPage: PageTarget = HomePage;
+  /** The page named by the address the app was opened at ("/edit-account"), if any. */
+  readonly startPage: RegistryEntry | undefined = pageAtAddress(window.location.pathname);
+  /** The first page: the home page, unless the address named another, which then opens alone. */
+  rootPage: Type<unknown> | undefined = this.startPage ? undefined : HomePage;
   readonly pageLogin = Pages.LoginPage;
   readonly pageRegister = Pages.RegisterPage;
   readonly pageMyPledges = Pages.MyPledgesPage;
@@ -75,7 +79,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.nav.attach(this.navElement().nativeElement as HTMLElement);
+    this.nav.attach(this.navElement().nativeElement as HTMLElement, HomePage);
+    if (this.startPage) this.openStartPage(this.startPage);
   }
 
   ngOnDestroy(): void {
@@ -158,6 +163,14 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       loading.dismiss();
       void this.nav.setRoot(HomePage);
     }, 1000);
+  }
+
+  /** A page whose code cannot be fetched (no connection) gives way to the home page, never a blank window. */
+  private openStartPage(entry: RegistryEntry): void {
+    this.nav.setRoot(entry).catch((err: unknown) => {
+      console.warn(`Could not open ${entry.segment}`, err);
+      return this.nav.setRoot(HomePage);
+    });
   }
 
   private async nativeStartUp(): Promise<void> {

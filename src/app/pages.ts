@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { LazyPage } from '../services/nav.service';
+import type { LazyPage } from '../services/nav.service';
 
 /** An entry of the page registry: every page but the home page, each in its own unit. */
 export interface RegistryEntry extends LazyPage {
@@ -102,3 +102,18 @@ export const Pages = {
 export type PageName = keyof typeof Pages;
 
 export const REGISTRY: readonly RegistryEntry[] = Object.values(Pages);
+
+/** The entry with this page name or address segment, if there is one. */
+export function findPage(nameOrSegment: string): RegistryEntry | undefined {
+  return REGISTRY.find((entry) => entry.name === nameOrSegment || entry.segment === nameOrSegment);
+}
+
+/**
+ * The entry that an address names by its one segment ("/edit-account"), if
+ * any. Addresses with more than one segment name no page.
+ */
+export function pageAtAddress(pathname: string): RegistryEntry | undefined {
+  const segment = pathname.replace(/^\/+|\/+$/g, '');
+  if (!segment || segment.includes('/')) return undefined;
+  return REGISTRY.find((entry) => entry.segment === segment);
+}

@@ -1,4 +1,5 @@
 import { Injectable, Type } from '@angular/core';
+import { findPage } from '../app/pages';
 import { NavParamMap } from './member';
 
 /** A page that lives in its own lazily loaded unit. */
@@ -30,10 +31,24 @@ const isLazy = (target: PageTarget): target is LazyPage => typeof (target as Laz
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private nav?: NavElement;
+  private home?: Type<unknown>;
   private readonly loaded = new Map<LazyPage, Promise<Type<unknown>>>();
 
-  attach(nav: HTMLElement): void {
+  /** `home` is the page that a name outside the registry opens. */
+  attach(nav: HTMLElement, home?: Type<unknown>): void {
     this.nav = nav as NavElement;
+    this.home = home;
+  }
+
+  /**
+   * Pushes a registered page by its name or address segment, with no
+   * parameters, exactly as if it had been pushed by reference. A name that is
+   * not registered opens the home page.
+   */
+  async openByName(nameOrSegment: string): Promise<void> {
+    const target = findPage(nameOrSegment) ?? this.home;
+    if (!target) throw new Error(`No page is registered as "${nameOrSegment}"`);
+    await this.push(target);
   }
 
   async push(target: PageTarget, params: NavParamMap = {}): Promise<void> {

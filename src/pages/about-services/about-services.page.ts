@@ -1,10 +1,25 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { closeView } from '../../content/close-view';
+import { DismissButtonComponent } from '../../content/dismiss-button.component';
+import { ServiceTimesComponent } from '../../content/service-times.component';
+import { injectNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
 
+/** The week's meetings on a page of their own, built to be shown as a modal. */
 @Component({
   selector: 'page-about-services',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DismissButtonComponent, ServiceTimesComponent],
   templateUrl: './about-services.page.html',
 })
-export class AboutServicesPage {}
+export class AboutServicesPage {
+  readonly nav = inject(NavService);
+  readonly navParams = injectNavParams();
+  /** This page's own view, which it closes itself. */
+  readonly viewCtrl = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  dismiss(): Promise<void> {
+    return closeView(this.viewCtrl.nativeElement, this.nav);
+  }
+}

@@ -1,10 +1,30 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { closeView } from '../../content/close-view';
+import { DismissButtonComponent } from '../../content/dismiss-button.component';
+import { FaithArticlesComponent } from '../../content/faith-articles.component';
+import { log } from '../../services/log';
+import { injectNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
 
+/** The articles of faith on a page of their own, built to be shown as a modal. */
 @Component({
   selector: 'page-about-statement',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DismissButtonComponent, FaithArticlesComponent],
   templateUrl: './about-statement.page.html',
 })
-export class AboutStatementPage {}
+export class AboutStatementPage implements OnInit {
+  readonly nav = inject(NavService);
+  readonly navParams = injectNavParams();
+  /** This page's own view, which it closes itself. */
+  readonly viewCtrl = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  ngOnInit(): void {
+    log.debug('ionViewDidLoad AboutStatementPage');
+  }
+
+  dismiss(): Promise<void> {
+    return closeView(this.viewCtrl.nativeElement, this.nav);
+  }
+}

@@ -1,10 +1,115 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowDown, logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
+import { ContactDetailsComponent } from '../../content/contact-details.component';
+import { FaithArticlesComponent } from '../../content/faith-articles.component';
+import { ServiceTimesComponent } from '../../content/service-times.component';
+import { VisionListComponent } from '../../content/vision-list.component';
+import { log } from '../../services/log';
+import { SETTINGS } from '../../settings/settings.token';
+import { BannerBlockComponent } from '../../shared/banner-block.component';
+import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
+import { openInAppBrowser } from './in-app-browser';
+import { SECTIONS } from './sections';
+import { isShowing, slideDown, slideUp } from './slide';
 
+let instances = 0;
+
+/** The church: its vision, faith, meetings and contacts, one section open at a time, and its social pages. */
 @Component({
   selector: 'page-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    BannerBlockComponent,
+    CollapsingHeaderDirective,
+    VisionListComponent,
+    FaithArticlesComponent,
+    ServiceTimesComponent,
+    ContactDetailsComponent,
+  ],
   templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
 })
-export class AboutPage {}
+export class AboutPage {
+  private readonly settings = inject(SETTINGS);
+
+  readonly pageTitle = 'About The Church';
+  readonly header = new CollapsingHeader();
+  readonly sections = SECTIONS;
+
+  /** The section tapped last, 1 to 4; 0 before any tap. */
+  readonly tab = signal(0);
+  /** Whether section `tab` is open; unset counts as shut. */
+  readonly tab_open = signal<boolean | undefined>(undefined);
+
+  readonly link_facebook = this.settings.facebookUrl;
+  readonly link_twitter = this.settings.twitterUrl;
+  readonly link_instagram = this.settings.instagramUrl;
+
+  /** Element ids are unique per page instance: two about pages may be on the stack. */
+  readonly idPrefix = `about-${++instances}-`;
+
+  private readonly bodies = viewChildren<ElementRef<HTMLElement>>('body');
+
+  constructor() {
+    addIcons({
+      'arrow-down': arrowDown,
+      'arrow-back': arrowBack,
+      'logo-facebook': logoFacebook,
+      'logo-twitter': logoTwitter,
+      'logo-instagram': logoInstagram,
+    });
+  }
+
+  toggle_tab(n: number): void {
+    this.tab.set(n);
+    const bodies = this.bodies().map((ref) => ref.nativeElement);
+    const body = bodies[n - 1];
+    if (!body) return;
+    if (isShowing(body)) {
+      slideUp(body);
+      this.tab_open.set(false);
+    } else {
+      bodies.forEach(slideUp);
+      slideDown(body);
+      this.tab_open.set(true);
+    }
+  }
+
+  isOpen(k: number): boolean {
+    return this.tab() === k && this.tab_open() === true;
+  }
+
+  arrow(k: number): 'arrow-down' | 'arrow-back' {
+    return this.isOpen(k) ? 'arrow-down' : 'arrow-back';
+  }
+
+  openWebpage(url: string): void {
+    // What the browser shows for a page it cannot reach is its own concern.
+    openInAppBrowser(url).catch((err: unknown) => log.debug('The in-app browser did not open', url, err));
+  }
+}

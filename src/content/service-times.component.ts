@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { SERVICE_DAYS } from './about';
+
+/** The week's meetings by weekday: name, optional note, then time and place, each closed by a rule. */
+@Component({
+  selector: 'app-service-times',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (group of days; track group.day) {
+      <h3 class="day">{{ group.day }}:</h3>
+      @for (meeting of group.meetings; track meeting.name) {
+        <p class="meeting">
+          <strong>{{ meeting.name }}</strong>
+          @if (meeting.note) {
+            <br />{{ meeting.note }}
+          }
+          <br />{{ meeting.when }}
+        </p>
+        <hr />
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .day {
+      font-size: 1.05rem;
+      font-weight: 700;
+      margin: 16px 0 6px;
+    }
+    .day:first-child {
+      margin-top: 0;
+    }
+    .meeting {
+      margin: 0;
+      line-height: 1.45;
+    }
+    hr {
+      border: 0;
+      border-top: 1px solid var(--ion-border-color, #dedede);
+      margin: 8px 0;
+    }
+  `,
+})
+export class ServiceTimesComponent {
+  readonly days = SERVICE_DAYS;
+}

@@ -1,0 +1,63 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Pages } from '../app/pages';
+import { NavService } from './nav.service';
+
+@Component({ selector: 'page-fake-home', template: '' })
+class FakeHomePage {}
+
+function fakeStack() {
+  return {
+    push: vi.fn(async () => true),
+    pop: vi.fn(async () => true),
+    setRoot: vi.fn(async () => true),
+    getLength: vi.fn(async () => 1),
+  };
+}
+
+describe('NavService.openByName', () => {
+  let nav: NavService;
+  let stack: ReturnType<typeof fakeStack>;
+
+  afterEach(() => vi.restoreAllMocks());
+
+  beforeEach(() => {
+    nav = TestBed.inject(NavService);
+    stack = fakeStack();
+    nav.attach(stack as unknown as HTMLElement, FakeHomePage);
+  });
+
+  it.each([
+    ['EditAccountPage', 'EditAccountPage'],
+    ['edit-account', 'EditAccountPage'],
+    ['PledgeDetailsPage', 'PledgeDetailsPage'],
+    ['podcast-details', 'PodcastDetailsPage'],
+  ])('pushes %s as %s, with no navigation parameters', async (asked, pageName) => {
+    await nav.openByName(asked);
+    expect(stack.push).toHaveBeenCalledTimes(1);
+    const [component, props] = stack.push.mock.calls[0] as unknown as [{ name: string }, unknown];
+    // The bundler renames classes with static members "_Name" inside.
+    expect(component.name.replace(/^_/, '')).toBe(pageName);
+    expect(props).toEqual({ navParams: {} });
+  });
+
+  it('pushes the same page as one opened by reference', async () => {
+    await nav.openByName('about');
+    await nav.push(Pages.AboutPage);
+    const [[byName], [byReference]] = stack.push.mock.calls as unknown as [unknown][];
+    expect(byName).toBe(byReference);
+  });
+
+  it('loads a page unit on first use only and keeps it', async () => {
+    const load = vi.spyOn(Pages.RadioPage, 'load');
+    await nav.openByName('radio');
+    await nav.openByName('RadioPage');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(stack.push).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['HomePage', 'nowhere', ''])('opens the home page for %j, which is not registered', async (asked) => {
+    await nav.openByName(asked);
+    expect(stack.push).toHaveBeenCalledWith(FakeHomePage, { navParams: {} });
+  });
+});
