@@ -16,18 +16,23 @@ export interface TokenVault {
 const KEY = 'Token';
 
 export class NativeTokenVault implements TokenVault {
-  private async storage() {
-    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+  // The module, never the plugin itself, is what an await resolves to: a plugin proxy answers
+  // every property, `then` included, so awaiting one never settles and start-up would hang.
+  private storage() {
+    return import('@aparajita/capacitor-secure-storage');
   }
   async read(): Promise<string | null> {
-    const value = await (await this.storage()).get(KEY, false);
+    const { SecureStorage } = await this.storage();
+    const value = await SecureStorage.get(KEY, false);
     return typeof value === 'string' ? value : null;
   }
   async write(token: string): Promise<void> {
-    await (await this.storage()).set(KEY, token, false);
+    const { SecureStorage } = await this.storage();
+    await SecureStorage.set(KEY, token, false);
   }
   async remove(): Promise<void> {
-    await (await this.storage()).remove(KEY);
+    const { SecureStorage } = await this.storage();
+    await SecureStorage.remove(KEY);
   }
 }
 
