@@ -128,3 +128,53 @@ test('the links between the two forms open each other', async ({ page }) => {
   await expect(topPage(page).locator('ion-title')).toHaveText('Login');
   await expect(topPage(page).locator('ion-back-button')).toBeVisible();
 });
+
+test('a member opens the app at the account page, changes the name, and the menu header follows', async ({
+  page,
+  request,
+}) => {
+  const member = await registerMember(request);
+  await openApp(page);
+  await logInThroughApp(page, member);
+
+  await openApp(page, '/edit-account');
+  const form = topPage(page);
+  await expect(form.locator('ion-title')).toHaveText('Edit Account Info');
+  await expect(form.locator('ion-back-button')).toBeHidden();
+  const name = form.getByLabel('Name', { exact: true });
+  const phone = form.getByLabel('Phone Number', { exact: true });
+  const save = form.getByRole('button', { name: 'Save', exact: true });
+  await expect(name).toHaveValue(`${member.first_name} ${member.last_name}`);
+  await expect(phone).toHaveValue('');
+  await expect(save).toBeDisabled();
+
+  await name.fill('');
+  await phone.focus();
+  await name.focus();
+  await expect(form.locator('.field-error')).toHaveText(['Name is required!', 'Phone number is required!']);
+  await checkScreen(page, 'edit-account-messages');
+
+  // The Church API's refusal comes back with its reason and code.
+  await name.fill('Adaeze Obi');
+  await phone.fill('12');
+  await save.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Error');
+  await expect(alert.locator('.alert-message')).toHaveText('Please enter a valid phone number!\nCode:\u00a0101');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+
+  await phone.fill('08031234567');
+  await save.click();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('Account successfully modified!');
+  await noOverlay(page);
+  await expect(name).toHaveValue('Adaeze Obi');
+  await expect(phone).toHaveValue('08031234567');
+  await checkScreen(page, 'edit-account-saved');
+  await expect(header(page)).toContainText('Adaeze Obi');
+  await expect(header(page)).toContainText(member.email);
+
+  // The next opening starts from what was saved.
+  await openApp(page, '/edit-account');
+  await expect(topPage(page).getByLabel('Phone Number', { exact: true })).toHaveValue('08031234567');
+});
