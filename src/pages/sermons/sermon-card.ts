@@ -16,6 +16,8 @@ export interface SermonCard {
   title: string;
   date: string;
   thumbnail?: string;
+  /** Absent for an item with nothing to play: its card is then no button. */
+  videoId?: string;
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);
@@ -34,5 +36,6 @@ export function sermonCards(items: readonly unknown[]): SermonCard[] {
       title: text(item.snippet?.title) ?? '',
       date: sermonDate(item.snippet?.publishedAt),
       thumbnail: text(item.snippet?.thumbnails?.medium?.url),
+      videoId: videoIdOf(item),
     }));
 }

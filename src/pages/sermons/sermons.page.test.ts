@@ -122,6 +122,8 @@ describe('SermonsPage', () => {
     expect(shown.map((c) => c.querySelector('img') !== null)).toEqual([true, false, false, false]);
     expect(shown.map((c) => c.querySelector('.title')?.textContent?.trim())).toEqual(['Sermon 1', 'Sermon 3', '', '']);
     expect(shown[2].querySelector('.date')?.textContent?.trim()).toBe('');
+    // Only an item with a video to play is a button.
+    expect(shown.map((c) => (c as HTMLIonCardElement).button)).toEqual([true, true, false, false]);
   });
 
   describe('playing', () => {
@@ -153,6 +155,7 @@ describe('SermonsPage', () => {
       const options = modals.create.mock.calls[0][0];
       expect(options.component).toBe(VideoPlayerComponent);
       expect(options.injector.get(PLAYER_VIDEO)).toEqual({ videoId: 'v1', title: 'Sermon 1' });
+      expect(options.htmlAttributes).toEqual({ 'aria-label': 'Sermon 1' });
       expect(windowOpen).not.toHaveBeenCalled();
     });
 

@@ -104,6 +104,7 @@ export class SermonsPage implements OnInit {
     try {
       const player = await this.modals.create({
         component: VideoPlayerComponent,
+        htmlAttributes: { 'aria-label': title || 'Sermon video' },
         injector: Injector.create({
           providers: [{ provide: PLAYER_VIDEO, useValue: { videoId, title } }],
           parent: this.injector,
