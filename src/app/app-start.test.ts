@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { HomePage } from '../pages/home/home.page';
 import { KeyValueStore } from '../services/key-value-store';
 import { NavService, PageTarget } from '../services/nav.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { DismissButtonComponent } from './dismiss-button.component';
 
 function platformOf(name: 'ios' | 'android' | 'windows' | 'other') {

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AboutContactPage } from '../pages/about-contact/about-contact.page';
 import { AboutServicesPage } from '../pages/about-services/about-services.page';
 import { AboutStatementPage } from '../pages/about-statement/about-statement.page';

@@ -1,5 +1,5 @@
 import { Provider, inject } from '@angular/core';
-import { NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 import { NavParamMap } from './member';
 import { NAV_PARAMS_KEY } from './nav.service';
 

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { closeView } from '../../content/close-view';
 import { DismissButtonComponent } from '../../content/dismiss-button.component';
 import { ServiceTimesComponent } from '../../content/service-times.component';

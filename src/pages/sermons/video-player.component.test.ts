@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { PLAYER_VIDEO, VideoPlayerComponent, embedAddress } from './video-player.component';
 
