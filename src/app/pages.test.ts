@@ -36,6 +36,9 @@ const TABLE: [string, string, () => Promise<Record<string, unknown>>][] = [
 ];
 
 describe('page registry', () => {
+  // The first import of every page's code takes a while on a busy machine; the checks themselves do not.
+  beforeAll(() => Promise.all(TABLE.map(([, , importModule]) => importModule())), 60_000);
+
   it('holds the 24 pages in order, each under its own name, with low priority and no history', () => {
     expect(REGISTRY.map((e) => [e.name, e.segment])).toEqual(TABLE.map(([name, segment]) => [name, segment]));
     for (const entry of REGISTRY) {

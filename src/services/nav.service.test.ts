@@ -16,6 +16,12 @@ function fakeStack() {
 }
 
 describe('NavService.openByName', () => {
+  // The first import of these pages' code takes a while on a busy machine; the checks themselves do not.
+  beforeAll(
+    () => Promise.all([Pages.EditAccountPage, Pages.PledgeDetailsPage, Pages.PodcastDetailsPage].map((p) => p.load())),
+    60_000,
+  );
+
   let nav: NavService;
   let stack: ReturnType<typeof fakeStack>;
 
