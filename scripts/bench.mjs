@@ -1,37 +1,189 @@
-// The project's benchmark: builds the app with the local settings and prints
-// the bytes a phone must fetch and parse before the home page shows.
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// The project's benchmark, run on demand (never in CI): the app against a blank
+// Ionic app built from the same dependencies (bench/blank), measured in the
+// same run, alternating, on a slowed-down phone. Prints one table and writes
+// tmp/bench/results.json and tmp/bench/results.md. See docs/performance.md.
+//
+//   npm run bench [-- --runs 5] [--lighthouse-runs 5] [--no-build] [--no-lighthouse] [--port 8131]
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { parseArgs } from 'node:util';
+import { tsImport } from 'tsx/esm/api';
+import { initialBytes, lazyUnits } from '../bench/bytes.mjs';
+import { audit, findLighthouse } from '../bench/lighthouse.mjs';
+import { CPU_SLOWDOWN, firstResponse, journey, launchPhoneBrowser } from '../bench/phone.mjs';
+import { markdownTable, rows, textTable, unitsMarkdown, unitsTable } from '../bench/report.mjs';
+import { startStaticServer } from '../bench/static-server.mjs';
 
-const dist = 'dist/local/browser';
-const BUDGET_KB = 190;
+const { values: opts } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    'lighthouse-runs': { type: 'string' },
+    'no-build': { type: 'boolean', default: false },
+    'no-lighthouse': { type: 'boolean', default: false },
+    port: { type: 'string', default: '8131' },
+  },
+});
+const RUNS = Math.max(1, Number(opts.runs));
+const LH_RUNS = opts['no-lighthouse'] ? 0 : Math.max(1, Number(opts['lighthouse-runs'] ?? opts.runs));
+const PORT = Number(opts.port);
+const OUT = 'tmp/bench';
+const BUILDS = { app: `${OUT}/app`, blank: `${OUT}/blank` };
+mkdirSync(OUT, { recursive: true });
 
-if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+const { chromiumPath } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const { isServicePath } = await tsImport('../server/src/config.ts', import.meta.url);
+const CHROME = chromiumPath();
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error(`\n${cmd} ${args.join(' ')} failed`);
+    process.exit(r.status ?? 1);
+  }
 }
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const files = new Set();
-for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)) files.add(m[1]);
-
-const gz = (buf) => gzipSync(buf, { level: 9 }).length;
-let js = 0;
-let css = 0;
-for (const file of files) {
-  const size = gz(readFileSync(join(dist, file)));
-  if (file.endsWith('.css')) css += size;
-  else js += size;
+if (!opts['no-build']) {
+  run(process.execPath, ['scripts/prepare-assets.mjs']);
+  run('npx', ['ng', 'build', '--configuration', 'local', '--output-path', BUILDS.app, '--stats-json']);
+  run('npx', ['ng', 'build', 'blank', '--output-path', BUILDS.blank, '--stats-json']);
 }
-const inline = gz(Buffer.from(html));
-const total = js + css + inline;
-const kb = (n) => (n / 1024).toFixed(1);
-console.log('\nInitial download, gzip level 9');
-console.log(`  JavaScript     ${kb(js)} KB (${[...files].filter((f) => f.endsWith('.js')).length} files)`);
-console.log(`  CSS            ${kb(css)} KB`);
-console.log(`  index.html     ${kb(inline)} KB (with inlined critical CSS)`);
-console.log(`  total          ${kb(total)} KB   budget ${BUDGET_KB} KB   ${total / 1024 <= BUDGET_KB ? 'OK' : 'OVER'}`);
+
+// Bytes, straight from the two builds.
+const bytes = {};
+const units = {};
+for (const [which, dir] of Object.entries(BUILDS)) {
+  bytes[which] = initialBytes(`${dir}/browser`, `${dir}/stats.json`);
+  units[which] = lazyUnits(`${dir}/browser`, `${dir}/stats.json`, bytes[which].files);
+}
+
+// The local Church API on a fresh database, and one static server per build in front of it.
+const api = spawn(process.execPath, ['e2e/serve.mjs', String(PORT)], {
+  env: { ...process.env, E2E_DIST: `${BUILDS.app}/browser` },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const servers = [];
+const stop = async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  api.kill('SIGTERM');
+};
+process.on('SIGINT', () => void stop().then(() => process.exit(130)));
+
+async function apiReady() {
+  for (let i = 0; i < 120; i++) {
+    try {
+      const res = await fetch(`http://localhost:${PORT}/api/bulletin`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  throw new Error('The local Church API did not start');
+}
+
+let results;
+try {
+  await apiReady();
+  const urls = {};
+  for (const [i, which] of ['app', 'blank'].entries()) {
+    const server = await startStaticServer({
+      root: `${BUILDS[which]}/browser`,
+      port: PORT + 1 + i,
+      apiPort: PORT,
+      isServicePath,
+    });
+    servers.push(server);
+    urls[which] = `${server.url}/`;
+  }
+
+  // What the measured screens must show, asked of the same API.
+  const bulletin = await (await fetch(`http://localhost:${PORT}/api/bulletin`)).json();
+  const albums = await (await fetch(`http://localhost:${PORT}/api/gallery`)).json();
+  const plain = String(bulletin?.details?.post_content ?? '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&[a-z#0-9]+;/gi, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const expected = {
+    bulletinText: plain.split(' ').slice(0, 3).join(' '),
+    firstRow: Math.min(2, Array.isArray(albums) ? albums.length : 0),
+  };
+
+  const samples = { app: [], blank: [] };
+  for (let r = 0; r < RUNS; r++) {
+    const order = r % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+    for (const which of order) {
+      const browser = await launchPhoneBrowser(CHROME);
+      try {
+        const sample = await journey(browser, urls[which], which, expected);
+        sample.response = await firstResponse(browser, urls[which], which);
+        samples[which].push(sample);
+        const note = sample.notes.length ? `  (${sample.notes.join('; ')})` : '';
+        console.log(
+          `run ${r + 1}/${RUNS} ${which.padEnd(5)} LCP ${Math.round(sample.lcp ?? NaN)} ms, menu ${Math.round(sample.response ?? NaN)} ms, ` +
+            `bulletin ${Math.round(sample.bulletin?.uncovered ?? NaN)} ms, gallery ${Math.round(sample.gallery?.uncovered ?? NaN)} ms${note}`,
+        );
+      } finally {
+        await browser.close();
+      }
+    }
+  }
+
+  let lighthouse = null;
+  if (LH_RUNS > 0) {
+    const cli = findLighthouse();
+    if (!cli) console.log('Lighthouse could not be installed: its rows are left out.');
+    else {
+      lighthouse = { app: [], blank: [] };
+      for (let r = 0; r < LH_RUNS; r++) {
+        for (const which of r % 2 === 0 ? ['app', 'blank'] : ['blank', 'app']) {
+          const result = await audit(cli, CHROME, urls[which], `${OUT}/lighthouse-${which}-${r + 1}.json`);
+          lighthouse[which].push(result);
+          console.log(
+            `lighthouse ${r + 1}/${LH_RUNS} ${which.padEnd(5)} ${result ? `score ${result.score}` : 'failed'}`,
+          );
+        }
+      }
+    }
+  }
+
+  results = {
+    when: new Date().toISOString(),
+    machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model, node: process.version, chromium: CHROME },
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: RUNS,
+    expected,
+    bytes,
+    units,
+    samples,
+    lighthouse,
+  };
+} finally {
+  await stop();
+}
+
+const table = rows(results);
+const pages = results.units.app;
+const md = [
+  `Measured ${results.when} on ${results.machine.cpus} × ${results.machine.cpu}, Node ${results.machine.node}, ` +
+    `CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} runs${LH_RUNS ? `, ${LH_RUNS} Lighthouse runs` : ''} each.`,
+  '',
+  markdownTable(table),
+  '',
+  unitsMarkdown(pages),
+  '',
+  unitsMarkdown(results.units.blank),
+].join('\n');
+writeFileSync(`${OUT}/results.json`, JSON.stringify({ ...results, table }, null, 2));
+writeFileSync(`${OUT}/results.md`, md + '\n');
+
+console.log(`\nCorvale vs blank Ionic app — ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, phone 390 × 844\n`);
+console.log(textTable(table));
+console.log('\nLazy units of the app (gzip):');
+console.log(unitsTable(pages));
+console.log('\nLazy units of the blank app (gzip):');
+console.log(unitsTable(results.units.blank));
+const notes = [...results.samples.app, ...results.samples.blank].flatMap((s) => s.notes);
+if (notes.length) console.log(`\nNotes:\n  ${[...new Set(notes)].join('\n  ')}`);
+console.log(`\nWritten: ${OUT}/results.json, ${OUT}/results.md`);

@@ -1,0 +1,70 @@
+// Lighthouse's mobile performance audit (its default: a mid-range phone, 4x
+// CPU slowdown and a slow 4G link, simulated), driving Debian's Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+
+const VERSION = '12';
+const LOCAL = resolve('tmp/lighthouse');
+
+/** The project's own Lighthouse if it has one, else one installed from the npm registry into tmp/. */
+export function findLighthouse() {
+  for (const base of [process.cwd(), LOCAL]) {
+    try {
+      return createRequire(join(base, 'package.json')).resolve('lighthouse/cli/index.js');
+    } catch {
+      // not installed there
+    }
+  }
+  console.log(`Installing lighthouse@${VERSION} into ${LOCAL} (not a project dependency) ...`);
+  const npm = spawnSync(
+    'npm',
+    [
+      'install',
+      '--prefix',
+      LOCAL,
+      '--no-save',
+      '--no-audit',
+      '--no-fund',
+      '--no-package-lock',
+      `lighthouse@${VERSION}`,
+    ],
+    { stdio: 'inherit' },
+  );
+  const cli = join(LOCAL, 'node_modules/lighthouse/cli/index.js');
+  if (npm.status !== 0 || !existsSync(cli)) return null;
+  return cli;
+}
+
+/** One audit of `url`; resolves to the score and the lab figures, or null if Lighthouse failed. */
+export function audit(cli, chromePath, url, outFile) {
+  const args = [
+    cli,
+    url,
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${outFile}`,
+    '--quiet',
+    '--chrome-flags=--headless=new --no-sandbox --disable-dev-shm-usage',
+  ];
+  rmSync(outFile, { force: true });
+  return new Promise((done) => {
+    const child = spawn(process.execPath, args, { env: { ...process.env, CHROME_PATH: chromePath }, stdio: 'ignore' });
+    const timer = setTimeout(() => child.kill('SIGKILL'), 120_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      if (code !== 0 || !existsSync(outFile)) return done(null);
+      const report = JSON.parse(readFileSync(outFile, 'utf8'));
+      const ms = (id) => report.audits[id]?.numericValue ?? null;
+      done({
+        score: Math.round((report.categories.performance.score ?? 0) * 100),
+        fcp: ms('first-contentful-paint'),
+        lcp: ms('largest-contentful-paint'),
+        tbt: ms('total-blocking-time'),
+        si: ms('speed-index'),
+        cls: ms('cumulative-layout-shift'),
+      });
+    });
+  });
+}
