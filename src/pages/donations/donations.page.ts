@@ -20,14 +20,10 @@ import {
   IonHeader,
   IonInput,
   IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { map } from 'rxjs';
+import { map, merge } from 'rxjs';
 import { Pages } from '../../app/pages';
 import { log } from '../../services/log';
 import { ModelService } from '../../services/model.service';
@@ -85,12 +81,8 @@ function detailsOf(answer: unknown): Details | null {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
-    IonLabel,
     IonInput,
-    IonSelect,
-    IonSelectOption,
     IonButton,
     BannerBlockComponent,
     CollapsingHeaderDirective,
@@ -132,6 +124,11 @@ export class DonationsPage implements OnInit {
   );
   /** The form is the one place these live; the screen and the requests read them here. */
   readonly amount = computed(() => this.formValue().amount);
+  /** Ticks on every edit and blur of any control, so that the messages re-render. */
+  private readonly formEvents = toSignal(
+    merge(...Object.values(this.donationForm.controls).map((control) => control.events)),
+    { initialValue: null },
+  );
   readonly type = computed(() => this.formValue().type);
   readonly type_others = computed(() => this.formValue().type_others);
 
@@ -168,6 +165,18 @@ export class DonationsPage implements OnInit {
   ngOnInit(): void {
     loadCheckoutScript(this.host.nativeElement, this.settings.paystackScriptUrl, this.settings.paystackScriptIntegrity);
     if (this.auth) this.sendPendingGift();
+  }
+
+  /** True while the control is empty and has lost the focus at least once. */
+  fails(name: 'amount' | 'type'): boolean {
+    this.formEvents();
+    const control = this.donationForm.controls[name];
+    return control.touched && control.hasError('required');
+  }
+
+  /** The purpose the list now shows. */
+  chosen(event: Event): string {
+    return (event.target as HTMLSelectElement).value;
   }
 
   setTypeOption(value: unknown): void {

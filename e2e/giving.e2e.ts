@@ -1,0 +1,250 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
+import { logInThroughApp, newMember, registerMember } from './members';
+
+/** The giving page on top of the stack. */
+const giving = (page: Page) => page.locator('page-donations:not(.ion-page-hidden)').last();
+
+/** The amount field (not the copy the toolkit shows while the keyboard opens). */
+const amountField = (form: Locator) => form.getByRole('spinbutton', { name: 'Enter Amount', disabled: false });
+
+/** The value at the end of a summary or receipt row. */
+const row = (view: Locator, label: string) =>
+  view
+    .locator('.row')
+    .filter({ has: view.page().getByText(label, { exact: true }) })
+    .locator('dd');
+
+async function memberOnGivingPage(page: Page, request: APIRequestContext): Promise<void> {
+  const member = await registerMember(request, newMember());
+  await openApp(page);
+  await logInThroughApp(page, member);
+  await openFromMenu(page, 'E-Giving');
+  await expect(giving(page).getByText('It is more blessed to give than to receive.')).toBeVisible();
+}
+
+async function choosePurpose(page: Page, purpose: string): Promise<void> {
+  await giving(page).getByLabel('Click To Select Purpose').selectOption(purpose);
+}
+
+/** Enters an amount and a purpose and taps "Continue"; answers the summary's reference. */
+async function priceGift(page: Page, amount: string, purpose: string, other?: string): Promise<string> {
+  const form = giving(page);
+  await amountField(form).fill(amount);
+  await choosePurpose(page, purpose);
+  if (other !== undefined) await form.getByLabel('Other Purpose').fill(other);
+  await form.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(form.getByRole('heading', { name: 'Summary' })).toBeVisible();
+  await noOverlay(page);
+  return (await row(form, 'Payment Ref. No.').innerText()).trim();
+}
+
+/** Pays in the checkout dialog. */
+async function payInCheckout(page: Page): Promise<void> {
+  await giving(page).getByRole('button', { name: 'Pay', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Pay with card' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function giftsRecorded(request: APIRequestContext, ref: string): Promise<{ count: number; charges: number }> {
+  const answer = await request.get(`/__test/donations?ref=${encodeURIComponent(ref)}`);
+  return answer.json();
+}
+
+function debugLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'debug') lines.push(msg.text());
+  });
+  return lines;
+}
+
+test('a member gives 5,000 for Tithes: summary, a closed checkout, payment and receipt', async ({ page, request }) => {
+  const debug = debugLog(page);
+  await memberOnGivingPage(page, request);
+  const form = giving(page);
+  await checkScreen(page, 'giving-form');
+
+  // Leaving the fields empty shows their messages.
+  await amountField(form).focus();
+  await amountField(form).blur();
+  await expect(form.getByText('Amount is required!')).toBeVisible();
+  await checkScreen(page, 'giving-form-messages');
+
+  const ref = await priceGift(page, '5000', 'Tithes');
+  expect(ref).toMatch(/^CVG-/);
+  await expect(row(form, 'Purpose')).toHaveText('Tithes');
+  await expect(row(form, 'Amount')).toHaveText('5,000.00 NGN');
+  await expect(row(form, 'Payment Fee')).toHaveText('175.00 NGN');
+  await expect(row(form, 'Total Payment')).toHaveText('5,175.00 NGN');
+  await checkScreen(page, 'giving-summary');
+
+  // Closing the checkout without paying keeps the summary as it was.
+  await form.getByRole('button', { name: 'Pay', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Pay with card' });
+  await expect(dialog).toContainText('₦5,175.00');
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => debug).toContain('window closed');
+  await expect(row(form, 'Payment Ref. No.')).toHaveText(ref);
+  expect(await giftsRecorded(request, ref)).toMatchObject({ count: 0, charges: 0 });
+
+  await payInCheckout(page);
+  await expect(form.getByRole('heading', { name: 'Giving Successful!' })).toBeVisible();
+  await noOverlay(page);
+  await expect(form.getByText('You transaction was successful, see details below:')).toBeVisible();
+  await expect(row(form, 'Purpose')).toHaveText('Tithes');
+  await expect(row(form, 'Amount')).toHaveText('5,000.00 NGN');
+  await expect(row(form, 'Payment Ref. No.')).toHaveText(ref);
+  await expect(row(form, 'Status')).toHaveText('Successful');
+  await expect(row(form, 'Date')).toHaveText(/\d{4}/);
+  await expect(row(form, 'Payment Fee')).toHaveText('175.00 NGN');
+  await expect(row(form, 'Total Payment')).toHaveText('5,175.00 NGN');
+  await checkScreen(page, 'giving-receipt');
+  expect(await giftsRecorded(request, ref)).toMatchObject({ count: 1, charges: 1 });
+
+  await form.getByRole('button', { name: 'Make Another Payment', exact: true }).click();
+  await expect(amountField(form)).toHaveValue('');
+  await expect(form.getByLabel('Other Purpose')).toHaveCount(0);
+  await expect(form.getByText('Amount is required!')).toHaveCount(0);
+});
+
+test('a gift for "Others" carries the typed purpose to the receipt', async ({ page, request }) => {
+  await memberOnGivingPage(page, request);
+  const form = giving(page);
+  await amountField(form).fill('1200');
+  await choosePurpose(page, 'Others');
+  await expect(form.getByLabel('Other Purpose')).toBeVisible();
+  await form.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('Other type is required!');
+  await checkScreen(page, 'giving-validation');
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+
+  await form.getByLabel('Other Purpose').fill('Choir robes');
+  await form.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(row(form, 'Purpose')).toHaveText('Choir robes');
+  await expect(row(form, 'Payment Fee')).toHaveText('18.00 NGN');
+  await payInCheckout(page);
+  await expect(form.getByRole('heading', { name: 'Giving Successful!' })).toBeVisible();
+  await expect(row(form, 'Purpose')).toHaveText('Choir robes');
+  await expect(row(form, 'Total Payment')).toHaveText('1,218.00 NGN');
+});
+
+test('a guest enters a gift, logs in from the prompt and lands on a giving page holding it', async ({
+  page,
+  request,
+}) => {
+  const member = await registerMember(request, newMember());
+  await openApp(page);
+  await openFromMenu(page, 'E-Giving');
+  const form = giving(page);
+  await expect(form.getByText('To continue, please')).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Continue' })).toHaveCount(0);
+  await amountField(form).fill('2500');
+  await choosePurpose(page, 'Others');
+  await form.getByLabel('Other Purpose').fill('Roof fund');
+  await checkScreen(page, 'giving-guest');
+
+  await form.getByRole('button', { name: 'Login', exact: true }).click();
+  const login = topPage(page);
+  await expect(login.locator('ion-title')).toHaveText('Login');
+  await login.getByLabel('Username').fill(member.username);
+  await login.getByLabel('Password').fill(member.password);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await noOverlay(page);
+
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-DONATIONS');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  const restored = giving(page);
+  await expect(amountField(restored)).toHaveValue('2500');
+  await expect(restored.getByLabel('Click To Select Purpose')).toHaveValue('Others');
+  await expect(restored.getByLabel('Other Purpose')).toHaveValue('Roof fund');
+  await expect(restored.getByRole('button', { name: 'Continue', exact: true })).toBeVisible();
+  await expect(restored.getByText('To continue, please')).toHaveCount(0);
+  await checkScreen(page, 'giving-restored');
+
+  await restored.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(row(restored, 'Purpose')).toHaveText('Roof fund');
+  await expect(row(restored, 'Amount')).toHaveText('2,500.00 NGN');
+});
+
+test('a payment whose recording fails is kept: the member sees the reference, retries, and it is recorded once', async ({
+  page,
+  request,
+  guard,
+}) => {
+  guard.allowConsoleErrors(/Failed to load resource/);
+  await memberOnGivingPage(page, request);
+  let calls = 0;
+  await page.route('**/api/donations-done', (route) =>
+    ++calls === 1 ? route.fulfill({ status: 503, json: { error: 'Service unavailable' } }) : route.continue(),
+  );
+  const ref = await priceGift(page, '5000', 'Tithes');
+  await payInCheckout(page);
+
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Payment not yet recorded');
+  await expect(alert.locator('.alert-message')).toContainText(`Payment Ref. No.: ${ref}`);
+  await noOverlay(page);
+  await checkScreen(page, 'giving-not-recorded');
+  await expect(giving(page).getByRole('heading', { name: 'Summary' })).toBeAttached();
+
+  await alert.getByRole('button', { name: 'Try Again', exact: true }).click();
+  const form = giving(page);
+  await expect(form.getByRole('heading', { name: 'Giving Successful!' })).toBeVisible();
+  await expect(row(form, 'Payment Ref. No.')).toHaveText(ref);
+  expect(calls).toBe(2);
+  expect(await giftsRecorded(request, ref)).toMatchObject({ count: 1, charges: 1 });
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Pending_Gift'))).toBeNull();
+});
+
+test('a paid gift left unrecorded survives a restart and is recorded when the member next opens E-Giving', async ({
+  page,
+  request,
+  guard,
+}) => {
+  guard.allowConsoleErrors(/Failed to load resource/);
+  await memberOnGivingPage(page, request);
+  await page.route('**/api/donations-done', (route) => route.abort('internetdisconnected'));
+  const ref = await priceGift(page, '3000', 'Charity');
+  await payInCheckout(page);
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toContainText(ref);
+  await alert.getByRole('button', { name: 'Later', exact: true }).click();
+  expect(await giftsRecorded(request, ref)).toMatchObject({ count: 0, charges: 1 });
+
+  // The app is closed and opened again, with the network back.
+  await page.unroute('**/api/donations-done');
+  await openApp(page);
+  await openFromMenu(page, 'E-Giving');
+  await expect(alert.locator('.alert-title')).toHaveText('Payment recorded');
+  await expect(alert.locator('.alert-message')).toContainText(`Payment Ref. No.: ${ref}`);
+  await expect(alert.locator('.alert-message')).toContainText('3,000.00 NGN');
+  await noOverlay(page);
+  await checkScreen(page, 'giving-recorded-later');
+  expect(await giftsRecorded(request, ref)).toMatchObject({ count: 1, charges: 1 });
+
+  // Recorded once: opening the page again sends nothing.
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  let sent = 0;
+  await page.route('**/api/donations-done', (route) => (sent++, route.continue()));
+  await topPage(page).locator('ion-back-button').click();
+  await openFromMenu(page, 'E-Giving');
+  await expect(amountField(giving(page))).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(sent).toBe(0);
+});
+
+test('"Pay" while the checkout could not load changes nothing', async ({ page, request, guard }) => {
+  guard.allowConsoleErrors(/Failed to load resource/);
+  await page.route('**/paystack/inline.js', (route) => route.abort('internetdisconnected'));
+  const debug = debugLog(page);
+  await memberOnGivingPage(page, request);
+  await priceGift(page, '5000', 'Offering');
+  await giving(page).getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect.poll(() => debug.join('\n')).toContain('PaystackPop');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(giving(page).getByRole('heading', { name: 'Summary' })).toBeVisible();
+});
