@@ -122,13 +122,13 @@ export class DonationsPage implements OnInit {
   );
   /** The form is the one place these live; the screen and the requests read them here. */
   readonly amount = computed(() => this.formValue().amount);
+  readonly type = computed(() => this.formValue().type);
+  readonly type_others = computed(() => this.formValue().type_others);
   /** Ticks on every edit and blur of any control, so that the messages re-render. */
   private readonly formEvents = toSignal(
     merge(...Object.values(this.donationForm.controls).map((control) => control.events)),
     { initialValue: null },
   );
-  readonly type = computed(() => this.formValue().type);
-  readonly type_others = computed(() => this.formValue().type_others);
 
   // A purpose restored after login shows its "Other Purpose" field at once.
   readonly showTypeOthers = signal(this.type() === OTHERS);
