@@ -2,6 +2,7 @@
 // environment, so no key or address is written into the source; a missing one
 // stops the build with its name.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 const env = (name, fallback) => {
   const value = process.env[name] ?? fallback;
@@ -45,4 +46,9 @@ const result = spawnSync(
   ['ng', 'build', '--configuration', 'production', '--define', `CORVALE_SETTINGS=${JSON.stringify(settings)}`],
   { stdio: 'inherit' },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The installation name comes from the same settings as the app's.
+const manifestPath = 'dist/corvale/browser/manifest.webmanifest';
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+writeFileSync(manifestPath, JSON.stringify({ ...manifest, name: settings.appName, short_name: settings.appShortName }, null, 2));

@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate } from '@ionic/angular/common';
 import type { FrameworkDelegate } from '@ionic/core/components';
+import { provideFakeOverlays } from '../testing/fakes';
 import { NAV_PARAMS } from './nav-params';
 import { NAV_PARAMS_KEY, NavService } from './nav.service';
 
@@ -52,5 +53,20 @@ describe('NavService page creation', () => {
     await delegate.removeViewFromDom(container, page);
     await delegate.removeViewFromDom(container, document.createElement('page-home'));
     expect(removedBy).toEqual(['page', 'toolkit']);
+  });
+});
+
+describe('NavService.push', () => {
+  it('a page whose code cannot be fetched leaves the stack alone and tells the member', async () => {
+    const fake = provideFakeOverlays();
+    TestBed.configureTestingModule({ providers: [fake.provider] });
+    const nav = TestBed.inject(NavService);
+    const stack = { push: vi.fn(async () => true), getLength: async () => 1 };
+    nav.attach(stack as unknown as HTMLElement);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const offline = { name: 'GalleryPage', segment: 'gallery', load: () => Promise.reject(new Error('offline')) };
+    await nav.push(offline);
+    expect(stack.push).not.toHaveBeenCalled();
+    expect(fake.overlays.of('toast')).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { findPage } from '../app/pages';
 import { NavParamMap } from './member';
 import { NAV_PARAMS } from './nav-params';
+import { Overlays } from './overlays.service';
 
 /** A page that lives in its own lazily loaded unit. */
 export interface LazyPage {
@@ -37,6 +38,7 @@ export class NavService {
   // Provided with the toolkit; absent in unit tests that stand in for the stack.
   private readonly angularDelegate = inject(AngularDelegate, { optional: true });
   private readonly environment = inject(EnvironmentInjector);
+  private readonly overlays = inject(Overlays);
   private nav?: NavElement;
   private home?: Type<unknown>;
   private readonly loaded = new Map<LazyPage, Promise<Type<unknown>>>();
@@ -59,8 +61,19 @@ export class NavService {
     await this.push(target);
   }
 
+  /**
+   * Opens a page on top. A page whose code cannot be fetched (no connection)
+   * leaves the member where they were, with a message, never a silent tap.
+   */
   async push(target: PageTarget, params: NavParamMap = {}): Promise<void> {
-    const component = await this.resolve(target);
+    let component: Type<unknown>;
+    try {
+      component = await this.resolve(target);
+    } catch (err) {
+      console.warn('A page could not be loaded', err);
+      this.overlays.toast('This page could not be opened. Please check your connection and try again.');
+      return;
+    }
     await this.stack().push(component, { [NAV_PARAMS_KEY]: params });
   }
 
