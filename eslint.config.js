@@ -17,6 +17,11 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page', 'Root'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    rules: {
       // The root entry re-exports every component from one module: importing from it pulls every
       // component any page uses into the start-up bundle.
       'no-restricted-imports': [
@@ -25,7 +30,8 @@ module.exports = tseslint.config(
           paths: [
             {
               name: '@ionic/angular',
-              message: "Import each Ionic piece from its own entry: '@ionic/angular/ion-button', '@ionic/angular/platform', '@ionic/angular/provide'.",
+              message:
+                "Import each Ionic piece from its own entry: '@ionic/angular/ion-button', '@ionic/angular/platform', '@ionic/angular/provide'.",
             },
           ],
         },

@@ -51,4 +51,7 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // The installation name comes from the same settings as the app's.
 const manifestPath = 'dist/corvale/browser/manifest.webmanifest';
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-writeFileSync(manifestPath, JSON.stringify({ ...manifest, name: settings.appName, short_name: settings.appShortName }, null, 2));
+writeFileSync(
+  manifestPath,
+  JSON.stringify({ ...manifest, name: settings.appName, short_name: settings.appShortName }, null, 2),
+);
