@@ -5,6 +5,7 @@ import { KeyValueStore, StoreKey } from './key-value-store';
 import { log, tokenFreeJson } from './log';
 import { AlertRequest, MemberRecord } from './member';
 import { Overlays } from './overlays.service';
+import { requestJson } from './json-request';
 
 export type Success = (answer: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
 export type Failure = (error: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -264,35 +265,15 @@ export class ModelService {
       if (token) headers = headers.set('Authorization', `Bearer ${token}`);
       body = JSON.stringify(call.body);
     }
-    let settled = false;
-    const settle = (fn: () => void): void => {
-      if (settled) return;
-      settled = true;
-      fn();
-    };
-    this.http.request(call.method, url, { body, headers, responseType: 'text', observe: 'response' }).subscribe({
-      next: (response) => {
-        let answer: unknown;
-        try {
-          answer = JSON.parse(response.body ?? '');
-        } catch {
-          const failure = new HttpErrorResponse({
-            error: response.body,
-            headers: response.headers,
-            status: response.status,
-            statusText: 'Answer is not JSON',
-            url: response.url ?? url,
-          });
-          settle(() => this.fail(call.mapping, failure, error));
-          return;
-        }
-        settle(() => {
-          if (call.logs) log.debug(`All: ${tokenFreeJson(answer)}`);
-          success(answer);
-        });
+    requestJson(
+      this.http,
+      { method: call.method, url, headers, body },
+      (answer) => {
+        if (call.logs) log.debug(`All: ${tokenFreeJson(answer)}`);
+        success(answer);
       },
-      error: (failure: unknown) => settle(() => this.fail(call.mapping, failure, error)),
-    });
+      (failure) => this.fail(call.mapping, failure, error),
+    );
   }
 
   private fail(mapping: Mapping, failure: unknown, error: Failure): void {

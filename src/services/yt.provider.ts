@@ -1,6 +1,7 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../settings/settings.token';
+import { requestJson } from './json-request';
 
 export type ItemsSuccess = (items: unknown) => void;
 export type ItemsFailure = (failure: unknown) => void;
@@ -31,32 +32,7 @@ export class YtProvider {
   private list(path: string, filter: string, success: ItemsSuccess, error: ItemsFailure): void {
     // Built by hand so the parameters keep their order and the comma in `part` stays as it is.
     const url = `${this.base}${path}?key=${this.apiKey}&${filter}&part=snippet,id&maxResults=${MAX_RESULTS}`;
-    let settled = false;
-    const settle = (fn: () => void): void => {
-      if (settled) return;
-      settled = true;
-      fn();
-    };
-    this.http.get(url, { responseType: 'text', observe: 'response' }).subscribe({
-      next: (response) => {
-        let answer: unknown;
-        try {
-          answer = JSON.parse(response.body ?? '');
-        } catch {
-          const failure = new HttpErrorResponse({
-            error: response.body,
-            headers: response.headers,
-            status: response.status,
-            statusText: 'Answer is not JSON',
-            url: response.url ?? url,
-          });
-          settle(() => error(failure));
-          return;
-        }
-        settle(() => success(itemsOf(answer)));
-      },
-      error: (failure: unknown) => settle(() => error(failure)),
-    });
+    requestJson(this.http, { method: 'GET', url }, (answer) => success(itemsOf(answer)), error);
   }
 }
 
