@@ -1,10 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { register } from 'swiper/element';
+import { log } from '../../services/log';
+import { ModelService } from '../../services/model.service';
+import { injectNavParams } from '../../services/nav-params';
+import { addressOf, textOf } from '../gallery/album';
+import { Photo, isNear, photoList } from './photos';
 
+// The carousel's elements are defined when this page's code first loads, not at start-up.
+register();
+
+/** One album's photos, as a carousel the member swipes through. */
 @Component({
   selector: 'page-gallery-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './gallery-details.page.html',
+  styleUrl: './gallery-details.page.scss',
 })
-export class GalleryDetailsPage {}
+export class GalleryDetailsPage implements OnInit {
+  private readonly modelService = inject(ModelService);
+  private readonly navParams = injectNavParams();
+
+  readonly ID: unknown = this.navParams['id'];
+  readonly title = textOf(this.navParams['title']);
+  /** The album's photos in display order; unset (an empty carousel) until the answer. */
+  readonly photos = signal<Photo[] | undefined>(undefined);
+  /** The slide on show; only the slides near it fetch their pictures. */
+  readonly active = signal(0);
+
+  protected readonly addressOf = addressOf;
+  protected readonly isNear = isNear;
+
+  ngOnInit(): void {
+    // Opened by name without an album there is nothing to ask for.
+    if (this.ID === undefined || this.ID === null || this.ID === '') return;
+    this.getGalleryDetails(this.ID);
+  }
+
+  getGalleryDetails(id: unknown): void {
+    this.modelService.gallery_details(
+      id,
+      (answer: unknown) => {
+        if (answer === null || answer === undefined) return;
+        log.debug(answer);
+        this.photos.set(photoList(answer));
+      },
+      () => undefined,
+    );
+  }
+
+  slideChanged(event: Event): void {
+    const swiper = (event as CustomEvent<[{ activeIndex?: unknown }]>).detail?.[0];
+    if (typeof swiper?.activeIndex === 'number') this.active.set(swiper.activeIndex);
+  }
+}

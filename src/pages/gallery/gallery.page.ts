@@ -1,10 +1,69 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Pages } from '../../app/pages';
+import { ModelService } from '../../services/model.service';
+import { NavService } from '../../services/nav.service';
+import { Overlays } from '../../services/overlays.service';
+import { Album, addressOf, displayOrder, textOf } from './album';
 
+/** The church's photo albums, two to a row. */
 @Component({
   selector: 'page-gallery',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+  ],
   templateUrl: './gallery.page.html',
+  styleUrl: './gallery.page.scss',
 })
-export class GalleryPage {}
+export class GalleryPage implements OnInit {
+  private readonly modelService = inject(ModelService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavService);
+
+  /** Albums in display order; unset (an empty grid) until the first answer. */
+  readonly galleries = signal<Album[] | undefined>(undefined);
+  protected readonly textOf = textOf;
+  protected readonly addressOf = addressOf;
+
+  ngOnInit(): void {
+    this.getGallery();
+  }
+
+  getGallery(): void {
+    const loading = this.overlays.loading('Please wait...');
+    this.modelService.gallery(
+      (answer: unknown) => {
+        loading.dismiss();
+        if (answer !== null && answer !== undefined) this.galleries.set(displayOrder(answer));
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  openAlbum(album: Album): void {
+    void this.nav.push(Pages.GalleryDetailsPage, { id: album.Id, title: album.Title });
+  }
+}

@@ -1,0 +1,263 @@
+import { CDPSession, Page } from '@playwright/test';
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
+
+const LONG_TITLE = 'Harvest Thanksgiving Service and Children\u2019s Choir Ministration at the Main Auditorium';
+const ARCHIVE = { Id: 200, Title: 'Anniversary Archive', Thumbnail: '/photos/200/thumb.jpg' };
+
+/** The album cards as laid out: title, position and size. */
+function cards(page: Page) {
+  return page.locator('page-gallery ion-col').evaluateAll((cols) =>
+    cols.map((col) => {
+      const box = col.getBoundingClientRect();
+      return {
+        title: col.querySelector('ion-card-title')?.textContent?.trim() ?? '',
+        x: box.x,
+        y: box.y,
+        width: box.width,
+      };
+    }),
+  );
+}
+
+/** Lists the archive album too, which the local Church API keeps out of its album list. */
+async function withArchive(page: Page) {
+  await page.route('**/api/gallery', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: [ARCHIVE, ...((await answer.json()) as unknown[])] });
+  });
+}
+
+async function swipeLeft(page: Page) {
+  const carousel = page.locator('page-gallery-details swiper-container');
+  // Once the page has slid in and the carousel has measured itself.
+  await expect
+    .poll(() =>
+      carousel.evaluate((el: HTMLElement & { swiper?: { width: number } }) => {
+        const box = el.getBoundingClientRect();
+        const settled = el.closest('.ion-page')?.getAnimations().length === 0;
+        return settled && box.x === 0 && el.swiper?.width === box.width;
+      }),
+    )
+    .toBe(true);
+  const box = (await carousel.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+function activeIndex(page: Page) {
+  return page
+    .locator('page-gallery-details swiper-container')
+    .evaluate((el: HTMLElement & { swiper?: { activeIndex: number } }) => el.swiper?.activeIndex);
+}
+
+test('the gallery shows the albums last first, two to a row, and an album swipes from its first photo to its second', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openFromMenu(page, 'Photo Gallery');
+  await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');
+  await expect(page.locator('page-gallery ion-col')).toHaveCount(12);
+  await noOverlay(page);
+
+  const laid = await cards(page);
+  expect(laid.slice(0, 3).map((c) => c.title)).toEqual([
+    'New Members\u2019 Reception',
+    'Children\u2019s Day',
+    'Outreach: Ikorodu',
+  ]);
+  expect(laid[11].title).toBe('Easter Sunday');
+  for (let i = 0; i < laid.length; i += 2) {
+    expect(laid[i + 1].y).toBe(laid[i].y);
+    expect(laid[i + 1].x).toBeGreaterThan(laid[i].x);
+    expect(laid[i + 2]?.y ?? Infinity).toBeGreaterThan(laid[i].y);
+  }
+  const long = page.locator('page-gallery .album-title', { hasText: 'Harvest Thanksgiving' });
+  await long.scrollIntoViewIfNeeded();
+  expect(
+    await long.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+      lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+    })),
+  ).toEqual({ cut: true, ellipsis: 'ellipsis', lines: 1 });
+  await page.locator('page-gallery ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToTop());
+  await checkScreen(page, 'gallery');
+
+  await long.click();
+  const album = page.locator('page-gallery-details');
+  const title = topPage(page).locator('ion-title .album-title');
+  await expect(title).toHaveText(LONG_TITLE);
+  expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1)).toBe(
+    true,
+  );
+  const slides = album.locator('swiper-slide');
+  await expect(slides).toHaveCount(30);
+  await expect(slides.first().locator('img')).toHaveJSProperty('complete', true);
+  expect(
+    await slides
+      .first()
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  await expect(slides.first()).toHaveCSS('background-color', 'rgb(49, 46, 46)');
+  await expect(album.locator('.swiper-pagination, .swiper-button-next')).toHaveCount(0);
+  expect(await activeIndex(page)).toBe(0);
+  await checkScreen(page, 'gallery-album');
+
+  await swipeLeft(page);
+  await expect.poll(() => activeIndex(page)).toBe(1);
+  await expect(slides.nth(1)).toBeInViewport({ ratio: 0.9 });
+  await expect(slides.nth(1).locator('img')).toHaveJSProperty('complete', true);
+  await checkScreen(page, 'gallery-album-second');
+
+  await topPage(page).locator('ion-back-button').click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');
+});
+
+test('albums stand two to a row on a wide screen too', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 1366 });
+  await openApp(page);
+  await openFromMenu(page, 'Photo Gallery');
+  await expect(page.locator('page-gallery ion-col')).toHaveCount(12);
+  const [first, second, third] = await cards(page);
+  expect(second.y).toBe(first.y);
+  expect(third.y).toBeGreaterThan(first.y);
+  expect(first.width + second.width).toBeGreaterThan(1000);
+});
+
+test('an album of 200 photos fetches only the pictures near the one on show', async ({ page }) => {
+  await withArchive(page);
+  const fetched = new Set<string>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/photos\/200\/\d+\.jpg$/.test(path)) fetched.add(path);
+  });
+  const numbers = () => [...fetched].map((path) => Number(/(\d+)\.jpg$/.exec(path)![1]));
+  await openApp(page);
+  await openFromMenu(page, 'Photo Gallery');
+  await page.locator('page-gallery ion-col', { hasText: ARCHIVE.Title }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText(ARCHIVE.Title);
+  const slides = page.locator('page-gallery-details swiper-slide');
+  await expect(slides).toHaveCount(200);
+  await expect(slides.first().locator('img')).toHaveJSProperty('complete', true);
+  await page.waitForTimeout(500);
+  // The photo on show and the next ones only, however the browser schedules them.
+  expect(numbers()).toContain(1);
+  expect(Math.max(...numbers())).toBeLessThanOrEqual(3);
+
+  await swipeLeft(page);
+  await expect.poll(() => activeIndex(page)).toBe(1);
+  await expect(slides.nth(1).locator('img')).toHaveJSProperty('complete', true);
+  await page.waitForTimeout(500);
+  expect(numbers()).toContain(2);
+  expect(Math.max(...numbers())).toBeLessThanOrEqual(4);
+});
+
+test('a failing album list leaves an empty grid with no message', async ({ page, guard }) => {
+  guard.allowConsoleErrors(/Failed to load resource/);
+  await page.route('**/api/gallery', (route) => route.fulfill({ status: 500, json: { error: 'down' } }));
+  await openApp(page);
+  await openFromMenu(page, 'Photo Gallery');
+  await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');
+  await noOverlay(page);
+  await expect(page.locator('page-gallery ion-col')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await checkScreen(page, 'gallery-empty');
+});
+
+test('an album list that is not a list leaves an empty grid, and a failing album an empty carousel', async ({
+  page,
+  guard,
+}) => {
+  guard.allowConsoleErrors(/Failed to load resource/);
+  await page.route('**/api/gallery', (route) => route.fulfill({ json: { response: 'Success', details: [] } }));
+  await openApp(page);
+  await openFromMenu(page, 'Photo Gallery');
+  await noOverlay(page);
+  await expect(page.locator('page-gallery ion-col')).toHaveCount(0);
+
+  await page.unroute('**/api/gallery');
+  await page.route('**/api/gallery', (route) =>
+    route.fulfill({ json: [{ Id: 404, Title: 'Missing', Thumbnail: '' }] }),
+  );
+  await topPage(page).locator('ion-back-button').click();
+  await openFromMenu(page, 'Photo Gallery');
+  const answered = page.waitForResponse('**/api/gallery-details/404');
+  await page.locator('page-gallery ion-col', { hasText: 'Missing' }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Missing');
+  await answered;
+  await expect(page.locator('page-gallery-details swiper-slide')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await checkScreen(page, 'gallery-album-empty');
+});
+
+/**
+ * The live JavaScript objects after full collections, from a heap snapshot: the heap without the
+ * engine's compiled code, which grows on its own as functions warm up, and without the DOM's own
+ * native objects (counted apart, as nodes and listeners).
+ */
+async function liveObjects(
+  cdp: CDPSession,
+): Promise<{ objects: number; heap: number; nodes: number; listeners: number }> {
+  await cdp.send('Runtime.discardConsoleEntries'); // the test's console listener would keep logged answers alive
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const kinds = snapshot.snapshot.meta.node_types[0];
+  const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    if (!['code', 'native', 'synthetic'].includes(kinds[snapshot.nodes[i + type]])) objects += snapshot.nodes[i + size];
+  }
+  return { objects, heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+}
+
+test('opening and closing an album of 200 photos ten times leaves the memory where it was', async ({ page }) => {
+  test.setTimeout(120_000);
+  await withArchive(page);
+  await openApp(page);
+  await openFromMenu(page, 'Photo Gallery');
+  await expect(page.locator('page-gallery ion-col')).toHaveCount(13);
+  await noOverlay(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  const after: Awaited<ReturnType<typeof liveObjects>>[] = [];
+  for (let round = 1; round <= 10; round += 1) {
+    await page.locator('page-gallery ion-col', { hasText: ARCHIVE.Title }).click();
+    const slides = page.locator('page-gallery-details swiper-slide');
+    await expect(slides).toHaveCount(200);
+    await expect(slides.first().locator('img')).toHaveJSProperty('complete', true);
+    await swipeLeft(page);
+    await expect.poll(() => activeIndex(page)).toBe(1);
+    await topPage(page).locator('ion-back-button').click();
+    await expect(page.locator('page-gallery-details')).toHaveCount(0);
+    if (round === 1 || round === 10) after.push(await liveObjects(cdp));
+  }
+  const [first, tenth] = after;
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(3)} MB`;
+  const figures =
+    `live objects ${mb(first.objects)} -> ${mb(tenth.objects)}; ` +
+    `JSHeapUsedSize with compiled code ${mb(first.heap)} -> ${mb(tenth.heap)}; ` +
+    `DOM nodes ${first.nodes} -> ${tenth.nodes}; listeners ${first.listeners} -> ${tenth.listeners}`;
+  test.info().annotations.push({ type: 'after the 1st and the 10th close', description: figures });
+  console.log(`After the 1st and the 10th close: ${figures}`);
+  expect(tenth.objects).toBeLessThanOrEqual(first.objects * 1.1);
+  // One album left behind would keep some 1,600 nodes; one listener left per opening, nine more.
+  expect(tenth.nodes - first.nodes).toBeLessThan(200);
+  expect(tenth.listeners - first.listeners).toBeLessThan(9);
+});

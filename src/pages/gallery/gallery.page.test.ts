@@ -1,0 +1,104 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Pages } from '../../app/pages';
+import { NavService } from '../../services/nav.service';
+import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { displayOrder } from './album';
+import { GalleryPage } from './gallery.page';
+
+describe('displayOrder', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['A, B, C as C, B, A', [{ Id: 'A' }, { Id: 'B' }, { Id: 'C' }], [{ Id: 'C' }, { Id: 'B' }, { Id: 'A' }]],
+    ['an empty list as none', [], []],
+    ['an object as none', { Id: 1 }, []],
+    ['a text as none', 'albums', []],
+    ['a number as none', 3, []],
+    ['a list without its non-records', [{ Id: 1 }, null, 'x', 7, { Id: 2 }], [{ Id: 2 }, { Id: 1 }]],
+  ])('shows %s', (_name, answer, expected) => {
+    expect(displayOrder(answer)).toEqual(expected);
+  });
+
+  it('leaves the answer itself in its order', () => {
+    const answer = [{ Id: 1 }, { Id: 2 }];
+    displayOrder(answer);
+    expect(answer).toEqual([{ Id: 1 }, { Id: 2 }]);
+  });
+});
+
+describe('GalleryPage', () => {
+  let http: HttpTestingController;
+  let overlays: FakeOverlays;
+
+  beforeEach(() => {
+    const fake = provideFakeOverlays();
+    overlays = fake.overlays;
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakeStore().provider, fake.provider],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  function open() {
+    const fixture = TestBed.createComponent(GalleryPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function cards(fixture: ReturnType<typeof open>) {
+    fixture.detectChanges();
+    return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-col')).map((col) => ({
+      size: col.getAttribute('size'),
+      title: col.querySelector('ion-card-title')?.textContent?.trim(),
+      thumbnail: col.querySelector('img')?.getAttribute('src') ?? null,
+    }));
+  }
+
+  it('shows the albums under the overlay, then in reversed order, two to a row', () => {
+    const fixture = open();
+    expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
+    expect(cards(fixture)).toEqual([]);
+    http.expectOne('/api/gallery').flush(
+      JSON.stringify([
+        { Id: 1, Title: 'A', Thumbnail: '/a.jpg' },
+        { Id: 2, Title: 'B', Thumbnail: '/b.jpg' },
+        { Id: 3, Title: 'C', Thumbnail: '/c.jpg', Extra: true },
+      ]),
+    );
+    expect(overlays.open('loading')).toHaveLength(0);
+    expect(cards(fixture)).toEqual([
+      { size: '6', title: 'C', thumbnail: '/c.jpg' },
+      { size: '6', title: 'B', thumbnail: '/b.jpg' },
+      { size: '6', title: 'A', thumbnail: '/a.jpg' },
+    ]);
+  });
+
+  it.each([
+    ['a failure', '{"error":"down"}', 500],
+    ['an answer that is not a list', '{"response":"Success"}', 200],
+    ['null', 'null', 200],
+    ['an empty list', '[]', 200],
+    ['a body that is not JSON', '<html></html>', 200],
+  ])('%s leaves an empty grid with the overlay gone and no message', (_name, body, status) => {
+    const fixture = open();
+    http.expectOne('/api/gallery').flush(body, { status, statusText: 'X' });
+    expect(cards(fixture)).toEqual([]);
+    expect(overlays.open('loading')).toHaveLength(0);
+    expect(overlays.of('alert')).toHaveLength(0);
+  });
+
+  it('an album with fields of the wrong kind still shows as a card', () => {
+    const fixture = open();
+    http.expectOne('/api/gallery').flush('[{"Id":4,"Title":{"x":1},"Thumbnail":false}]');
+    expect(cards(fixture)).toEqual([{ size: '6', title: '', thumbnail: null }]);
+  });
+
+  it('tapping an album opens it with its id and title', () => {
+    const push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue();
+    const fixture = open();
+    http.expectOne('/api/gallery').flush('[{"Id":17,"Title":"Carol Night","Thumbnail":"/t.jpg"}]');
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-card-title')!.click();
+    expect(push).toHaveBeenCalledWith(Pages.GalleryDetailsPage, { id: 17, title: 'Carol Night' });
+  });
+});
