@@ -261,3 +261,20 @@ test('opening and closing an album of 200 photos ten times leaves the memory whe
   expect(tenth.nodes - first.nodes).toBeLessThan(200);
   expect(tenth.listeners - first.listeners).toBeLessThan(9);
 });
+
+test('the album page opened at its address, with no album, shows an empty carousel and asks for nothing', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/gallery-details')) asked.push(request.url());
+  });
+  await openApp(page, '/gallery-details');
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-GALLERY-DETAILS');
+  await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');
+  await expect(page.locator('page-gallery-details swiper-container')).toBeAttached();
+  await expect(page.locator('page-gallery-details swiper-slide')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([]);
+  await checkScreen(page, 'gallery-album-no-album');
+});

@@ -70,7 +70,7 @@ describe('GalleryDetailsPage', () => {
   it('opened by name without an album, it shows an empty carousel and sends nothing', () => {
     const fixture = open({});
     http.expectNone(() => true);
-    expect(screen(fixture)).toEqual({ title: '', sources: [] });
+    expect(screen(fixture)).toEqual({ title: 'Gallery', sources: [] });
   });
 
   it('fetches only the pictures of the slides near the one on show', () => {

@@ -29,7 +29,8 @@ export class GalleryDetailsPage implements OnInit {
   private readonly navParams = injectNavParams();
 
   readonly ID: unknown = this.navParams['id'];
-  readonly title = textOf(this.navParams['title']);
+  /** Opened at its address there is no album title; the bar still says where the member is. */
+  readonly title = textOf(this.navParams['title']) || 'Gallery';
   /** The album's photos in display order; unset (an empty carousel) until the answer. */
   readonly photos = signal<Photo[] | undefined>(undefined);
   /** The slide on show; only the slides near it fetch their pictures. */
