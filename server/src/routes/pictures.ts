@@ -12,7 +12,7 @@ async function sendJpeg(reply: FastifyReply, jpeg: Promise<Buffer>) {
 
 export function pictureRoutes(app: FastifyInstance, pictures: PictureCache): void {
   const siteImages: Record<string, () => string> = {
-    'towers.jpg': () => towersSvg(1200, 600),
+    'towers.jpg': () => towersSvg(1080, 600),
     'bulletin.jpg': () => candlesSvg(1200, 600),
   };
 
