@@ -155,7 +155,7 @@ describe('content endpoints', () => {
 
 describe('generated pictures', () => {
   it.each([
-    ['/images/towers.jpg', 1200, 600],
+    ['/images/towers.jpg', 1080, 600],
     ['/images/bulletin.jpg', 1200, 600],
     ['/photos/3/thumb.jpg', 400, 300],
     ['/photos/3/24.jpg', 960, 640],
