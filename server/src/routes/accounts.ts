@@ -7,7 +7,7 @@ import { decoyHash, hashPassword, newToken, verifyPassword } from '../security';
 // Close to the rule browsers use for type="email", but requiring a dot in the domain.
 const EMAIL =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
-const PHONE = /^\+?[0-9][0-9 -]{5,18}[0-9]$/;
+const PHONE = /^\+?[0-9(][0-9 ()-]{5,18}[0-9]$/;
 
 function splitName(name: string): { first: string; last: string } {
   const [first = '', ...rest] = name.split(/\s+/);

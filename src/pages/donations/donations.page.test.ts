@@ -121,6 +121,21 @@ describe('DonationsPage', () => {
       expect(text()).not.toContain('517500');
     });
 
+    it('asks the Church API once, however often the form is submitted before the answer', async () => {
+      const { page } = await open();
+      page.donationForm.setValue({ amount: 5000, type: 'Tithes', type_others: null });
+      page.summary(page.donationForm.getRawValue());
+      page.summary(page.donationForm.getRawValue());
+      http.expectOne('/api/donations-summary').flush(SUMMARY);
+    });
+
+    it("a guest's keyboard submit sends nothing and shows nothing", async () => {
+      const { page } = await open({});
+      page.summary(values(5000, 'Tithes'));
+      http.expectNone('/api/donations-summary');
+      expect(overlays.shown).toHaveLength(0);
+    });
+
     it('"Others" with a typed purpose uses the typed text', async () => {
       const { fixture, page } = await open();
       page.donationForm.setValue({ amount: '2500', type: 'Others', type_others: ' Roof repairs ' });
@@ -339,6 +354,7 @@ describe('DonationsPage', () => {
       const [alert] = overlays.of('alert');
       expect(alert.header).toBe('Payment not yet recorded');
       expect(alert.message).toContain('Payment Ref. No.: CVG-1');
+      expect(alert.message.includes('The church said: Simulated failure')).toBe(_name === 'a refusal');
       expect(JSON.parse((await stored()) ?? 'null')).toEqual({
         member_id: 'M1',
         ref: 'CVG-1',

@@ -57,6 +57,12 @@ const asChoice = (value: unknown): string | null => (typeof value === 'string' ?
 const isSuccess = (answer: unknown): boolean =>
   !!answer && typeof answer === 'object' && (answer as { response?: unknown }).response === 'Success';
 
+/** The Church API's reason for refusing, when it gave one as text. */
+function refusalOf(answer: unknown): string | undefined {
+  const msg = answer && typeof answer === 'object' ? detailsOf(answer)?.['Msg'] : undefined;
+  return typeof msg === 'string' && msg.trim() ? msg : undefined;
+}
+
 /** The answer's `details` when they are a record. */
 function detailsOf(answer: unknown): Details | null {
   const details = (answer as { details?: unknown }).details;
@@ -108,6 +114,8 @@ export class DonationsPage implements OnInit {
 
   /** Read once: a page already open does not notice a later login. */
   readonly auth = this.modelService.auth();
+  /** True while a summary request runs. */
+  private pricing = false;
 
   readonly donationForm = new FormGroup({
     amount: new FormControl<Money>(asMoney(this.navParams['donation_amount']), Validators.required),
@@ -182,6 +190,9 @@ export class DonationsPage implements OnInit {
   }
 
   summary(values: DonationValues): void {
+    // A guest has no "Continue", but the keyboard's submit key still submits the form; and a
+    // second submit before the first answer would price the gift twice.
+    if (!this.auth || this.pricing) return;
     const amount = numericAmount(values.amount);
     if (!this.modelService.checkValue(amount)) return this.invalid('Amount is required!');
     if (!this.modelService.checkValue(values.type)) return this.invalid('Donation type is required!');
@@ -196,10 +207,12 @@ export class DonationsPage implements OnInit {
     }
     const data = { member_id: this.modelService.entry('Member_ID'), amount };
     const loading = this.overlays.loading('Please wait...');
+    this.pricing = true;
     this.modelService.donations_summary(
       data,
       (answer: unknown) => {
         loading.dismiss();
+        this.pricing = false;
         // Without its details a priced gift cannot be paid: the form stays.
         const details = isSuccess(answer) ? detailsOf(answer) : null;
         if (!details) return;
@@ -211,7 +224,10 @@ export class DonationsPage implements OnInit {
         this.total.set(asMoney(details['Total']));
         this.show('summary');
       },
-      () => loading.dismiss(),
+      () => {
+        loading.dismiss();
+        this.pricing = false;
+      },
     );
   }
 
@@ -288,13 +304,14 @@ export class DonationsPage implements OnInit {
       commission: gift.commission,
       purpose: gift.purpose,
     };
-    const notRecorded = () => this.overlays.alert(notRecordedAlert(gift, () => this.record(gift, recorded)));
+    const notRecorded = (reason?: string) =>
+      this.overlays.alert(notRecordedAlert(gift, () => this.record(gift, recorded), reason));
     const loading = this.overlays.loading('Please wait...');
     this.modelService.donations_done(
       data,
       (answer: unknown) => {
         loading.dismiss();
-        if (!isSuccess(answer)) return void notRecorded();
+        if (!isSuccess(answer)) return void notRecorded(refusalOf(answer));
         const details = detailsOf(answer) ?? {};
         log.debug(details);
         this.pendingGift.recorded(gift.ref);

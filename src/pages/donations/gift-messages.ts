@@ -7,11 +7,12 @@ import { GiftRecord } from './pending-gift';
  * the member has paid, so it says so, gives the reference to quote and offers
  * to try again with the same values. All of it shows as text.
  */
-export function notRecordedAlert(gift: GiftRecord, retry: () => void): AlertOptions {
+export function notRecordedAlert(gift: GiftRecord, retry: () => void, reason?: string): AlertOptions {
   return {
     header: 'Payment not yet recorded',
     message:
       'Your payment went through, but the church has not recorded it yet.\n' +
+      (reason ? `The church said: ${reason}\n` : '') +
       `Payment Ref. No.: ${gift.ref}\n` +
       'Please keep this reference. You can try again now; otherwise it is tried again the next time you open E-Giving.',
     buttons: [

@@ -114,6 +114,8 @@ describe('EditAccountPage', () => {
       ['+', false],
       ['0803 123-4567', true],
       ['+2348031234567', true],
+      ['(0803) 123 4567', true],
+      ['()', false],
     ])('the phone %j counts as a number: %s', async (phone, ok) => {
       const fixture = await open();
       const control = fixture.componentInstance.accountForm.controls.phone;

@@ -1,7 +1,7 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
 
-// Digits, optionally led by "+", with spaces or hyphens between groups.
-const PHONE_NUMBER = /^\+?\d[\d -]*$/;
+// Digits, optionally led by "+", with spaces, hyphens, dots or brackets between groups: "(0803) 123 4567".
+const PHONE_NUMBER = /^\+?[\d\s().-]*\d[\d\s().-]*$/;
 
 /**
  * Required for the phone field, which keeps the number as text so that a

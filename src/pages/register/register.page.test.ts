@@ -152,6 +152,10 @@ describe('RegisterPage', () => {
       ['ada@example.org ', false, false],
       ['ada@obi@example.org', false, true],
       ['ada.example.org', false, false],
+      // Valid by the HTML standard though Angular's own e-mail check would refuse them.
+      ['ada..obi@example.org', true, true],
+      ['.ada@example.org', true, true],
+      ['ada@-example.org', false, true],
     ])('%s: e-mail check %s, pattern %s', async (address, emailOk, patternOk) => {
       const fixture = await open();
       const page = fixture.componentInstance;
