@@ -147,7 +147,7 @@ test('a guest enters a gift, logs in from the prompt and lands on a giving page 
   await form.getByLabel('Other Purpose').fill('Roof fund');
   await checkScreen(page, 'giving-guest');
 
-  await form.getByRole('button', { name: 'Login', exact: true }).click();
+  await form.getByRole('link', { name: 'Login', exact: true }).click();
   const login = topPage(page);
   await expect(login.locator('ion-title')).toHaveText('Login');
   await login.getByLabel('Username').fill(member.username);

@@ -66,7 +66,7 @@ test('a guest finds a campaign, logs in from it, pledges ₦5,000 and later sees
   await expect(details.locator('ion-header')).toHaveClass(/banner-header-clear/);
 
   // Logging in from the prompt comes back to the same campaign, now as a member.
-  await details.getByRole('button', { name: 'Login', exact: true }).click();
+  await details.getByRole('link', { name: 'Login', exact: true }).click();
   const login = topPage(page);
   await expect(login.locator('ion-title')).toHaveText('Login');
   await login.getByLabel('Username').fill(member.username);

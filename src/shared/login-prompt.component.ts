@@ -7,31 +7,31 @@ import { ChangeDetectionStrategy, Component, output } from '@angular/core';
   template: `
     <p class="login-prompt">
       To continue, please
-      <button type="button" class="prompt-link" (click)="login.emit()">Login</button>
+      <a href="#" class="prompt-link" (click)="follow($event, login)">Login</a>
       and if you are a new member, kindly
-      <button type="button" class="prompt-link" (click)="register.emit()">Register here</button>
+      <a href="#" class="prompt-link" (click)="follow($event, register)">Register here</a>
     </p>
   `,
   styles: `
     .login-prompt {
       line-height: 1.6;
     }
+    /* Padding on an inline link widens its tap target to 44 px without spreading the lines. */
     .prompt-link {
-      display: inline-flex;
-      align-items: center;
-      min-height: 44px;
-      padding: 0 2px;
-      border: 0;
-      background: none;
+      display: inline;
+      padding: 12px 4px;
+      margin: 0 -4px;
       color: var(--ion-color-primary);
-      font: inherit;
       font-weight: 700;
-      text-decoration: underline;
-      cursor: pointer;
     }
   `,
 })
 export class LoginPromptComponent {
   readonly login = output<void>();
   readonly register = output<void>();
+
+  follow(event: Event, link: { emit(): void }): void {
+    event.preventDefault();
+    link.emit();
+  }
 }

@@ -38,16 +38,23 @@ export class SafeHtmlComponent {
       this.host.nativeElement.replaceChildren();
       return;
     }
-    const { sanitize } = await import('./sanitize');
+    let sanitize: ((html: string) => string) | undefined;
+    try {
+      sanitize = (await import('./sanitize')).sanitize;
+    } catch (err) {
+      console.warn('The formatter could not be loaded; showing the text alone', err);
+    }
     // A newer value arrived while the sanitiser loaded: it wins.
     if (run !== this.generation) return;
-    this.host.nativeElement.innerHTML = sanitize(text);
+    if (sanitize) this.host.nativeElement.innerHTML = sanitize(text);
+    // Without the sanitiser the words still show, as plain text from an inert parse.
+    else this.host.nativeElement.textContent = new DOMParser().parseFromString(text, 'text/html').body.textContent;
   }
 
   onClick(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest?.('a[href]');
     if (!link) return;
     event.preventDefault();
-    void openExternal((link as HTMLAnchorElement).href);
+    openExternal((link as HTMLAnchorElement).href).catch((err: unknown) => console.warn('Link not opened', err));
   }
 }

@@ -19,7 +19,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 
 /**
  * Server HTML as formatted text: scripts, event attributes, frames, forms and
- * styles go; headings, lists, emphasis, images and links stay.
+ * style sheets go; headings, lists, emphasis, inline formatting, images and
+ * links stay.
  */
 export function sanitize(html: string): string {
   return purifier.sanitize(html, {
@@ -37,6 +38,5 @@ export function sanitize(html: string): string {
       'meta',
       'base',
     ],
-    FORBID_ATTR: ['style'],
   });
 }

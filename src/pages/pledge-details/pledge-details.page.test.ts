@@ -151,7 +151,7 @@ describe('PledgeDetailsPage', () => {
       const fixture = await open();
       const page = loaded(fixture);
       expect((page.querySelector('ion-button.pledge') as HTMLButtonElement).disabled).toBe(true);
-      const links = page.querySelectorAll<HTMLButtonElement>('app-login-prompt button');
+      const links = page.querySelectorAll<HTMLAnchorElement>('app-login-prompt a');
       links[0].click();
       links[1].click();
       expect(push.mock.calls).toEqual([
