@@ -57,13 +57,15 @@ test('a guest finds a campaign, logs in from it, pledges ₦5,000 and later sees
   await expect(details.locator('ion-input')).toHaveClass(/ion-invalid/);
   await checkScreen(page, 'pledge-details-guest');
 
-  // The title stays while the header turns solid.
+  // The title stays while the header turns solid (on a shorter phone, so the page surely scrolls).
+  await page.setViewportSize({ width: 390, height: 640 });
   await details.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 300));
   await expect(details.locator('ion-header')).toHaveClass(/banner-header-solid/);
   await expect(details.locator('ion-title')).toHaveText('Make A Pledge');
   await checkScreen(page, 'pledge-details-scrolled');
   await details.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 0));
   await expect(details.locator('ion-header')).toHaveClass(/banner-header-clear/);
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // Logging in from the prompt comes back to the same campaign, now as a member.
   await details.getByRole('link', { name: 'Login', exact: true }).click();
