@@ -91,6 +91,9 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       this.showedAlert = false;
       // Above every handler of the toolkit: this is the app's whole reaction to the button.
       this.backButton = this.platform.backButton.subscribeWithPriority(10000, () => this.onBackButton());
+      // Fetched while the member reads the home page, so that a message can still show if the
+      // connection drops later (the toast that says a page could not be opened needs this code).
+      setTimeout(() => this.overlays.preload(), 3000);
     });
   }
 
@@ -171,16 +174,20 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     });
   }
 
+  // Each step on its own, so that a status bar that cannot be styled never keeps the splash screen up.
   private async nativeStartUp(): Promise<void> {
     try {
-      const [{ StatusBar, Style }, { SplashScreen }] = await Promise.all([
-        import('@capacitor/status-bar'),
-        import('@capacitor/splash-screen'),
-      ]);
-      await StatusBar.setStyle({ style: Style.Default });
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      // Dark content for the app's light background.
+      await StatusBar.setStyle({ style: Style.Light });
+    } catch (err) {
+      console.warn('Status bar unavailable', err);
+    }
+    try {
+      const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();
     } catch (err) {
-      console.warn('Status bar or splash screen unavailable', err);
+      console.warn('Splash screen unavailable', err);
     }
   }
 

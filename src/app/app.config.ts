@@ -15,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     // The back button is the app's own on every platform, so it can be driven in a browser too.
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideIonicAngular({ hardwareBackButton: true, menuIcon: 'menu' }),
     // The sign-in store is read synchronously by every page: load it before the first one.
     provideAppInitializer(() => inject(KeyValueStore).load()),
   ],
