@@ -131,7 +131,10 @@
     };
 
     function onKey(event) {
-      if (event.key === 'Escape') {
+      // A charge under way cannot be walked away from: its outcome decides how the dialog closes.
+      if (event.key === 'Escape' && cancel.disabled) {
+        event.preventDefault();
+      } else if (event.key === 'Escape') {
         event.preventDefault();
         state.close(true);
       } else if (event.key === 'Tab') {
@@ -160,6 +163,7 @@
 
     pay.addEventListener('click', function () {
       pay.disabled = true;
+      cancel.disabled = true;
       pay.textContent = 'Paying\u2026';
       message.hidden = true;
       fetch(endpoint, {
@@ -187,7 +191,7 @@
           if (!result.ok || !result.body || result.body.status !== true) {
             throw new Error(result.body && result.body.message ? result.body.message : 'The payment was not approved.');
           }
-          var trans = String(result.body.data.id);
+          var trans = String(result.body.data && result.body.data.id != null ? result.body.data.id : values.ref);
           state.close(false);
           call(values.callback, {
             reference: String(values.ref),
@@ -202,6 +206,7 @@
           message.textContent = 'Payment failed: ' + (error && error.message ? error.message : 'please try again.');
           message.hidden = false;
           pay.disabled = false;
+          cancel.disabled = false;
           pay.textContent = 'Pay';
           pay.focus();
         });
