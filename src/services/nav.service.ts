@@ -66,15 +66,13 @@ export class NavService {
    * leaves the member where they were, with a message, never a silent tap.
    */
   async push(target: PageTarget, params: NavParamMap = {}): Promise<void> {
-    let component: Type<unknown>;
     try {
-      component = await this.resolve(target);
+      const component = await this.resolve(target);
+      await this.stack().push(component, { [NAV_PARAMS_KEY]: params });
     } catch (err) {
-      console.warn('A page could not be loaded', err);
+      console.warn('A page could not be opened', err);
       this.overlays.toast('This page could not be opened. Please check your connection and try again.');
-      return;
     }
-    await this.stack().push(component, { [NAV_PARAMS_KEY]: params });
   }
 
   /** Closes the top page; the last page is never given up. */
