@@ -34,8 +34,8 @@ export function rows(results) {
       }),
     );
   const out = [];
-  const add = (figure, unit, fmt, app, blank, budget) => {
-    const ratio = app && blank && blank.median ? app.median / blank.median : null;
+  const add = (figure, unit, fmt, app, blank, budget, paired) => {
+    const ratio = paired !== undefined ? paired : app && blank && blank.median ? app.median / blank.median : null;
     let verdict = '';
     if (budget && app) verdict = budget.ok(app, ratio) ? 'OK' : 'OVER';
     out.push({
@@ -50,6 +50,26 @@ export function rows(results) {
     });
   };
   const fixed = (n) => ({ median: n, min: n, max: n, n: runs });
+  const value = (s, get) => {
+    try {
+      return get(s);
+    } catch {
+      return null;
+    }
+  };
+  /**
+   * A timing: both apps' medians, and the median of the per-run ratios (run r
+   * of the app and of the blank app ran back to back, so they share the
+   * machine's load of that moment).
+   */
+  const timed = (figure, unit, fmt, get, budget) => {
+    const ratios = samples.app.map((s, r) => {
+      const a = value(s, get);
+      const b = samples.blank[r] ? value(samples.blank[r], get) : null;
+      return typeof a === 'number' && typeof b === 'number' && b > 0 ? a / b : null;
+    });
+    add(figure, unit, fmt, pick('app', get), pick('blank', get), budget, summary(ratios)?.median ?? null);
+  };
 
   const initial = (b) => b.js + b.css;
   add('Initial JS+CSS, gzip', 'KB', kb, fixed(initial(bytes.app)), fixed(initial(bytes.blank)), {
@@ -59,51 +79,22 @@ export function rows(results) {
   add('  of which JS', 'KB', kb, fixed(bytes.app.js), fixed(bytes.blank.js));
   add('  index.html (inlined critical CSS), gzip', 'KB', kb, fixed(bytes.app.html), fixed(bytes.blank.html));
 
-  add(
-    'Cold start → first paint (FCP)',
-    'ms',
-    ms,
-    pick('app', (s) => s.fcp),
-    pick('blank', (s) => s.fcp),
-  );
-  add(
-    'Cold start → banner painted (LCP)',
-    'ms',
-    ms,
-    pick('app', (s) => s.lcp),
-    pick('blank', (s) => s.lcp),
-    {
-      text: '≤ 1.3× blank',
-      ok: (_a, r) => r !== null && r <= 1.3,
-    },
-  );
-  add(
-    'Cold start → menu button responds',
-    'ms',
-    ms,
-    pick('app', (s) => s.response),
-    pick('blank', (s) => s.response),
-  );
+  timed('Cold start → first paint (FCP)', 'ms', ms, (s) => s.fcp);
+  timed('Cold start → banner painted (LCP)', 'ms', ms, (s) => s.lcp, {
+    text: '≤ 1.3× blank',
+    ok: (_a, r) => r !== null && r <= 1.3,
+  });
+  timed('Cold start → menu button responds', 'ms', ms, (s) => s.response);
 
   for (const [key, name] of [
     ['bulletin', 'bulletin content'],
     ['gallery', "gallery's first row of thumbnails"],
   ]) {
-    add(
-      `Menu tap → ${name} painted`,
-      'ms',
-      ms,
-      pick('app', (s) => s[key].painted),
-      pick('blank', (s) => s[key].painted),
-    );
-    add(
-      `Menu tap → ${name} shown (transition over, no overlay)`,
-      'ms',
-      ms,
-      pick('app', (s) => s[key].uncovered),
-      pick('blank', (s) => s[key].uncovered),
-      { text: '≤ 1.2× blank', ok: (_a, r) => r !== null && r <= 1.2 },
-    );
+    timed(`Menu tap → ${name} painted`, 'ms', ms, (s) => s[key].painted);
+    timed(`Menu tap → ${name} shown (transition over, no overlay)`, 'ms', ms, (s) => s[key].uncovered, {
+      text: '≤ 1.2× blank',
+      ok: (_a, r) => r !== null && r <= 1.2,
+    });
   }
 
   add(
@@ -134,6 +125,13 @@ export function rows(results) {
     verdict: appGrowth ? (appGrowth.median <= 0.1 ? 'OK' : 'OVER') : '',
     raw: { app: appGrowth, blank: blankGrowth },
   });
+  add(
+    'DOM nodes after 1st album open/close',
+    '',
+    ms,
+    pick('app', (s) => s.heap1.nodes),
+    pick('blank', (s) => s.heap1.nodes),
+  );
   add(
     'DOM nodes after 10th album open/close',
     '',

@@ -148,8 +148,10 @@ try {
     }
   }
 
+  const git = (...args) => spawnSync('git', args, { encoding: 'utf8' }).stdout?.trim() ?? '';
   results = {
     when: new Date().toISOString(),
+    commit: `${git('rev-parse', '--short', 'HEAD') || 'unknown'}${git('status', '--porcelain', '--untracked-files=no') ? ' + local changes' : ''}`,
     machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model, node: process.version, chromium: CHROME },
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
@@ -166,7 +168,7 @@ try {
 const table = rows(results);
 const pages = results.units.app;
 const md = [
-  `Measured ${results.when} on ${results.machine.cpus} × ${results.machine.cpu}, Node ${results.machine.node}, ` +
+  `Measured ${results.when} at ${results.commit} on ${results.machine.cpus} × ${results.machine.cpu}, Node ${results.machine.node}, ` +
     `CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} runs${LH_RUNS ? `, ${LH_RUNS} Lighthouse runs` : ''} each.`,
   '',
   markdownTable(table),
