@@ -35,6 +35,7 @@ async function startAt(path: string, nav = new FakeNav()) {
     ],
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });
+  await TestBed.compileComponents();
   await TestBed.inject(KeyValueStore).load();
   const fixture = TestBed.createComponent(AppRoot);
   fixture.detectChanges();

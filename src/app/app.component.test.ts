@@ -58,6 +58,7 @@ async function createRoot(stored: Record<string, string> = {}) {
     ],
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });
+  await TestBed.compileComponents();
   await TestBed.inject(KeyValueStore).load();
   const fixture = TestBed.createComponent(AppRoot);
   fixture.detectChanges();

@@ -23,12 +23,21 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Capacitor } from '@capacitor/core';
 import { HomePage } from '../pages/home/home.page';
 import { AppEvents } from '../services/events.service';
+import { KeyValueStore } from '../services/key-value-store';
 import { ModelService } from '../services/model.service';
 import { NavService, PageTarget } from '../services/nav.service';
 import { OverlayHandle, Overlays } from '../services/overlays.service';
 import { MENU, MenuEntry } from './menu';
 import { Pages, RegistryEntry, pageAtAddress } from './pages';
 import { registerShellIcons } from './icons';
+
+const TILE_PAGES = [
+  Pages.GalleryPage,
+  Pages.PodcastPage,
+  Pages.BulletinsPage,
+  Pages.PledgesPage,
+  Pages.LiveStreamingPage,
+];
 
 /** The app's window: the side menu over the one navigation stack. */
 @Component({
@@ -45,6 +54,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly menu = inject(MenuController);
   readonly nav = inject(NavService);
   readonly modelService = inject(ModelService);
+  private readonly store = inject(KeyValueStore);
 
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
 
@@ -58,6 +68,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   readonly pages: readonly MenuEntry[];
 
   readonly auth = signal(false);
+  /** The menu's rows are drawn when the app is idle, or at once when the menu starts to open. */
+  readonly menuWanted = signal(false);
   readonly user_name = signal<string | null>(null);
   readonly user_email = signal<string | null>(null);
   /** True exactly while the exit confirmation is open. */
@@ -69,8 +81,11 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   constructor() {
     registerShellIcons();
     this.initializeApp();
-    this.auth.set(this.modelService.auth());
-    if (this.auth()) this.set_login();
+    // The header follows the sign-in store as soon as it has been read.
+    void this.store.ready.then(() => {
+      this.auth.set(this.modelService.auth());
+      if (this.auth()) this.set_login();
+    });
     this.pages = MENU;
     // The payload is not read: the header shows what the sign-in store now holds.
     this.events.subscribe('user:login', () => this.set_login());
@@ -94,6 +109,10 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       // Fetched while the member reads the home page, so that a message can still show if the
       // connection drops later (the toast that says a page could not be opened needs this code).
       setTimeout(() => this.overlays.preload(), 3000);
+      // The home tiles' pages are the likeliest next taps: their units are small, fetch them early.
+      setTimeout(() => {
+        for (const page of TILE_PAGES) this.nav.resolve(page).catch(() => undefined);
+      }, 2000);
     });
   }
 

@@ -16,7 +16,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     // The back button is the app's own on every platform, so it can be driven in a browser too.
     provideIonicAngular({ hardwareBackButton: true, menuIcon: 'menu' }),
-    // The sign-in store is read synchronously by every page: load it before the first one.
-    provideAppInitializer(() => inject(KeyValueStore).load()),
+    // The sign-in store starts loading at once but does not hold up the first screen, which
+    // reads nothing from it; the menu header and every page opened wait for it (AppRoot, NavService).
+    provideAppInitializer(() => void inject(KeyValueStore).load()),
   ],
 };

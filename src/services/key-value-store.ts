@@ -49,8 +49,23 @@ export class KeyValueStore {
   private readonly values = new Map<StoreKey, string>();
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** Loads every entry; run once before the app starts. A failing read counts as absent. */
-  async load(): Promise<void> {
+  private loading?: Promise<void>;
+
+  /**
+   * Loads every entry, once, however often it is asked; start-up begins it and
+   * whatever reads the store waits for it. A failing read counts as absent.
+   */
+  load(): Promise<void> {
+    this.loading ??= this.readAll();
+    return this.loading;
+  }
+
+  /** Resolves once the entries are in memory. */
+  get ready(): Promise<void> {
+    return this.load();
+  }
+
+  private async readAll(): Promise<void> {
     await Promise.all(
       STORE_KEYS.map(async (key) => {
         try {

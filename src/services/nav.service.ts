@@ -4,6 +4,7 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { findPage } from '../app/pages';
 import { NavParamMap } from './member';
 import { NAV_PARAMS } from './nav-params';
+import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays.service';
 
 /** A page that lives in its own lazily loaded unit. */
@@ -39,6 +40,8 @@ export class NavService {
   private readonly angularDelegate = inject(AngularDelegate, { optional: true });
   private readonly environment = inject(EnvironmentInjector);
   private readonly overlays = inject(Overlays);
+  // Pages read the sign-in store when they are created.
+  private readonly store = inject(KeyValueStore);
   private nav?: NavElement;
   private home?: Type<unknown>;
   private readonly loaded = new Map<LazyPage, Promise<Type<unknown>>>();
@@ -67,7 +70,7 @@ export class NavService {
    */
   async push(target: PageTarget, params: NavParamMap = {}): Promise<void> {
     try {
-      const component = await this.resolve(target);
+      const [component] = await Promise.all([this.resolve(target), this.store.ready]);
       await this.stack().push(component, { [NAV_PARAMS_KEY]: params });
     } catch (err) {
       console.warn('A page could not be opened', err);
@@ -82,7 +85,7 @@ export class NavService {
   }
 
   async setRoot(target: PageTarget, params: NavParamMap = {}): Promise<void> {
-    const component = await this.resolve(target);
+    const [component] = await Promise.all([this.resolve(target), this.store.ready]);
     await this.stack().setRoot(component, { [NAV_PARAMS_KEY]: params });
   }
 
