@@ -51,7 +51,8 @@ export class Overlays {
   }
 
   loading(message: string): OverlayHandle {
-    return this.present((kit) => kit.loadingController.create({ message, cssClass: 'app-loading' }));
+    // No fade in or out: on a slow phone the animation costs frames while the page is drawn beneath.
+    return this.present((kit) => kit.loadingController.create({ message, cssClass: 'app-loading', animated: false }));
   }
 
   alert(options: AlertOptions): OverlayHandle {
