@@ -23,6 +23,20 @@
 
   const now = () => performance.now();
   document.addEventListener('ionWillOpen', () => bench.menuWillOpen.push(now()), true);
+  // The menu has responded once it is opening with its rows in it (rows drawn later count from then).
+  bench.menuReady = null;
+  document.addEventListener(
+    'ionWillOpen',
+    () => {
+      const check = () => {
+        if (bench.menuReady !== null) return;
+        if (document.querySelector('ion-menu ion-item')) bench.menuReady = now();
+        else requestAnimationFrame(check);
+      };
+      check();
+    },
+    true,
+  );
   document.addEventListener('ionDidOpen', () => bench.menuDidOpen.push(now()), true);
   document.addEventListener('ionNavDidChange', () => bench.navDidChange.push(now()), true);
 

@@ -52,8 +52,8 @@ export const TARGETS = {
   app: {
     label: 'app',
     startButton: 'ion-menu-button',
-    /** The menu starting to open. */
-    responded: () => window.__bench.menuWillOpen[0] ?? null,
+    /** The menu opening, with its rows in it. */
+    responded: () => window.__bench.menuReady,
     bulletinPage: 'page-bulletins',
     galleryPage: 'page-gallery',
     albumPage: 'page-gallery-details',
