@@ -31,6 +31,7 @@ import { Overlays } from '../../services/overlays.service';
 import { SETTINGS } from '../../settings/settings.token';
 import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
+import { textOf } from '../../shared/answer-text';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { notRecordedAlert, recordedLaterText } from './gift-messages';
 import { GiftView, receiptRows, summaryRows } from './gift-rows';
@@ -50,8 +51,6 @@ type Details = Record<string, unknown>;
 
 const asMoney = (value: unknown): Money =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
-const asText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 const asChoice = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 const isSuccess = (answer: unknown): boolean =>
@@ -216,7 +215,7 @@ export class DonationsPage implements OnInit {
         // Without its details a priced gift cannot be paid: the form stays.
         const details = isSuccess(answer) ? detailsOf(answer) : null;
         if (!details) return;
-        this.ref.set(asText(details['Ref']));
+        this.ref.set(textOf(details['Ref']));
         this.paystackKey.set(details['Paystack_Key']);
         this.subAccount.set(details['Sub_Account']);
         this.commission.set(asMoney(details['Commission']));
@@ -276,7 +275,7 @@ export class DonationsPage implements OnInit {
 
   completeTransaction(reference: unknown): void {
     // The checkout echoes the reference it was opened with; should it report none, that one is the payment's.
-    const ref = asText(reference) || this.ref();
+    const ref = textOf(reference) || this.ref();
     const gift: GiftRecord = {
       member_id: this.modelService.entry('Member_ID'),
       ref,
@@ -289,8 +288,8 @@ export class DonationsPage implements OnInit {
     this.record(gift, (details) => {
       this.ref.set(ref);
       this.total.set(asMoney(details['Total']));
-      this.date.set(asText(details['Date']));
-      this.transactionStatusMsg.set(asText(details['Status_Msg']));
+      this.date.set(textOf(details['Date']));
+      this.transactionStatusMsg.set(textOf(details['Status_Msg']));
       this.show('done');
     });
   }

@@ -9,7 +9,8 @@ import { register } from 'swiper/element';
 import { log } from '../../services/log';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
-import { addressOf, textOf } from '../gallery/album';
+import { textOf } from '../../shared/answer-text';
+import { addressOf } from '../gallery/album';
 import { Photo, isNear, photoList } from './photos';
 
 // The carousel's elements are defined when this page's code first loads, not at start-up.

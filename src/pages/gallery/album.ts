@@ -15,11 +15,6 @@ export function displayOrder(answer: unknown): Album[] {
   return answer.filter((a): a is Album => typeof a === 'object' && a !== null).reverse();
 }
 
-/** Text of a field that should be text; numbers are shown as written, anything else as nothing. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** A picture address, which must be text; anything else gives no picture. */
 export function addressOf(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

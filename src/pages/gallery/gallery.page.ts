@@ -15,7 +15,8 @@ import { Pages } from '../../app/pages';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
-import { Album, addressOf, displayOrder, textOf } from './album';
+import { textOf } from '../../shared/answer-text';
+import { Album, addressOf, displayOrder } from './album';
 
 /** The church's photo albums, two to a row. */
 @Component({
