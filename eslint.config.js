@@ -31,8 +31,21 @@ module.exports = tseslint.config(
             {
               name: '@ionic/angular',
               message:
-                "Import each Ionic piece from its own entry: '@ionic/angular/ion-button', '@ionic/angular/platform', '@ionic/angular/provide'.",
+                "Import each Ionic piece from its own entry: '@ionic/angular/ion-button', '@ionic/angular/platform'.",
             },
+            // These go through the toolkit's shared Angular module, which brings its router
+            // integration and form controls along into whichever bundle imports them.
+            ...[
+              ['@ionic/angular/common', 'src/services/page-delegate.ts'],
+              ['@ionic/angular/provide', 'provideIonic (src/app/provide-ionic.ts)'],
+              ['@ionic/angular/ion-nav', "the 'ion-nav' element with NavService"],
+              ['@ionic/angular/ion-back-button', 'src/shared/back-button.ts'],
+              ['@ionic/angular/menu-controller', 'SideMenu (src/services/side-menu.ts)'],
+              ['@ionic/angular/modal-controller', 'Modals (src/services/modals.ts)'],
+            ].map(([name, instead]) => ({
+              name,
+              message: `Use ${instead}: this entry brings the Angular router and forms along.`,
+            })),
           ],
         },
       ],

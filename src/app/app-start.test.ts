@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { SideMenu } from '../services/side-menu';
 import { Platform } from '@ionic/angular/platform';
 import { HomePage } from '../pages/home/home.page';
 import { KeyValueStore } from '../services/key-value-store';
@@ -31,7 +31,7 @@ async function startAt(path: string, nav = new FakeNav()) {
       provideFakeOverlays().provider,
       { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
       { provide: NavService, useValue: nav },
-      { provide: MenuController, useValue: { close: async () => true } },
+      { provide: SideMenu, useValue: { close: async () => true } },
     ],
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });

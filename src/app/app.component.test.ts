@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { SideMenu } from '../services/side-menu';
 import { Platform } from '@ionic/angular/platform';
 import { HomePage } from '../pages/home/home.page';
 import { AppEvents } from '../services/events.service';
@@ -54,7 +54,7 @@ async function createRoot(stored: Record<string, string> = {}) {
       fakeOverlays.provider,
       { provide: Platform, useValue: platform },
       { provide: NavService, useValue: nav },
-      { provide: MenuController, useValue: menu },
+      { provide: SideMenu, useValue: menu },
     ],
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });

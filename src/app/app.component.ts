@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -18,8 +19,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { Capacitor } from '@capacitor/core';
 import { HomePage } from '../pages/home/home.page';
 import { AppEvents } from '../services/events.service';
@@ -27,6 +27,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import { ModelService } from '../services/model.service';
 import { NavService, PageTarget } from '../services/nav.service';
 import { OverlayHandle, Overlays } from '../services/overlays.service';
+import { SideMenu } from '../services/side-menu';
 import { MENU, MenuEntry } from './menu';
 import { Pages, RegistryEntry, pageAtAddress } from './pages';
 import { registerShellIcons } from './icons';
@@ -43,7 +44,10 @@ const TILE_PAGES = [
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  // `ion-nav` is the toolkit's own element: its Angular wrapper would bring the toolkit's router
+  // integration and form controls into start-up. NavService gives it the pages.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -51,7 +55,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly overlays = inject(Overlays);
   private readonly events = inject(AppEvents);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
   readonly nav = inject(NavService);
   readonly modelService = inject(ModelService);
   private readonly store = inject(KeyValueStore);
@@ -79,6 +83,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private backButton?: { unsubscribe(): void };
 
   constructor() {
+    defineNav();
     registerShellIcons();
     this.initializeApp();
     // The header follows the sign-in store as soon as it has been read.

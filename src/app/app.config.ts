@@ -6,8 +6,8 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { KeyValueStore } from '../services/key-value-store';
+import { provideIonic } from './provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     // The back button is the app's own on every platform, so it can be driven in a browser too.
-    provideIonicAngular({ hardwareBackButton: true, menuIcon: 'menu' }),
+    provideIonic({ hardwareBackButton: true, menuIcon: 'menu' }),
     // The sign-in store starts loading at once but does not hold up the first screen, which
     // reads nothing from it; the menu header and every page opened wait for it (AppRoot, NavService).
     provideAppInitializer(() => void inject(KeyValueStore).load()),

@@ -1,58 +1,59 @@
-import { Injector } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate } from '@ionic/angular/common';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { provideFakeOverlays } from '../testing/fakes';
-import { NAV_PARAMS } from './nav-params';
+import { injectNavParams } from './nav-params';
 import { NAV_PARAMS_KEY, NavService } from './nav.service';
 
-describe('NavService page creation', () => {
-  const seen: unknown[] = [];
-  const removedBy: string[] = [];
-
-  // Stands in for the toolkit's delegate: records what the page would inject.
-  const angularDelegate = {
-    create: (_env: unknown, _injector: unknown, _key: unknown, custom: Injector) => ({
-      attachViewToDom: async () => {
-        seen.push(custom.get(NAV_PARAMS));
-        return document.createElement('page-x');
-      },
-      removeViewFromDom: async () => void removedBy.push('page'),
-    }),
-  };
-  const fallback: FrameworkDelegate = {
-    attachViewToDom: async () => document.createElement('page-home'),
-    removeViewFromDom: async () => void removedBy.push('toolkit'),
-  };
-
-  function attach(): FrameworkDelegate {
-    TestBed.configureTestingModule({ providers: [{ provide: AngularDelegate, useValue: angularDelegate }] });
-    const nav = document.createElement('ion-nav') as HTMLElement & { delegate?: FrameworkDelegate };
-    nav.delegate = fallback;
-    TestBed.inject(NavService).attach(nav);
-    return nav.delegate;
+@Component({
+  selector: 'page-probe',
+  template: '<p>{{ text() }}</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class ProbePage implements OnDestroy {
+  static destroyed = 0;
+  static readonly made: ProbePage[] = [];
+  readonly navParams = injectNavParams();
+  constructor() {
+    ProbePage.made.push(this);
   }
+  readonly text = signal('drawn');
+  ngOnDestroy(): void {
+    ProbePage.destroyed++;
+  }
+}
 
-  beforeEach(() => {
-    seen.length = 0;
-    removedBy.length = 0;
-  });
+describe('NavService page creation', () => {
+  function attach(): FrameworkDelegate {
+    TestBed.configureTestingModule({ providers: [provideFakeOverlays().provider] });
+    const nav = document.createElement('ion-nav') as HTMLElement & { delegate?: FrameworkDelegate };
+    TestBed.inject(NavService).attach(nav);
+    return nav.delegate!;
+  }
 
   it('gives each page its own parameter map, and an empty one when none was passed', async () => {
     const delegate = attach();
     const container = document.createElement('div');
-    await delegate.attachViewToDom(container, class {}, { [NAV_PARAMS_KEY]: { pledge_id: 4 } });
-    await delegate.attachViewToDom(container, class {}, undefined);
-    expect(seen).toEqual([{ pledge_id: 4 }, {}]);
+    const first = await delegate.attachViewToDom(container, ProbePage, { [NAV_PARAMS_KEY]: { pledge_id: 4 } });
+    const second = await delegate.attachViewToDom(container, ProbePage, undefined, ['ion-page']);
+    expect([...container.children]).toEqual([first, second]);
+    // Drawn at once, so the page transition measures a page with its content.
+    expect(first.textContent).toBe('drawn');
+    expect(second.classList).toContain('ion-page');
+    expect(ProbePage.made.slice(-2).map((page) => page.navParams)).toEqual([{ pledge_id: 4 }, {}]);
   });
 
-  it('removes a page with the delegate that attached it, and the first page with the toolkit', async () => {
+  it('destroys a page when the stack lets it go, and only that page', async () => {
     const delegate = attach();
     const container = document.createElement('div');
-    const page = await delegate.attachViewToDom(container, class {}, {});
+    const kept = await delegate.attachViewToDom(container, ProbePage, {});
+    const page = await delegate.attachViewToDom(container, ProbePage, {});
+    const before = ProbePage.destroyed;
     await delegate.removeViewFromDom(container, page);
-    await delegate.removeViewFromDom(container, document.createElement('page-home'));
-    expect(removedBy).toEqual(['page', 'toolkit']);
+    await delegate.removeViewFromDom(container, document.createElement('page-unknown'));
+    expect(ProbePage.destroyed).toBe(before + 1);
+    expect(container.contains(kept)).toBe(true);
+    expect(container.contains(page)).toBe(false);
   });
 });
 

@@ -1,11 +1,11 @@
 import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { findPage } from '../app/pages';
 import { NavParamMap } from './member';
 import { NAV_PARAMS } from './nav-params';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays.service';
+import { pageDelegate } from './page-delegate';
 
 /** A page that lives in its own lazily loaded unit. */
 export interface LazyPage {
@@ -36,8 +36,6 @@ const isLazy = (target: PageTarget): target is LazyPage => typeof (target as Laz
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  // Provided with the toolkit; absent in unit tests that stand in for the stack.
-  private readonly angularDelegate = inject(AngularDelegate, { optional: true });
   private readonly environment = inject(EnvironmentInjector);
   private readonly overlays = inject(Overlays);
   // Pages read the sign-in store when they are created.
@@ -50,7 +48,14 @@ export class NavService {
   attach(nav: HTMLElement, home?: Type<unknown>): void {
     this.nav = nav as NavElement;
     this.home = home;
-    if (this.angularDelegate) this.nav.delegate = this.paramsDelegate(this.angularDelegate, this.nav.delegate);
+    this.nav.delegate = pageDelegate(this.environment, (props) =>
+      Injector.create({
+        providers: [
+          { provide: NAV_PARAMS, useValue: (props as Record<string, unknown> | undefined)?.[NAV_PARAMS_KEY] ?? {} },
+        ],
+        parent: this.environment,
+      }),
+    );
   }
 
   /**
@@ -103,32 +108,6 @@ export class NavService {
       component.catch(() => this.loaded.delete(target));
     }
     return component;
-  }
-
-  /**
-   * Creates each page with its parameter map in its own injector, where
-   * `injectNavParams()` finds it while the page is constructed. Views that
-   * the toolkit's own delegate attached (the first page) are removed by it.
-   */
-  private paramsDelegate(angular: AngularDelegate, fallback: FrameworkDelegate | undefined): FrameworkDelegate {
-    const owners = new WeakMap<HTMLElement, FrameworkDelegate>();
-    return {
-      attachViewToDom: async (container, component, props, cssClasses) => {
-        const params = (props as Record<string, unknown> | undefined)?.[NAV_PARAMS_KEY] ?? {};
-        const injector = Injector.create({
-          providers: [{ provide: NAV_PARAMS, useValue: params }],
-          parent: this.environment,
-        });
-        const delegate: FrameworkDelegate = angular.create(this.environment, injector, undefined, injector);
-        const element: HTMLElement = await delegate.attachViewToDom(container, component, undefined, cssClasses);
-        owners.set(element, delegate);
-        return element;
-      },
-      removeViewFromDom: async (container, element: HTMLElement) => {
-        const owner = owners.get(element) ?? fallback;
-        await owner?.removeViewFromDom(container, element);
-      },
-    };
   }
 
   private stack(): NavElement {

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../services/modals';
 import { FakeOverlays, provideFakeOverlays } from '../../testing/fakes';
 import { PLAYER_VIDEO, VideoPlayerComponent } from './video-player.component';
 import { SermonsPage } from './sermons.page';
@@ -55,7 +55,7 @@ describe('SermonsPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         fake.provider,
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
       ],
     });
     http = TestBed.inject(HttpTestingController);

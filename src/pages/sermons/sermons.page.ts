@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButton } from '../../shared/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -11,7 +11,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../services/modals';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
 import { ErrorRecord } from '../../services/member';
@@ -49,7 +49,7 @@ export class SermonsPage implements OnInit {
   readonly ytProvider = inject(YtProvider);
   private readonly overlays = inject(Overlays);
   private readonly settings = inject(SETTINGS);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly injector = inject(Injector);
 
   /** The sermon playlist (a playlist of the channel, despite the name). */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../services/modals';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { PLAYER_VIDEO, VideoPlayerComponent, embedAddress } from './video-player.component';
@@ -12,7 +12,7 @@ describe('VideoPlayerComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: PLAYER_VIDEO, useValue: { videoId, title } },
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: Modals, useValue: { dismiss } },
         {
           provide: Platform,
           useValue: {

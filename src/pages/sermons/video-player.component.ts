@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../services/modals';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -75,7 +75,7 @@ const BACK_PRIORITY = 10001;
   `,
 })
 export class VideoPlayerComponent implements OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   readonly video = inject(PLAYER_VIDEO);
   // Trusted because the address is the app's own embed host with an encoded identifier.
   readonly src = inject(DomSanitizer).bypassSecurityTrustResourceUrl(

@@ -1,0 +1,18 @@
+import { EnvironmentProviders, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { IonicConfig, initialize } from '@ionic/core/components';
+
+/**
+ * Starts the toolkit with the app's settings. The pages use the toolkit's
+ * per-component Angular entries; its Angular providers are not needed (pages
+ * and modals are created by the app's own delegate), and they would bring the
+ * router integration and form controls into start-up.
+ */
+export function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      // Components are defined as custom elements, not hydrated, so none waits to be shown.
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+  ]);
+}

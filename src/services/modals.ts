@@ -1,0 +1,31 @@
+import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { pageDelegate } from './page-delegate';
+
+export interface ModalOptions {
+  component: Type<unknown>;
+  /** The component is created in this injector, so it can read what it was opened with. */
+  injector: Injector;
+  htmlAttributes?: Record<string, string>;
+}
+
+/** Full-screen modals showing an Angular component, through the toolkit's own modal controller. */
+@Injectable({ providedIn: 'root' })
+export class Modals {
+  private readonly environment = inject(EnvironmentInjector);
+
+  create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    defineCustomElement();
+    return modalController.create({
+      component: options.component,
+      htmlAttributes: options.htmlAttributes,
+      delegate: pageDelegate(this.environment, () => options.injector),
+    });
+  }
+
+  /** Closes the top modal. */
+  dismiss(): Promise<boolean> {
+    return modalController.dismiss();
+  }
+}

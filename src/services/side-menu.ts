@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { menuController } from '@ionic/core/components';
+
+/** The app's side menu, through the toolkit's own menu controller. */
+@Injectable({ providedIn: 'root' })
+export class SideMenu {
+  close(): Promise<boolean> {
+    return menuController.close();
+  }
+}
