@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { SideMenu } from '../services/side-menu';
 import { Platform } from '@ionic/angular/platform';
 import { HomePage } from '../pages/home/home.page';
 import { KeyValueStore } from '../services/key-value-store';
 import { NavService, PageTarget } from '../services/nav.service';
+import { provideFakeHttp } from '../testing/fake-http';
 import { provideFakeOverlays, provideFakeStore } from '../testing/fakes';
 import { AppRoot } from './app.component';
 import { Pages } from './pages';
@@ -26,7 +26,7 @@ async function startAt(path: string, nav = new FakeNav()) {
   history.replaceState(null, '', path);
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideFakeHttp(),
       provideFakeStore().provider,
       provideFakeOverlays().provider,
       { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { SideMenu } from '../services/side-menu';
 import { Platform } from '@ionic/angular/platform';
@@ -7,6 +6,7 @@ import { AppEvents } from '../services/events.service';
 import { KeyValueStore } from '../services/key-value-store';
 import { ModelService } from '../services/model.service';
 import { NavService } from '../services/nav.service';
+import { provideFakeHttp } from '../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
 import { AppRoot } from './app.component';
 import { MENU } from './menu';
@@ -49,7 +49,7 @@ async function createRoot(stored: Record<string, string> = {}) {
   const menu = { close: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideFakeHttp(),
       provideFakeStore(stored).provider,
       fakeOverlays.provider,
       { provide: Platform, useValue: platform },

@@ -1,14 +1,13 @@
 import type { Mock } from 'vitest';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { FakeHttp, provideFakeHttp } from '../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
 import { KeyValueStore } from './key-value-store';
 import { ModelService, alertText } from './model.service';
 
 describe('ModelService', () => {
   let service: ModelService;
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
   let success: Mock<(answer: unknown) => void>;
   let failure: Mock<(error: unknown) => void>;
@@ -18,11 +17,11 @@ describe('ModelService', () => {
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), store.provider, fake.provider],
+      providers: [provideFakeHttp(), store.provider, fake.provider],
     });
     await TestBed.inject(KeyValueStore).load();
     service = TestBed.inject(ModelService);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
     success = vi.fn();
     failure = vi.fn();
   });
@@ -64,28 +63,27 @@ describe('ModelService', () => {
     ['check_register', (s, ok, err) => s.check_register(body, ok, err), 'POST', '/api/register-check'],
   ];
 
-  it.each(requests)('%s sends %s %s and hands over the parsed answer once', (_name, op, method, url) => {
+  it.each(requests)('%s sends %s %s and hands over the parsed answer once', async (_name, op, method, url) => {
     op(service, success, failure);
     const req = http.expectOne(url);
     expect(req.request.method).toBe(method);
     if (method === 'GET') {
       expect(req.request.body).toBeNull();
-      expect(req.request.headers.keys()).toEqual([]);
+      expect(req.request.headers).toEqual({ Accept: 'application/json, text/plain, */*' });
     } else {
-      expect(req.request.headers.get('Accept')).toBe('application/json');
-      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      expect(req.request.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'application/json' });
       expect(req.request.body).toBe('{"pledge_id":4,"member_id":null}');
     }
-    req.flush('{"response":"Success"}');
+    await req.flush('{"response":"Success"}');
     expect(success).toHaveBeenCalledExactlyOnceWith({ response: 'Success' });
     expect(failure).not.toHaveBeenCalled();
   });
 
-  it('keeps the caller field order and nulls in the compact body', () => {
+  it('keeps the caller field order and nulls in the compact body', async () => {
     service.make_pledge({ amount: '', member_id: null, pledge_id: 4 }, success, failure);
     const req = http.expectOne('/api/make-a-pledge');
     expect(req.request.body).toBe('{"amount":"","member_id":null,"pledge_id":4}');
-    req.flush('{}');
+    await req.flush('{}');
   });
 
   describe('member token', () => {
@@ -99,11 +97,11 @@ describe('ModelService', () => {
         (s: ModelService) => s.pledge_details({ pledge_id: 1, member_id: '7' }, success, failure),
         '/api/pledge-details',
       ],
-    ])('%s carries the bearer token', (_n, op, url) => {
+    ])('%s carries the bearer token', async (_n, op, url) => {
       op(service);
       const req = http.expectOne(url);
-      expect(req.request.headers.get('Authorization')).toBe('Bearer secret-token');
-      req.flush('{}');
+      expect(req.request.headers['Authorization']).toBe('Bearer secret-token');
+      await req.flush('{}');
     });
 
     it.each([
@@ -114,11 +112,11 @@ describe('ModelService', () => {
         '/api/pledge-details',
       ],
       ['bulletin', (s: ModelService) => s.bulletin(success, failure), '/api/bulletin'],
-    ])('%s carries no token', (_n, op, url) => {
+    ])('%s carries no token', async (_n, op, url) => {
       op(service);
       const req = http.expectOne(url);
-      expect(req.request.headers.has('Authorization')).toBe(false);
-      req.flush('{}');
+      expect(req.request.headers).not.toHaveProperty('Authorization');
+      await req.flush('{}');
     });
   });
 
@@ -130,35 +128,35 @@ describe('ModelService', () => {
       ['an HTML page', '<html>oops</html>', 502, 'Server error'],
       ['a 200 that is not JSON', '<html>ok</html>', 200, 'Server error'],
       ['an empty 200', '', 200, 'Server error'],
-    ])('%s gives %s', (_n, text, status, expected) => {
+    ])('%s gives %s', async (_n, text, status, expected) => {
       service.login({}, success, failure);
-      http.expectOne('/api/login').flush(text, { status, statusText: 'X' });
+      await http.expectOne('/api/login').flush(text, { status, statusText: 'X' });
       expect(failure).toHaveBeenCalledExactlyOnceWith(expected);
       expect(success).not.toHaveBeenCalled();
     });
 
-    it('a network failure gives "Server error"', () => {
+    it('a network failure gives "Server error"', async () => {
       service.login({}, success, failure);
-      http.expectOne('/api/login').error(new ProgressEvent('error'));
+      await http.expectOne('/api/login').error();
       expect(failure).toHaveBeenCalledExactlyOnceWith('Server error');
     });
   });
 
   describe('raw-failure mapping', () => {
-    it('logs the failure with "status error" and passes the failed answer on with its status', () => {
+    it('logs the failure with "status error" and passes the failed answer on with its status', async () => {
       const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       service.bulletin(success, failure);
-      http.expectOne('/api/bulletin').flush('{"error":"down"}', { status: 500, statusText: 'Server Error' });
+      await http.expectOne('/api/bulletin').flush('{"error":"down"}', { status: 500, statusText: 'Server Error' });
       expect(failure).toHaveBeenCalledTimes(1);
       const passed = failure.mock.calls[0][0] as { status: number };
       expect(passed.status).toBe(500);
       expect(errorLog).toHaveBeenCalledWith(passed, 'status error');
     });
 
-    it('treats a body that is not JSON as a failure', () => {
+    it('treats a body that is not JSON as a failure', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       service.daily_passage(success, failure);
-      http.expectOne('/verse/api/v1/get/?format=json').flush('not json');
+      await http.expectOne('/verse/api/v1/get/?format=json').flush('not json');
       expect(failure).toHaveBeenCalledTimes(1);
       expect((failure.mock.calls[0][0] as { status: number }).status).toBe(200);
       expect(success).not.toHaveBeenCalled();
@@ -166,12 +164,12 @@ describe('ModelService', () => {
   });
 
   describe('debug log', () => {
-    it('writes "All: " with every Token left out, before the callback runs', () => {
+    it('writes "All: " with every Token left out, before the callback runs', async () => {
       const lines: string[] = [];
       vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
       const seenAtCallback: number[] = [];
       service.login({}, () => seenAtCallback.push(lines.length), failure);
-      http
+      await http
         .expectOne('/api/login')
         .flush('{"Success":true,"Data":{"Token":"abc","Username":"ada","Nested":[{"Token":"x","k":1}]}}');
       expect(lines).toEqual(['All: {"Success":true,"Data":{"Username":"ada","Nested":[{"k":1}]}}']);
@@ -181,22 +179,22 @@ describe('ModelService', () => {
     it.each([
       ['gallery', (s: ModelService) => s.gallery(success, failure), '/api/gallery'],
       ['pledges', (s: ModelService) => s.pledges(success, failure), '/api/pledges'],
-    ])('%s writes nothing', (_n, op, url) => {
+    ])('%s writes nothing', async (_n, op, url) => {
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       op(service);
-      http.expectOne(url).flush('[]');
+      await http.expectOne(url).flush('[]');
       expect(debug).not.toHaveBeenCalled();
     });
   });
 
-  it('event sends its request and ignores the outcome', () => {
+  it('event sends its request and ignores the outcome', async () => {
     service.event();
-    http.expectOne('/api/current-event').flush('oops', { status: 500, statusText: 'X' });
+    await http.expectOne('/api/current-event').flush('oops', { status: 500, statusText: 'X' });
   });
 
-  it('encodes an album identifier so it cannot change the path', () => {
+  it('encodes an album identifier so it cannot change the path', async () => {
     service.gallery_details('../login?x=1', success, failure);
-    http.expectOne('/api/gallery-details/..%2Flogin%3Fx%3D1').flush('[]');
+    await http.expectOne('/api/gallery-details/..%2Flogin%3Fx%3D1').flush('[]');
   });
 
   it.each([

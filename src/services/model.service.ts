@@ -1,11 +1,10 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../settings/settings.token';
 import { KeyValueStore, StoreKey } from './key-value-store';
 import { log, tokenFreeJson } from './log';
 import { AlertRequest, MemberRecord } from './member';
 import { Overlays } from './overlays.service';
-import { requestJson } from './json-request';
+import { HTTP_FETCH, HttpFailure, requestJson } from './json-request';
 
 export type Success = (answer: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
 export type Failure = (error: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -35,7 +34,7 @@ const PROFILE_FIELDS = ['Member_ID', 'Name', 'Phone'] as const;
  */
 @Injectable({ providedIn: 'root' })
 export class ModelService {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(HTTP_FETCH);
   private readonly store = inject(KeyValueStore);
   private readonly overlays = inject(Overlays);
   private readonly settings = inject(SETTINGS);
@@ -257,16 +256,16 @@ export class ModelService {
 
   private send(call: Call, success: Success, error: Failure, church = true): void {
     const url = church ? `${this.Api}${call.url}` : call.url;
-    let headers: HttpHeaders | undefined;
+    let headers: Record<string, string> | undefined;
     let body: string | undefined;
     if (call.method === 'POST') {
-      headers = new HttpHeaders({ Accept: 'application/json', 'Content-Type': 'application/json' });
+      headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
       const token = call.member ? this.store.get('Token') : null;
-      if (token) headers = headers.set('Authorization', `Bearer ${token}`);
+      if (token) headers['Authorization'] = `Bearer ${token}`;
       body = JSON.stringify(call.body);
     }
-    requestJson(
-      this.http,
+    void requestJson(
+      this.fetch,
       { method: call.method, url, headers, body },
       (answer) => {
         if (call.logs) log.debug(`All: ${tokenFreeJson(answer)}`);
@@ -288,9 +287,9 @@ export class ModelService {
 
 /** Answer-error mapping: the failed answer's `error` field when it has one, else "Server error". */
 export function answerError(failure: unknown): unknown {
-  const body = failure instanceof HttpErrorResponse ? failure.error : undefined;
-  let parsed: unknown = body;
-  if (typeof body === 'string') {
+  const body = failure instanceof HttpFailure ? failure.body : null;
+  let parsed: unknown;
+  if (body !== null) {
     try {
       parsed = JSON.parse(body);
     } catch {

@@ -1,5 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { provideFakeHttp } from '../testing/fake-http';
 import { MemoryBackend, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
 import { KeyValueStore } from './key-value-store';
 import { ModelService } from './model.service';
@@ -22,7 +22,7 @@ async function start(
   initial: Record<string, string> = {},
 ): Promise<{ model: ModelService; backend: MemoryBackend; store: KeyValueStore }> {
   const fake = provideFakeStore(initial);
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), fake.provider, provideFakeOverlays().provider] });
+  TestBed.configureTestingModule({ providers: [provideFakeHttp(), fake.provider, provideFakeOverlays().provider] });
   const store = TestBed.inject(KeyValueStore);
   await store.load();
   return { model: TestBed.inject(ModelService), backend: fake.backend, store };
@@ -89,7 +89,7 @@ describe('sign-in store', () => {
       if (key === 'Token') throw new Error('locked');
       return fake.backend.entries.get(key) ?? null;
     };
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), fake.provider] });
+    TestBed.configureTestingModule({ providers: [provideFakeHttp(), fake.provider] });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = TestBed.inject(KeyValueStore);
     await store.load();

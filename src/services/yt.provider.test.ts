@@ -1,14 +1,14 @@
 import type { Mock } from 'vitest';
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { settings } from '../settings/settings.local';
 import { SETTINGS } from '../settings/settings.token';
+import { FakeHttp, provideFakeHttp } from '../testing/fake-http';
+import { HttpFailure } from './json-request';
 import { YtProvider } from './yt.provider';
 
 describe('YtProvider', () => {
   let yt: YtProvider;
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let success: Mock<(items: unknown) => void>;
   let failure: Mock<(error: unknown) => void>;
   const consoleCalls: Mock[] = [];
@@ -16,13 +16,12 @@ describe('YtProvider', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakeHttp(),
         { provide: SETTINGS, useValue: { ...settings, youtubeApiBase: 'https://yt.test', youtubeApiKey: 'K-39' } },
       ],
     });
     yt = TestBed.inject(YtProvider);
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
     success = vi.fn();
     failure = vi.fn();
     consoleCalls.length = 0;
@@ -48,13 +47,13 @@ describe('YtProvider', () => {
       (p: YtProvider) => p.getPlaylistsForChannel('UC1', success, failure),
       'https://yt.test/youtube/v3/playlists?key=K-39&channelId=UC1&part=snippet,id&maxResults=20',
     ],
-  ])('%s sends one plain GET with the query in its order, values as given', (_name, call, url) => {
+  ])('%s sends one plain GET with the query in its order, values as given', async (_name, call, url) => {
     call(yt);
-    const req = http.expectOne((r) => r.urlWithParams === url);
+    const req = http.expectOne(url);
     expect(req.request.method).toBe('GET');
-    expect(req.request.headers.keys()).toEqual([]);
+    expect(req.request.headers).toEqual({ Accept: 'application/json, text/plain, */*' });
     expect(req.request.body).toBeNull();
-    req.flush('{"items":[]}');
+    await req.flush('{"items":[]}');
   });
 
   it.each([
@@ -64,9 +63,9 @@ describe('YtProvider', () => {
     ['nothing for a JSON null', 'null', undefined],
     ['nothing for a JSON array', '[1,2]', undefined],
     ['items of any shape, unchanged', '{"items":"odd"}', 'odd'],
-  ])('success hands over %s', (_name, body, expected) => {
+  ])('success hands over %s', async (_name, body, expected) => {
     yt.getListVideos('PL', success, failure);
-    http.expectOne(() => true).flush(body);
+    await http.expectOne(() => true).flush(body);
     expect(success).toHaveBeenCalledTimes(1);
     expect(success).toHaveBeenCalledWith(expected);
     expect(failure).not.toHaveBeenCalled();
@@ -77,22 +76,21 @@ describe('YtProvider', () => {
     ['a playlist that does not exist (404)', '{"error":{"code":404}}', 404],
     ['a body that is not JSON', '<html>oops</html>', 200],
     ['an empty body', '', 200],
-  ])('a failure reaches the error callback unchanged: %s', (_name, body, status) => {
+  ])('a failure reaches the error callback unchanged: %s', async (_name, body, status) => {
     yt.getListVideos('PL', success, failure);
-    http.expectOne(() => true).flush(body, { status, statusText: 'X' });
+    await http.expectOne(() => true).flush(body, { status, statusText: 'X' });
     expect(success).not.toHaveBeenCalled();
     expect(failure).toHaveBeenCalledTimes(1);
-    const error = failure.mock.calls[0][0] as HttpErrorResponse;
-    expect(error).toBeInstanceOf(HttpErrorResponse);
-    // The testing backend turns an empty body into null.
-    expect([error.status, error.error ?? '']).toEqual([status, body]);
+    const error = failure.mock.calls[0][0] as HttpFailure;
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect([error.status, error.body]).toEqual([status, body]);
   });
 
-  it('a network failure reaches the error callback once', () => {
+  it('a network failure reaches the error callback once', async () => {
     yt.getListVideos('PL', success, failure);
-    http.expectOne(() => true).error(new ProgressEvent('error'));
+    await http.expectOne(() => true).error();
     expect(failure).toHaveBeenCalledTimes(1);
-    expect((failure.mock.calls[0][0] as HttpErrorResponse).status).toBe(0);
+    expect((failure.mock.calls[0][0] as HttpFailure).status).toBe(0);
     expect(success).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../settings/settings.token';
-import { requestJson } from './json-request';
+import { HTTP_FETCH, requestJson } from './json-request';
 
 export type ItemsSuccess = (items: unknown) => void;
 export type ItemsFailure = (failure: unknown) => void;
@@ -15,7 +14,7 @@ const MAX_RESULTS = 20;
  */
 @Injectable({ providedIn: 'root' })
 export class YtProvider {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(HTTP_FETCH);
   private readonly settings = inject(SETTINGS);
 
   readonly apiKey = this.settings.youtubeApiKey;
@@ -32,7 +31,7 @@ export class YtProvider {
   private list(path: string, filter: string, success: ItemsSuccess, error: ItemsFailure): void {
     // Built by hand so the parameters keep their order and the comma in `part` stays as it is.
     const url = `${this.base}${path}?key=${this.apiKey}&${filter}&part=snippet,id&maxResults=${MAX_RESULTS}`;
-    requestJson(this.http, { method: 'GET', url }, (answer) => success(itemsOf(answer)), error);
+    void requestJson(this.fetch, { method: 'GET', url }, (answer) => success(itemsOf(answer)), error);
   }
 }
 

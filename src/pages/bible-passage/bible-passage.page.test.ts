@@ -1,13 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { BiblePassagePage } from './bible-passage.page';
 
 const VERSE = '/verse/api/v1/get/?format=json';
 
 describe('BiblePassagePage', () => {
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
 
   function open() {
@@ -18,7 +17,7 @@ describe('BiblePassagePage', () => {
 
   async function answer(body: string, status = 200) {
     const fixture = open();
-    http.expectOne(VERSE).flush(body, { status, statusText: 'X' });
+    await http.expectOne(VERSE).flush(body, { status, statusText: 'X' });
     await fixture.whenStable();
     return fixture;
   }
@@ -33,9 +32,9 @@ describe('BiblePassagePage', () => {
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakeStore().provider, fake.provider],
+      providers: [provideFakeHttp(), provideFakeStore().provider, fake.provider],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -50,7 +49,7 @@ describe('BiblePassagePage', () => {
     const banner = el(fixture).querySelector('app-banner-block')!;
     expect(banner.querySelector('img')?.getAttribute('src')).toBe('assets/banner/bible.jpg');
     expect(banner.textContent?.trim()).toBe('Daily Bible Passage');
-    http
+    await http
       .expectOne(VERSE)
       .flush('{"verse":{"details":{"text":"Be <i>still</i>,<br>and know &amp; rest","reference":"Psalm 46:10"}}}');
     await fixture.whenStable();
@@ -109,7 +108,7 @@ describe('BiblePassagePage', () => {
 
   it('with no network shows ERR_000', async () => {
     const fixture = open();
-    http.expectOne(VERSE).error(new ProgressEvent('error'));
+    await http.expectOne(VERSE).error();
     await fixture.whenStable();
     expect(fixture.componentInstance.error()).toEqual({ text: 'Can not load passage, please retry!', code: 'ERR_000' });
     expect(overlays.open('loading')).toHaveLength(0);

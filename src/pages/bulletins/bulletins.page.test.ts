@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { BulletinsPage } from './bulletins.page';
 
 describe('BulletinsPage', () => {
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
 
   function open() {
@@ -18,20 +17,20 @@ describe('BulletinsPage', () => {
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakeStore().provider, fake.provider],
+      providers: [provideFakeHttp(), provideFakeStore().provider, fake.provider],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('waits under the overlay, then shows the bulletin', () => {
+  it('waits under the overlay, then shows the bulletin', async () => {
     const fixture = open();
     expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
     expect(fixture.nativeElement.textContent).not.toContain('No bulletin available!');
-    http.expectOne('/api/bulletin').flush('{"response":"Success","details":{"post_content":"<p>Hi</p>"}}');
+    await http.expectOne('/api/bulletin').flush('{"response":"Success","details":{"post_content":"<p>Hi</p>"}}');
     const page = fixture.componentInstance;
     expect([page.checked(), page.total(), page.bulletin()]).toEqual([false, 1, { post_content: '<p>Hi</p>' }]);
     expect(overlays.open('loading')).toHaveLength(0);
@@ -44,18 +43,18 @@ describe('BulletinsPage', () => {
     ['an empty body', '', 200],
     ['an HTML page', '<html></html>', 200],
     ['HTTP 500', '{"error":"down"}', 500],
-  ])('shows "No bulletin available!" for %s, with the overlay gone', (_name, body, status) => {
+  ])('shows "No bulletin available!" for %s, with the overlay gone', async (_name, body, status) => {
     const fixture = open();
-    http.expectOne('/api/bulletin').flush(body, { status, statusText: 'X' });
+    await http.expectOne('/api/bulletin').flush(body, { status, statusText: 'X' });
     fixture.detectChanges();
     expect([fixture.componentInstance.checked(), fixture.componentInstance.total()]).toEqual([true, 0]);
     expect(fixture.nativeElement.textContent).toContain('No bulletin available!');
     expect(overlays.open('loading')).toHaveLength(0);
   });
 
-  it('a network failure ends in the empty state too', () => {
+  it('a network failure ends in the empty state too', async () => {
     const fixture = open();
-    http.expectOne('/api/bulletin').error(new ProgressEvent('error'));
+    await http.expectOne('/api/bulletin').error();
     expect(fixture.componentInstance.checked()).toBe(true);
     expect(overlays.open('loading')).toHaveLength(0);
   });
@@ -63,9 +62,9 @@ describe('BulletinsPage', () => {
   it.each([
     ['no post_content', '{"response":"Success","details":{"title":"x"}}'],
     ['no details', '{"response":"Success"}'],
-  ])('a success with %s shows the content state with an empty block', (_name, body) => {
+  ])('a success with %s shows the content state with an empty block', async (_name, body) => {
     const fixture = open();
-    http.expectOne('/api/bulletin').flush(body);
+    await http.expectOne('/api/bulletin').flush(body);
     fixture.detectChanges();
     expect(fixture.componentInstance.total()).toBe(1);
     expect(fixture.nativeElement.querySelector('app-safe-html')).not.toBeNull();

@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Pages } from '../../app/pages';
 import { KeyValueStore } from '../../services/key-value-store';
 import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, MemoryBackend, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { DonationValues, DonationsPage } from './donations.page';
 import { CheckoutSetup } from './paystack';
@@ -17,7 +16,7 @@ const DONE =
   '{"response":"Success","details":{"Total":"5175","Date":"23 December 2025, 10:15 am","Status_Msg":"Successful"}}';
 
 describe('DonationsPage', () => {
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
   let backend: MemoryBackend;
   /** The kept gift as the app reads it, once written through to storage. */
@@ -36,8 +35,7 @@ describe('DonationsPage', () => {
     nav = { push: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakeHttp(),
         store.provider,
         fake.provider,
         { provide: NavService, useValue: nav },
@@ -45,7 +43,7 @@ describe('DonationsPage', () => {
       ],
     });
     await TestBed.inject(KeyValueStore).load();
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
     const fixture = TestBed.createComponent(DonationsPage);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -59,7 +57,7 @@ describe('DonationsPage', () => {
   async function priced(page: DonationsPage, fixture: { whenStable(): Promise<unknown> }) {
     page.donationForm.setValue({ amount: 5000, type: 'Tithes', type_others: null });
     page.summary(page.donationForm.getRawValue());
-    http.expectOne('/api/donations-summary').flush(SUMMARY);
+    await http.expectOne('/api/donations-summary').flush(SUMMARY);
     await fixture.whenStable();
   }
 
@@ -97,7 +95,7 @@ describe('DonationsPage', () => {
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
       const req = http.expectOne('/api/donations-summary');
       expect(req.request.body).toBe('{"member_id":"M1","amount":5000}');
-      req.flush(SUMMARY);
+      await req.flush(SUMMARY);
       await fixture.whenStable();
       expect(overlays.open('loading')).toHaveLength(0);
       expect([page.viewDonate(), page.viewSummary(), page.viewDone()]).toEqual([false, true, false]);
@@ -126,7 +124,7 @@ describe('DonationsPage', () => {
       page.donationForm.setValue({ amount: 5000, type: 'Tithes', type_others: null });
       page.summary(page.donationForm.getRawValue());
       page.summary(page.donationForm.getRawValue());
-      http.expectOne('/api/donations-summary').flush(SUMMARY);
+      await http.expectOne('/api/donations-summary').flush(SUMMARY);
     });
 
     it("a guest's keyboard submit sends nothing and shows nothing", async () => {
@@ -140,7 +138,7 @@ describe('DonationsPage', () => {
       const { fixture, page } = await open();
       page.donationForm.setValue({ amount: '2500', type: 'Others', type_others: ' Roof repairs ' });
       page.summary(page.donationForm.getRawValue());
-      http.expectOne('/api/donations-summary').flush(SUMMARY);
+      await http.expectOne('/api/donations-summary').flush(SUMMARY);
       await fixture.whenStable();
       expect(page.summaryRows()[0]).toEqual({ label: 'Purpose', value: 'Roof repairs' });
     });
@@ -154,7 +152,7 @@ describe('DonationsPage', () => {
     ])('%s leaves the form as it was, with the overlay gone and no message', async (_name, body, status) => {
       const { fixture, page } = await open();
       page.summary(values(5000, 'Tithes'));
-      http.expectOne('/api/donations-summary').flush(body, { status, statusText: 'X' });
+      await http.expectOne('/api/donations-summary').flush(body, { status, statusText: 'X' });
       await fixture.whenStable();
       expect(page.viewDonate()).toBe(true);
       expect(page.ref()).toBe('');
@@ -174,7 +172,7 @@ describe('DonationsPage', () => {
       expect(page.ref()).toBe('CVG-1');
 
       page.summary(page.donationForm.getRawValue());
-      http
+      await http
         .expectOne('/api/donations-summary')
         .flush(
           '{"response":"Success","details":{"Ref":"CVG-2","Paystack_Key":"pk_2","Sub_Account":"ACCT_2",' +
@@ -195,9 +193,9 @@ describe('DonationsPage', () => {
       page.setTypeOption('Others');
       page.donationForm.setValue({ amount: 5000, type: 'Others', type_others: 'Roof' });
       page.summary(page.donationForm.getRawValue());
-      http.expectOne('/api/donations-summary').flush(SUMMARY);
+      await http.expectOne('/api/donations-summary').flush(SUMMARY);
       page.completeTransaction('CVG-1');
-      http.expectOne('/api/donations-done').flush(DONE);
+      await http.expectOne('/api/donations-done').flush(DONE);
       await fixture.whenStable();
       expect(page.viewDone()).toBe(true);
 
@@ -320,7 +318,7 @@ describe('DonationsPage', () => {
         '{"member_id":"M1","ref":"CVG-1","amount":5000,"commission":"175","purpose":"Tithes"}',
       );
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
-      req.flush(DONE);
+      await req.flush(DONE);
       await fixture.whenStable();
       expect(overlays.open('loading')).toHaveLength(0);
       expect([page.viewDonate(), page.viewSummary(), page.viewDone()]).toEqual([false, false, true]);
@@ -347,7 +345,7 @@ describe('DonationsPage', () => {
       const { fixture, page } = await open();
       await priced(page, fixture);
       page.completeTransaction('CVG-1');
-      http.expectOne('/api/donations-done').flush(body, { status, statusText: 'X' });
+      await http.expectOne('/api/donations-done').flush(body, { status, statusText: 'X' });
       await fixture.whenStable();
       expect(page.viewSummary()).toBe(true);
       expect(overlays.open('loading')).toHaveLength(0);
@@ -369,7 +367,7 @@ describe('DonationsPage', () => {
       expect(again.request.body).toBe(
         '{"member_id":"M1","ref":"CVG-1","amount":5000,"commission":"175","purpose":"Tithes"}',
       );
-      again.flush(DONE);
+      await again.flush(DONE);
       await fixture.whenStable();
       expect(page.viewDone()).toBe(true);
       expect(await stored()).toBeUndefined();
@@ -379,7 +377,7 @@ describe('DonationsPage', () => {
       const { fixture, page } = await open();
       await priced(page, fixture);
       page.completeTransaction('CVG-1');
-      http.expectOne('/api/donations-done').error(new ProgressEvent('error'));
+      await http.expectOne('/api/donations-done').error();
       expect(overlays.of('alert').map((a) => a.header)).toEqual(['Payment not yet recorded']);
       expect(await stored()).toBeDefined();
     });
@@ -393,7 +391,7 @@ describe('DonationsPage', () => {
       expect(req.request.body).toBe(
         '{"member_id":"M1","ref":"CVG-9","amount":1000,"commission":15,"purpose":"Charity"}',
       );
-      req.flush('{"response":"Success","details":{"Status_Msg":"Successful"}}');
+      await req.flush('{"response":"Success","details":{"Status_Msg":"Successful"}}');
       await fixture.whenStable();
       const [alert] = overlays.of('alert');
       expect(alert.header).toBe('Payment recorded');

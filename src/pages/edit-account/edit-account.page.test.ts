@@ -1,9 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../services/events.service';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ModelService } from '../../services/model.service';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { EditAccountPage } from './edit-account.page';
 
@@ -30,7 +29,7 @@ const UPDATED = {
 };
 
 describe('EditAccountPage', () => {
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
   let published: unknown[];
   let debug: ReturnType<typeof vi.spyOn>;
@@ -39,10 +38,10 @@ describe('EditAccountPage', () => {
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakeStore(stored).provider, fake.provider],
+      providers: [provideFakeHttp(), provideFakeStore(stored).provider, fake.provider],
     });
     await TestBed.inject(KeyValueStore).load();
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
     published = [];
     TestBed.inject(AppEvents).subscribe('user:login', (record) => published.push(record));
     const fixture = TestBed.createComponent(EditAccountPage);
@@ -51,10 +50,10 @@ describe('EditAccountPage', () => {
     return fixture;
   }
 
-  function save(page: EditAccountPage, answer: string, status = 200) {
+  async function save(page: EditAccountPage, answer: string, status = 200) {
     page.submit();
     const req = http.expectOne('/api/edit-account');
-    req.flush(answer, { status, statusText: 'X' });
+    await req.flush(answer, { status, statusText: 'X' });
     return req;
   }
 
@@ -130,16 +129,16 @@ describe('EditAccountPage', () => {
   describe('saving', () => {
     it('sends phone, name and the stored member_id, in that order, with the member token, and logs the request', async () => {
       const fixture = await open();
-      const req = save(fixture.componentInstance, '{"response":"Error","details":{"Msg":"x","Code":1}}');
+      const req = await save(fixture.componentInstance, '{"response":"Error","details":{"Msg":"x","Code":1}}');
       expect(req.request.body).toBe('{"phone":"08031234567","name":"Chidi Eze","member_id":"CVM-1003"}');
-      expect(req.request.headers.get('Authorization')).toBe('Bearer tok-3');
+      expect(req.request.headers['Authorization']).toBe('Bearer tok-3');
       expect(debug).toHaveBeenCalledWith({ phone: '08031234567', name: 'Chidi Eze', member_id: 'CVM-1003' });
       expect(JSON.stringify(debug.mock.calls)).not.toContain('tok-3');
     });
 
     it('sends member_id as null when none is stored', async () => {
       const fixture = await open({ Logged_In: 'true', Name: 'A', Phone: '0803' });
-      const req = save(
+      const req = await save(
         fixture.componentInstance,
         '{"response":"Error","details":{"Msg":"Please log in to edit your account","Code":102}}',
       );
@@ -151,7 +150,7 @@ describe('EditAccountPage', () => {
       const page = fixture.componentInstance;
       page.name = 'Chidinma Eze';
       page.phone = '+234 803 123 4567';
-      save(page, JSON.stringify({ response: 'Success', details: UPDATED }));
+      await save(page, JSON.stringify({ response: 'Success', details: UPDATED }));
       expect(overlays.open('loading')).toHaveLength(0);
       expect([model().entry('DisplayName'), model().entry('Name'), model().entry('Phone')]).toEqual([
         'Chidinma Eze',
@@ -177,7 +176,7 @@ describe('EditAccountPage', () => {
       ['no details', undefined, 'An error occurred, please retry!\nCode: ERR_001'],
     ])('a refusal with %s shows its reason and stores nothing', async (_name, details, message) => {
       const fixture = await open();
-      save(fixture.componentInstance, JSON.stringify({ response: 'Error', details }));
+      await save(fixture.componentInstance, JSON.stringify({ response: 'Error', details }));
       expect(alerts()).toEqual([['Error', message]]);
       expect(model().entry('DisplayName')).toBe('Chidi Eze');
       expect(published).toEqual([]);
@@ -188,7 +187,7 @@ describe('EditAccountPage', () => {
       ['no response at all', '{"details":{"DisplayName":"X"}}'],
     ])('an answer with %s is a refusal, not a success', async (_name, body) => {
       const fixture = await open();
-      save(fixture.componentInstance, body);
+      await save(fixture.componentInstance, body);
       expect(overlays.of('alert')).toHaveLength(1);
       expect(model().entry('DisplayName')).toBe('Chidi Eze');
     });
@@ -202,7 +201,7 @@ describe('EditAccountPage', () => {
       ['a success whose details are a list', '{"response":"Success","details":[]}'],
     ])('%s says "An error occurred" with ERR_001 and stores nothing', async (_name, body) => {
       const fixture = await open();
-      save(fixture.componentInstance, body);
+      await save(fixture.componentInstance, body);
       expect(alerts()).toEqual([['Error', 'An error occurred, please retry!\nCode: ERR_001']]);
       expect(published).toEqual([]);
       expect(overlays.of('toast')).toHaveLength(0);
@@ -213,7 +212,7 @@ describe('EditAccountPage', () => {
       ['an HTML page', '<html></html>', 200],
     ])('a failure (%s) says "An error occurred" with ERR_002', async (_name, body, status) => {
       const fixture = await open();
-      save(fixture.componentInstance, body, status);
+      await save(fixture.componentInstance, body, status);
       expect(alerts()).toEqual([['Error', 'An error occurred, please retry!\nCode: ERR_002']]);
       expect(overlays.open('loading')).toHaveLength(0);
     });
@@ -223,7 +222,7 @@ describe('EditAccountPage', () => {
       const page = fixture.componentInstance;
       page.submit();
       page.submit();
-      http.expectOne('/api/edit-account').error(new ProgressEvent('error'));
+      await http.expectOne('/api/edit-account').error();
       expect(alerts()).toEqual([['Error', 'An error occurred, please retry!\nCode: ERR_002']]);
       expect(page.accountForm.getRawValue()).toEqual({ phone: '08031234567', name: 'Chidi Eze' });
     });

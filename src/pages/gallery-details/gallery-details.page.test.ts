@@ -1,28 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavParamMap } from '../../services/member';
 import { provideNavParams } from '../../services/nav-params';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { GalleryDetailsPage } from './gallery-details.page';
 
 describe('GalleryDetailsPage', () => {
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
 
   function open(params: NavParamMap) {
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideFakeStore().provider,
-        fake.provider,
-        provideNavParams(params),
-      ],
+      providers: [provideFakeHttp(), provideFakeStore().provider, fake.provider, provideNavParams(params)],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
     const fixture = TestBed.createComponent(GalleryDetailsPage);
     fixture.detectChanges();
     return fixture;
@@ -42,10 +35,10 @@ describe('GalleryDetailsPage', () => {
 
   const LONG = 'Harvest Thanksgiving Service and Children’s Choir Ministration at the Main Auditorium';
 
-  it('asks for the album by its id, with no overlay, and shows its photos in order under the whole title', () => {
+  it('asks for the album by its id, with no overlay, and shows its photos in order under the whole title', async () => {
     const fixture = open({ id: 17, title: LONG });
     expect(overlays.shown).toHaveLength(0);
-    http.expectOne('/api/gallery-details/17').flush('[{"Src":"/p/1.jpg"},{"Src":"/p/2.jpg"}]');
+    await http.expectOne('/api/gallery-details/17').flush('[{"Src":"/p/1.jpg"},{"Src":"/p/2.jpg"}]');
     expect(screen(fixture)).toEqual({ title: LONG, sources: ['/p/1.jpg', '/p/2.jpg'] });
     expect(console.debug).toHaveBeenCalledWith([{ Src: '/p/1.jpg' }, { Src: '/p/2.jpg' }]);
   });
@@ -60,9 +53,9 @@ describe('GalleryDetailsPage', () => {
     ['an empty list', '[]', 200],
     ['an answer that is not a list', '{"Src":"/p/1.jpg"}', 200],
     ['null', 'null', 200],
-  ])('%s leaves an empty carousel under the title, with no message', (_name, body, status) => {
+  ])('%s leaves an empty carousel under the title, with no message', async (_name, body, status) => {
     const fixture = open({ id: 3, title: 'Youth Camp' });
-    http.expectOne('/api/gallery-details/3').flush(body, { status, statusText: 'X' });
+    await http.expectOne('/api/gallery-details/3').flush(body, { status, statusText: 'X' });
     expect(screen(fixture)).toEqual({ title: 'Youth Camp', sources: [] });
     expect(overlays.shown).toHaveLength(0);
   });
@@ -73,10 +66,10 @@ describe('GalleryDetailsPage', () => {
     expect(screen(fixture)).toEqual({ title: 'Gallery', sources: [] });
   });
 
-  it('fetches only the pictures of the slides near the one on show', () => {
+  it('fetches only the pictures of the slides near the one on show', async () => {
     const fixture = open({ id: 200, title: 'Archive' });
     const photos = Array.from({ length: 200 }, (_, i) => ({ Src: `/p/${i}.jpg` }));
-    http.expectOne('/api/gallery-details/200').flush(JSON.stringify(photos));
+    await http.expectOne('/api/gallery-details/200').flush(JSON.stringify(photos));
     const loaded = () => screen(fixture).sources.flatMap((src, i) => (src ? [i] : []));
     expect(loaded()).toEqual([0, 1, 2]);
     fixture.componentInstance.slideChanged(
@@ -87,9 +80,9 @@ describe('GalleryDetailsPage', () => {
     expect(loaded()).toEqual([48, 49, 50, 51, 52]);
   });
 
-  it('a photo without a usable address shows an empty slide', () => {
+  it('a photo without a usable address shows an empty slide', async () => {
     const fixture = open({ id: 1, title: 'x' });
-    http.expectOne('/api/gallery-details/1').flush('[{"Src":5},{"Src":"/p/2.jpg"},{}]');
+    await http.expectOne('/api/gallery-details/1').flush('[{"Src":5},{"Src":"/p/2.jpg"},{}]');
     expect(screen(fixture).sources).toEqual([null, '/p/2.jpg', null]);
   });
 });

@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Pages } from '../../app/pages';
 import { NavService } from '../../services/nav.service';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { displayOrder } from './album';
 import { GalleryPage } from './gallery.page';
@@ -27,16 +26,16 @@ describe('displayOrder', () => {
 });
 
 describe('GalleryPage', () => {
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
 
   beforeEach(() => {
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideFakeStore().provider, fake.provider],
+      providers: [provideFakeHttp(), provideFakeStore().provider, fake.provider],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
   });
 
   function open() {
@@ -54,11 +53,11 @@ describe('GalleryPage', () => {
     }));
   }
 
-  it('shows the albums under the overlay, then in reversed order, two to a row', () => {
+  it('shows the albums under the overlay, then in reversed order, two to a row', async () => {
     const fixture = open();
     expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
     expect(cards(fixture)).toEqual([]);
-    http.expectOne('/api/gallery').flush(
+    await http.expectOne('/api/gallery').flush(
       JSON.stringify([
         { Id: 1, Title: 'A', Thumbnail: '/a.jpg' },
         { Id: 2, Title: 'B', Thumbnail: '/b.jpg' },
@@ -79,24 +78,24 @@ describe('GalleryPage', () => {
     ['null', 'null', 200],
     ['an empty list', '[]', 200],
     ['a body that is not JSON', '<html></html>', 200],
-  ])('%s leaves an empty grid with the overlay gone and no message', (_name, body, status) => {
+  ])('%s leaves an empty grid with the overlay gone and no message', async (_name, body, status) => {
     const fixture = open();
-    http.expectOne('/api/gallery').flush(body, { status, statusText: 'X' });
+    await http.expectOne('/api/gallery').flush(body, { status, statusText: 'X' });
     expect(cards(fixture)).toEqual([]);
     expect(overlays.open('loading')).toHaveLength(0);
     expect(overlays.of('alert')).toHaveLength(0);
   });
 
-  it('an album with fields of the wrong kind still shows as a card', () => {
+  it('an album with fields of the wrong kind still shows as a card', async () => {
     const fixture = open();
-    http.expectOne('/api/gallery').flush('[{"Id":4,"Title":{"x":1},"Thumbnail":false}]');
+    await http.expectOne('/api/gallery').flush('[{"Id":4,"Title":{"x":1},"Thumbnail":false}]');
     expect(cards(fixture)).toEqual([{ size: '6', title: '', thumbnail: null }]);
   });
 
-  it('tapping an album opens it with its id and title', () => {
+  it('tapping an album opens it with its id and title', async () => {
     const push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue();
     const fixture = open();
-    http.expectOne('/api/gallery').flush('[{"Id":17,"Title":"Carol Night","Thumbnail":"/t.jpg"}]');
+    await http.expectOne('/api/gallery').flush('[{"Id":17,"Title":"Carol Night","Thumbnail":"/t.jpg"}]');
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-card-title')!.click();
     expect(push).toHaveBeenCalledWith(Pages.GalleryDetailsPage, { id: 17, title: 'Carol Night' });

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Pages } from '../../app/pages';
 import { AppEvents } from '../../services/events.service';
@@ -8,6 +6,7 @@ import { NavParamMap } from '../../services/member';
 import { ModelService } from '../../services/model.service';
 import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { HomePage } from '../home/home.page';
 import { LoginPage } from './login.page';
@@ -25,7 +24,7 @@ const ADA = {
 };
 
 describe('LoginPage', () => {
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
   let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
   let published: unknown[];
@@ -36,8 +35,7 @@ describe('LoginPage', () => {
     nav = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakeHttp(),
         provideFakeStore().provider,
         fake.provider,
         provideNavParams(params),
@@ -45,7 +43,7 @@ describe('LoginPage', () => {
       ],
     });
     await TestBed.inject(KeyValueStore).load();
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
     published = [];
     TestBed.inject(AppEvents).subscribe('user:login', (member) => {
       // The store is written before anyone hears of the login.
@@ -113,7 +111,7 @@ describe('LoginPage', () => {
       fixture.componentInstance.submit();
       const req = http.expectOne('/api/login');
       expect(req.request.body).toBe('{"username":" Ada ","password":"p@ss word"}');
-      req.flush('{"Success":false,"Message":"x"}');
+      await req.flush('{"Success":false,"Message":"x"}');
     });
 
     it('sends nothing while invalid, and only once while a request runs', async () => {
@@ -123,9 +121,9 @@ describe('LoginPage', () => {
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
       fixture.componentInstance.submit();
-      http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
+      await http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
       fixture.componentInstance.submit();
-      http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
+      await http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
     });
   });
 
@@ -139,7 +137,7 @@ describe('LoginPage', () => {
       const fixture = await open();
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
-      http.expectOne('/api/login').flush(body);
+      await http.expectOne('/api/login').flush(body);
       expect(alerts()).toEqual([['Login Error', 'Can not log you in, please retry!\nCode: ERR_001']]);
     });
 
@@ -151,7 +149,7 @@ describe('LoginPage', () => {
       const fixture = await open();
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
-      http.expectOne('/api/login').flush(body);
+      await http.expectOne('/api/login').flush(body);
       expect(alerts()).toEqual([['Login Error', message]]);
     });
 
@@ -163,7 +161,7 @@ describe('LoginPage', () => {
       const fixture = await open();
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
-      http.expectOne('/api/login').flush(JSON.stringify(answer));
+      await http.expectOne('/api/login').flush(JSON.stringify(answer));
       expect(store().auth()).toBe(true);
       expect(store().entry('DisplayName')).toBe('Ada Obi');
       expect(store().entry('Member_ID')).toBe('CVM-1001');
@@ -183,7 +181,7 @@ describe('LoginPage', () => {
       const fixture = await open();
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
-      http.expectOne('/api/login').flush(body);
+      await http.expectOne('/api/login').flush(body);
       expect(store().auth()).toBe(false);
       expect(published).toEqual([]);
       expect(nav.setRoot).not.toHaveBeenCalled();
@@ -204,7 +202,7 @@ describe('LoginPage', () => {
       const fixture = await open();
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
-      http.expectOne('/api/login').flush(body, { status, statusText: 'X' });
+      await http.expectOne('/api/login').flush(body, { status, statusText: 'X' });
       expect(alerts()).toEqual([['Login Error', `Can not login you, please retry!\nCode: ERR_000${tail}`]]);
       expect(store().auth()).toBe(false);
     });
@@ -215,7 +213,7 @@ describe('LoginPage', () => {
       fill(page, 'ada', 'typo');
       page.submit();
       expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
-      http.expectOne('/api/login').error(new ProgressEvent('error'));
+      await http.expectOne('/api/login').error();
       expect(alerts()).toEqual([['Login Error', 'Can not login you, please retry!\nCode: ERR_000Server error']]);
       expect(overlays.open('loading')).toHaveLength(0);
       expect(page.loginForm.getRawValue()).toEqual({ username: 'ada', password: 'typo' });
@@ -233,7 +231,7 @@ describe('LoginPage', () => {
       });
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
-      http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
+      await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
       expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(Pages.DonationsPage, {
         donation_amount: 5000,
         donation_type: 'Others',
@@ -246,7 +244,7 @@ describe('LoginPage', () => {
       expect(fixture.componentInstance.return).toBe('PledgeDetailsPage');
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
-      http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
+      await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
       expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(Pages.PledgeDetailsPage, { pledge_id: 4 });
     });
 
@@ -256,7 +254,7 @@ describe('LoginPage', () => {
       nav.setRoot.mockRejectedValueOnce(new Error('chunk failed'));
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
-      http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
+      await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
       await vi.waitFor(() => expect(nav.setRoot).toHaveBeenLastCalledWith(HomePage));
       expect(warn).toHaveBeenCalled();
     });

@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Pages } from '../../app/pages';
 import { KeyValueStore } from '../../services/key-value-store';
 import { NavParamMap } from '../../services/member';
 import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { PledgeDetailsPage } from './pledge-details.page';
 
@@ -13,7 +12,7 @@ const MEMBER = { Logged_In: 'true', Token: 'tok', Member_ID: '7' };
 const CAMPAIGN = { id: 4, pledge_id: 4, name: 'Velmont Towers', description: '<h3>Build</h3><p>Walls</p>' };
 
 describe('PledgeDetailsPage', () => {
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
   let push: ReturnType<typeof vi.fn>;
   let debug: ReturnType<typeof vi.spyOn>;
@@ -24,8 +23,7 @@ describe('PledgeDetailsPage', () => {
     push = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakeHttp(),
         provideFakeStore(store).provider,
         fake.provider,
         { provide: NavService, useValue: { push } },
@@ -33,7 +31,7 @@ describe('PledgeDetailsPage', () => {
       ],
     });
     await TestBed.inject(KeyValueStore).load();
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
     const fixture = TestBed.createComponent(PledgeDetailsPage);
     fixture.detectChanges();
     return fixture;
@@ -44,11 +42,11 @@ describe('PledgeDetailsPage', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  function loaded(
+  async function loaded(
     fixture: ComponentFixture<PledgeDetailsPage>,
     answer: unknown = { response: 'Success', details: CAMPAIGN },
   ) {
-    http.expectOne('/api/pledge-details').flush(JSON.stringify(answer));
+    await http.expectOne('/api/pledge-details').flush(JSON.stringify(answer));
     return el(fixture);
   }
 
@@ -82,8 +80,8 @@ describe('PledgeDetailsPage', () => {
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
       const req = http.expectOne('/api/pledge-details');
       expect([req.request.method, req.request.body]).toEqual(['POST', body]);
-      expect(req.request.headers.has('Authorization')).toBe(bearer);
-      req.flush('{"response":"Error","details":{"Msg":"Pledge campaign not found"},"pledge":null}');
+      expect('Authorization' in req.request.headers).toBe(bearer);
+      await req.flush('{"response":"Error","details":{"Msg":"Pledge campaign not found"},"pledge":null}');
       expect(overlays.open('loading')).toHaveLength(0);
       expect(el(fixture).querySelector('.campaign-name')).toBeNull();
     });
@@ -94,7 +92,7 @@ describe('PledgeDetailsPage', () => {
       ['an earlier pledge of 5000', { pledge: { pledged_amount: 5000 } }, true, 5000],
     ])('with %s', async (_name, extra, note, amount) => {
       const fixture = await open(MEMBER);
-      const page = loaded(fixture, { response: 'Success', details: CAMPAIGN, ...extra });
+      const page = await loaded(fixture, { response: 'Success', details: CAMPAIGN, ...extra });
       expect([fixture.componentInstance.viewMyPledge(), fixture.componentInstance.pledged_amount()]).toEqual([
         note,
         amount,
@@ -111,13 +109,13 @@ describe('PledgeDetailsPage', () => {
       [7, undefined],
     ])('a campaign with id %j shows the picture %s', async (id, src) => {
       const fixture = await open();
-      const page = loaded(fixture, { response: 'Success', details: { ...CAMPAIGN, id }, pledge: null });
+      const page = await loaded(fixture, { response: 'Success', details: { ...CAMPAIGN, id }, pledge: null });
       expect(page.querySelector('app-banner-block img')?.getAttribute('src') ?? undefined).toBe(src);
     });
 
     it('renders the description as markup', async () => {
       const fixture = await open();
-      const page = loaded(fixture);
+      const page = await loaded(fixture);
       await vi.waitFor(() => expect(page.querySelector('.description h3')?.textContent).toBe('Build'));
       expect(page.querySelector('.description')?.textContent).not.toContain('<p>');
     });
@@ -130,7 +128,7 @@ describe('PledgeDetailsPage', () => {
       ['HTTP 500', '{"error":"down"}', 500],
     ])('%s leaves the banner empty and shows no heading, note or message', async (_name, body, status) => {
       const fixture = await open(MEMBER);
-      http.expectOne('/api/pledge-details').flush(body, { status, statusText: 'X' });
+      await http.expectOne('/api/pledge-details').flush(body, { status, statusText: 'X' });
       const page = el(fixture);
       expect(page.querySelector('.campaign-name, .my-pledge, app-banner-block img')).toBeNull();
       expect(page.querySelector('form')).not.toBeNull();
@@ -140,7 +138,7 @@ describe('PledgeDetailsPage', () => {
 
     it('a network failure only takes the overlay down', async () => {
       const fixture = await open();
-      http.expectOne('/api/pledge-details').error(new ProgressEvent('error'));
+      await http.expectOne('/api/pledge-details').error();
       expect(el(fixture).querySelector('.campaign-name')).toBeNull();
       expect(overlays.open('loading')).toHaveLength(0);
     });
@@ -149,7 +147,7 @@ describe('PledgeDetailsPage', () => {
   describe('as a guest', () => {
     it('shows the login prompt and a disabled "Pledge", whose links come back to this campaign', async () => {
       const fixture = await open();
-      const page = loaded(fixture);
+      const page = await loaded(fixture);
       expect((page.querySelector('ion-button.pledge') as HTMLButtonElement).disabled).toBe(true);
       const links = page.querySelectorAll<HTMLAnchorElement>('app-login-prompt a');
       links[0].click();
@@ -162,7 +160,7 @@ describe('PledgeDetailsPage', () => {
 
     it('cannot pledge by submitting the form', async () => {
       const fixture = await open();
-      loaded(fixture);
+      await loaded(fixture);
       fixture.componentInstance.pledgeForm.controls.amount.setValue(5000);
       el(fixture).querySelector('form')?.dispatchEvent(new Event('submit'));
       http.expectNone('/api/make-a-pledge');
@@ -176,7 +174,7 @@ describe('PledgeDetailsPage', () => {
       params: NavParamMap | null = { pledge_id: 4 },
     ) {
       const fixture = await open(store, params);
-      loaded(fixture);
+      await loaded(fixture);
       const page = el(fixture);
       expect(page.querySelector('app-login-prompt')).toBeNull();
       expect((page.querySelector('ion-button.pledge') as HTMLButtonElement).disabled).toBe(false);
@@ -201,13 +199,13 @@ describe('PledgeDetailsPage', () => {
       await pledge(amount, store, params);
       const req = http.expectOne('/api/make-a-pledge');
       expect(req.request.body).toBe(body);
-      req.flush('{"response":"Error","details":{"Msg":"Please enter a valid amount"}}');
+      await req.flush('{"response":"Error","details":{"Msg":"Please enter a valid amount"}}');
     });
 
     it('on success opens the member’s pledge to this campaign, and logs the answer', async () => {
       await pledge(5000);
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
-      http.expectOne('/api/make-a-pledge').flush('{"response":"Success","details":{"Msg":"Thanks"}}');
+      await http.expectOne('/api/make-a-pledge').flush('{"response":"Success","details":{"Msg":"Thanks"}}');
       expect(overlays.open('loading')).toHaveLength(0);
       expect(push).toHaveBeenCalledWith(Pages.MyPledgeDetailsPage, { pledge_id: 4 });
       expect(debug).toHaveBeenCalledWith({ response: 'Success', details: { Msg: 'Thanks' } });
@@ -227,7 +225,7 @@ describe('PledgeDetailsPage', () => {
       ['an answer that is not JSON', '<html></html>', 200, 'Can not login you, please retry!'],
     ])('%s alerts "Login Error" and stays on the page', async (_name, body, status, text) => {
       const fixture = await pledge(5000);
-      http.expectOne('/api/make-a-pledge').flush(body, { status, statusText: 'X' });
+      await http.expectOne('/api/make-a-pledge').flush(body, { status, statusText: 'X' });
       expect(alerts()).toEqual([['Login Error', text]]);
       expect(overlays.open('loading')).toHaveLength(0);
       expect(push).not.toHaveBeenCalled();
@@ -236,7 +234,7 @@ describe('PledgeDetailsPage', () => {
 
     it('a network failure alerts "Login Error"', async () => {
       await pledge(5000);
-      http.expectOne('/api/make-a-pledge').error(new ProgressEvent('error'));
+      await http.expectOne('/api/make-a-pledge').error();
       expect(alerts()).toEqual([['Login Error', 'Can not login you, please retry!']]);
       expect(overlays.open('loading')).toHaveLength(0);
     });
@@ -244,22 +242,22 @@ describe('PledgeDetailsPage', () => {
     it('a second submit while the pledge is on its way sends nothing more', async () => {
       const fixture = await pledge(5000);
       el(fixture).querySelector('form')?.dispatchEvent(new Event('submit'));
-      http.expectOne('/api/make-a-pledge').flush('{"response":"Error","details":{"Msg":"No"}}');
+      await http.expectOne('/api/make-a-pledge').flush('{"response":"Error","details":{"Msg":"No"}}');
       el(fixture).querySelector('form')?.dispatchEvent(new Event('submit'));
-      http.expectOne('/api/make-a-pledge').flush('{"response":"Success"}');
+      await http.expectOne('/api/make-a-pledge').flush('{"response":"Success"}');
     });
   });
 
   it('"Click here" in the note opens the member’s pledge to this campaign', async () => {
     const fixture = await open(MEMBER, { pledge_id: 2 });
-    const page = loaded(fixture, { response: 'Success', details: CAMPAIGN, pledge: { pledged_amount: 1 } });
+    const page = await loaded(fixture, { response: 'Success', details: CAMPAIGN, pledge: { pledged_amount: 1 } });
     page.querySelector<HTMLButtonElement>('.note-link')?.click();
     expect(push).toHaveBeenCalledWith(Pages.MyPledgeDetailsPage, { pledge_id: 2 });
   });
 
   it('keeps the title "Make A Pledge" when the header turns solid', async () => {
     const fixture = await open();
-    loaded(fixture);
+    await loaded(fixture);
     fixture.componentInstance.header.onScroll(120);
     const page = el(fixture);
     expect(page.querySelector('ion-header')?.classList).toContain('banner-header-solid');

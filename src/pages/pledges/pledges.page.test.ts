@@ -1,13 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Pages } from '../../app/pages';
 import { NavService } from '../../services/nav.service';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { PledgesPage } from './pledges.page';
 
 describe('PledgesPage', () => {
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
   let push: ReturnType<typeof vi.fn>;
 
@@ -17,8 +16,8 @@ describe('PledgesPage', () => {
     return fixture;
   }
 
-  function answer(fixture: ReturnType<typeof open>, body: string, status = 200) {
-    http.expectOne('/api/pledges').flush(body, { status, statusText: 'X' });
+  async function answer(fixture: ReturnType<typeof open>, body: string, status = 200) {
+    await http.expectOne('/api/pledges').flush(body, { status, statusText: 'X' });
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     return {
@@ -34,22 +33,21 @@ describe('PledgesPage', () => {
     push = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakeHttp(),
         provideFakeStore().provider,
         fake.provider,
         { provide: NavService, useValue: { push } },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
   });
 
   afterEach(() => http.verify());
 
-  it('shows the campaigns in the answer’s order, with the picture only on the campaign whose id is the number 4', () => {
+  it('shows the campaigns in the answer’s order, with the picture only on the campaign whose id is the number 4', async () => {
     const fixture = open();
     expect(overlays.shown).toEqual([]);
-    const shown = answer(
+    const shown = await answer(
       fixture,
       JSON.stringify({
         response: 'Success',
@@ -73,26 +71,26 @@ describe('PledgesPage', () => {
     ['details that are no list', '{"response":"Success","details":{"id":4,"name":"x"}}', 200],
     ['an HTML page', '<html></html>', 200],
     ['HTTP 500', '{"error":"down"}', 500],
-  ])('%s leaves only the title bar, with no message', (_name, body, status) => {
+  ])('%s leaves only the title bar, with no message', async (_name, body, status) => {
     const fixture = open();
-    const shown = answer(fixture, body, status);
+    const shown = await answer(fixture, body, status);
     expect(shown.cards).toHaveLength(0);
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent).toBe('Make A Pledge');
     expect(overlays.shown).toEqual([]);
   });
 
-  it('skips list entries that are not campaign records', () => {
+  it('skips list entries that are not campaign records', async () => {
     const fixture = open();
-    const shown = answer(
+    const shown = await answer(
       fixture,
       '{"response":"Success","details":[null,"x",{"id":5,"pledge_id":5,"name":"Outreach"}]}',
     );
     expect(shown.names).toEqual(['Outreach']);
   });
 
-  it('a network failure leaves the page empty', () => {
+  it('a network failure leaves the page empty', async () => {
     const fixture = open();
-    http.expectOne('/api/pledges').error(new ProgressEvent('error'));
+    await http.expectOne('/api/pledges').error();
     fixture.detectChanges();
     expect(fixture.componentInstance.pledges()).toEqual([]);
   });
@@ -101,9 +99,9 @@ describe('PledgesPage', () => {
     ['the name', '.campaign-name'],
     ['"View Details"', '.campaign-action'],
     ['the picture', 'img'],
-  ])('a tap on %s opens that campaign’s details', (_name, selector) => {
+  ])('a tap on %s opens that campaign’s details', async (_name, selector) => {
     const fixture = open();
-    answer(
+    await answer(
       fixture,
       '{"response":"Success","details":[{"id":1,"pledge_id":1,"name":"A"},{"id":4,"pledge_id":"4","name":"Towers"}]}',
     );

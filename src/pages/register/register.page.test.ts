@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Pages } from '../../app/pages';
 import { AppEvents } from '../../services/events.service';
@@ -8,6 +6,7 @@ import { NavParamMap } from '../../services/member';
 import { ModelService } from '../../services/model.service';
 import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { HomePage } from '../home/home.page';
 import { RegisterPage } from './register.page';
@@ -34,7 +33,7 @@ const FILLED = {
 };
 
 describe('RegisterPage', () => {
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
   let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
   let events: string[];
@@ -50,8 +49,7 @@ describe('RegisterPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        provideFakeHttp(),
         provideFakeStore().provider,
         fake.provider,
         provideNavParams(params),
@@ -59,7 +57,7 @@ describe('RegisterPage', () => {
       ],
     });
     await TestBed.inject(KeyValueStore).load();
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
     const model = TestBed.inject(ModelService);
     TestBed.inject(AppEvents).subscribe('user:login', () => events.push(`user:login auth=${model.auth()}`));
     const toast = model.showToast.bind(model);
@@ -73,11 +71,11 @@ describe('RegisterPage', () => {
     return fixture;
   }
 
-  function send(page: RegisterPage, answer: string, status = 200) {
+  async function send(page: RegisterPage, answer: string, status = 200) {
     page.registerForm.setValue(FILLED);
     page.submit();
     const req = http.expectOne('/api/register');
-    req.flush(answer, { status, statusText: 'X' });
+    await req.flush(answer, { status, statusText: 'X' });
     return req;
   }
 
@@ -121,7 +119,7 @@ describe('RegisterPage', () => {
 
     it('sends the six fields in order, as typed, the two passwords unchecked against each other', async () => {
       const fixture = await open();
-      const req = send(
+      const req = await send(
         fixture.componentInstance,
         '{"Success":false,"Message":"Password and confirmation do not match"}',
       );
@@ -183,7 +181,7 @@ describe('RegisterPage', () => {
       'an empty answer (%s) says "Incomplete registration" with ERR_001',
       async (body) => {
         const fixture = await open();
-        send(fixture.componentInstance, body);
+        await send(fixture.componentInstance, body);
         expect(alerts()).toEqual([['Registration Error', 'Incomplete registration, please retry!\nCode: ERR_001']]);
       },
     );
@@ -197,7 +195,7 @@ describe('RegisterPage', () => {
       ['an empty text without a Message', '{"Success":false}', ''],
     ])('a refusal shows %s', async (_name, body, message) => {
       const fixture = await open();
-      send(fixture.componentInstance, body);
+      await send(fixture.componentInstance, body);
       expect(alerts()).toEqual([['Registration Error', message]]);
       expect(model().auth()).toBe(false);
     });
@@ -207,7 +205,7 @@ describe('RegisterPage', () => {
       ['Data that is a text', '{"Data":"bola"}'],
     ])('an accepted answer with %s stores nothing, stays, and says so', async (_name, body) => {
       const fixture = await open();
-      send(fixture.componentInstance, body);
+      await send(fixture.componentInstance, body);
       expect(model().auth()).toBe(false);
       expect(events).toEqual([]);
       expect(alerts()).toEqual([['Registration Error', 'Incomplete registration, please retry!\nCode: ERR_001']]);
@@ -220,7 +218,7 @@ describe('RegisterPage', () => {
       'a failure (%s) says "Incomplete registration" with ERR_000 and nothing after it',
       async (_name, body, status) => {
         const fixture = await open();
-        send(fixture.componentInstance, body, status);
+        await send(fixture.componentInstance, body, status);
         expect(alerts()).toEqual([['Registration Error', 'Incomplete registration, please retry!\nCode: ERR_000']]);
         expect(overlays.open('loading')).toHaveLength(0);
       },
@@ -231,14 +229,14 @@ describe('RegisterPage', () => {
       const page = fixture.componentInstance;
       page.registerForm.setValue(FILLED);
       page.submit();
-      http.expectOne('/api/register').error(new ProgressEvent('error'));
+      await http.expectOne('/api/register').error();
       expect(alerts()).toEqual([['Registration Error', 'Incomplete registration, please retry!\nCode: ERR_000']]);
       expect(page.registerForm.getRawValue()).toEqual(FILLED);
     });
 
     it('an accepted registration signs in, announces it, shows the toast, then lands on a new home page', async () => {
       const fixture = await open();
-      send(
+      await send(
         fixture.componentInstance,
         JSON.stringify({ Success: true, Message: 'Registration successful', Data: NEW_MEMBER }),
       );
@@ -259,14 +257,14 @@ describe('RegisterPage', () => {
       page.registerForm.setValue(FILLED);
       page.submit();
       page.submit();
-      http.expectOne('/api/register').flush('{"Success":false,"Message":"x"}');
+      await http.expectOne('/api/register').flush('{"Success":false,"Message":"x"}');
     });
   });
 
   describe('return routing', () => {
     it('opened from a pledge campaign, lands on that campaign with the toast', async () => {
       const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4, donation_amount: 100 });
-      send(fixture.componentInstance, JSON.stringify({ Data: NEW_MEMBER }));
+      await send(fixture.componentInstance, JSON.stringify({ Data: NEW_MEMBER }));
       expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(Pages.PledgeDetailsPage, { pledge_id: 4 });
       expect(overlays.of('toast')).toHaveLength(1);
     });

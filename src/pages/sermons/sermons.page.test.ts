@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { Modals } from '../../services/modals';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays } from '../../testing/fakes';
 import { PLAYER_VIDEO, VideoPlayerComponent } from './video-player.component';
 import { SermonsPage } from './sermons.page';
@@ -22,7 +21,7 @@ const item = (n: number, extra: object = {}) => ({
 });
 
 describe('SermonsPage', () => {
-  let http: HttpTestingController;
+  let http: FakeHttp;
   let overlays: FakeOverlays;
   let modals: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
 
@@ -34,7 +33,7 @@ describe('SermonsPage', () => {
 
   async function answer(body: string, status = 200) {
     const fixture = open();
-    http.expectOne((r) => r.urlWithParams === LIST).flush(body, { status, statusText: 'X' });
+    await http.expectOne(LIST).flush(body, { status, statusText: 'X' });
     await fixture.whenStable();
     return fixture;
   }
@@ -51,14 +50,9 @@ describe('SermonsPage', () => {
     const present = vi.fn(async () => undefined);
     modals = { present, create: vi.fn(async () => ({ present })) };
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        fake.provider,
-        { provide: Modals, useValue: modals },
-      ],
+      providers: [provideFakeHttp(), fake.provider, { provide: Modals, useValue: modals }],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeHttp);
   });
 
   afterEach(() => {
@@ -69,9 +63,7 @@ describe('SermonsPage', () => {
   it('asks once for the sermon playlist under the overlay, then shows one card per item in order', async () => {
     const fixture = open();
     expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
-    http
-      .expectOne((r) => r.urlWithParams === LIST)
-      .flush(JSON.stringify({ items: [item(1), item(2, { title: 'Second' })] }));
+    await http.expectOne(LIST).flush(JSON.stringify({ items: [item(1), item(2, { title: 'Second' })] }));
     await fixture.whenStable();
     expect(overlays.open('loading')).toHaveLength(0);
     const [first, second] = cards(fixture.nativeElement);
@@ -101,7 +93,7 @@ describe('SermonsPage', () => {
 
   it('a network failure shows ERR_000', async () => {
     const fixture = open();
-    http.expectOne(() => true).error(new ProgressEvent('error'));
+    await http.expectOne(() => true).error();
     await fixture.whenStable();
     expect(fixture.componentInstance.error()).toEqual({ text: 'Can not load data, please retry!', code: 'ERR_000' });
     expect(overlays.open('loading')).toHaveLength(0);
