@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -13,7 +12,6 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
     // The back button is the app's own on every platform, so it can be driven in a browser too.
     provideIonic({ hardwareBackButton: true, menuIcon: 'menu' }),
     // The sign-in store starts loading at once but does not hold up the first screen, which
