@@ -14,6 +14,7 @@ import { audit, findLighthouse } from '../bench/lighthouse.mjs';
 import { CPU_SLOWDOWN, firstResponse, journey, launchPhoneBrowser } from '../bench/phone.mjs';
 import { markdownTable, rows, textTable, unitsMarkdown, unitsTable } from '../bench/report.mjs';
 import { startStaticServer } from '../bench/static-server.mjs';
+import { ngBuild } from './ng-build.mjs';
 
 const { values: opts } = parseArgs({
   options: {
@@ -35,18 +36,20 @@ const { chromiumPath } = await tsImport('../e2e/chromium.ts', import.meta.url);
 const { isServicePath } = await tsImport('../server/src/config.ts', import.meta.url);
 const CHROME = chromiumPath();
 
-function run(cmd, args) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+function check(r, what) {
   if (r.status !== 0) {
-    console.error(`\n${cmd} ${args.join(' ')} failed`);
+    console.error(`\n${what} failed`);
     process.exit(r.status ?? 1);
   }
 }
+const run = (cmd, args) => check(spawnSync(cmd, args, { stdio: 'inherit' }), `${cmd} ${args.join(' ')}`);
+const build = (args) => check(ngBuild(args), `ng build ${args.join(' ')}`);
 
 if (!opts['no-build']) {
   run(process.execPath, ['scripts/prepare-assets.mjs']);
-  run('npx', ['ng', 'build', '--configuration', 'local', '--output-path', BUILDS.app, '--stats-json']);
-  run('npx', ['ng', 'build', 'blank', '--output-path', BUILDS.blank, '--stats-json']);
+  // Both with the same build settings, the chunk optimizer included (scripts/ng-build.mjs).
+  build(['--configuration', 'local', '--output-path', BUILDS.app, '--stats-json']);
+  build(['blank', '--output-path', BUILDS.blank, '--stats-json']);
 }
 
 // Bytes, straight from the two builds.

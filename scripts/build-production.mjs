@@ -1,7 +1,7 @@
 // Builds the production app. Every deployment setting comes from the build
 // environment, so no key or address is written into the source; a missing one
 // stops the build with its name.
-import { spawnSync } from 'node:child_process';
+import { ngBuild } from './ng-build.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 const env = (name, fallback) => {
@@ -41,11 +41,7 @@ if (settings.youtubeApiKey.length !== 39) {
   process.exit(1);
 }
 
-const result = spawnSync(
-  'npx',
-  ['ng', 'build', '--configuration', 'production', '--define', `CORVALE_SETTINGS=${JSON.stringify(settings)}`],
-  { stdio: 'inherit' },
-);
+const result = ngBuild(['--configuration', 'production', '--define', `CORVALE_SETTINGS=${JSON.stringify(settings)}`]);
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // The installation name comes from the same settings as the app's.
