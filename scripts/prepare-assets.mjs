@@ -132,11 +132,19 @@ async function main() {
     await mkdir(dirname(logoPath), { recursive: true });
     await logo(logoPath);
   }
-  const font = join(assets, 'fonts', 'OpenSans-Regular.ttf');
+  const fonts = join(assets, 'fonts');
+  await mkdir(fonts, { recursive: true });
+  const font = join(fonts, 'OpenSans-Regular.ttf');
   if (!(await exists(font))) {
-    await mkdir(dirname(font), { recursive: true });
     const pkg = dirname(require.resolve('@expo-google-fonts/open-sans/package.json'));
     await copyFile(join(pkg, '400Regular', 'OpenSans_400Regular.ttf'), font);
+  }
+  // The same face compressed and split by script: the Latin part is a quarter of the full file,
+  // which matters on a slow link while the first screen loads. The full file covers the rest.
+  const subsets = dirname(require.resolve('@fontsource/open-sans/package.json'));
+  for (const subset of ['latin', 'latin-ext']) {
+    const file = join(fonts, `OpenSans-Regular-${subset}.woff2`);
+    if (!(await exists(file))) await copyFile(join(subsets, 'files', `open-sans-${subset}-400-normal.woff2`), file);
   }
 }
 
