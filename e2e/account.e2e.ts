@@ -1,4 +1,4 @@
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, openMenu, test, topPage } from './fixtures';
 import { logInThroughApp, newMember, registerMember } from './members';
 
 const header = (page: import('@playwright/test').Page) => page.locator('ion-menu .menu-top');
@@ -73,6 +73,7 @@ test('a newcomer registers from the menu, logs out, logs in again and stays logg
 
   await page.reload();
   await expect(page.locator('page-home')).toBeVisible();
+  await openMenu(page);
   await expect(header(page)).toContainText(member.email);
   await expect(header(page)).toContainText('Log Out');
 });
@@ -171,6 +172,7 @@ test('a member opens the app at the account page, changes the name, and the menu
   await expect(name).toHaveValue('Adaeze Obi');
   await expect(phone).toHaveValue('08031234567');
   await checkScreen(page, 'edit-account-saved');
+  await openMenu(page);
   await expect(header(page)).toContainText('Adaeze Obi');
   await expect(header(page)).toContainText(member.email);
 

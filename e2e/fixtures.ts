@@ -47,16 +47,20 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /** Opens the side menu and taps one of its rows. */
-export async function openFromMenu(page: Page, title: string): Promise<void> {
+/** Opens the side menu: its button where the page has one, else as the edge swipe would. */
+export async function openMenu(page: Page): Promise<void> {
   await topPage(page)
     .locator('ion-menu-button')
-    .click()
+    .click({ timeout: 3000 })
     .catch(async () => {
       await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.open());
     });
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.getByRole('button', { name: title, exact: true }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: title, exact: true }).click();
 }
 
 /** Waits until no loading overlay is showing. */

@@ -33,7 +33,7 @@ class FakeNav {
   }
 }
 
-async function createRoot(stored: Record<string, string> = {}) {
+async function createRoot(stored: Record<string, string> = {}, { storeRead = true } = {}) {
   let backHandler: () => Promise<void> = async () => undefined;
   const platform = {
     ready: () => Promise.resolve('dom'),
@@ -59,7 +59,7 @@ async function createRoot(stored: Record<string, string> = {}) {
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });
   await TestBed.compileComponents();
-  await TestBed.inject(KeyValueStore).load();
+  if (storeRead) await TestBed.inject(KeyValueStore).load();
   const fixture = TestBed.createComponent(AppRoot);
   fixture.detectChanges();
   await Promise.resolve();
@@ -70,6 +70,7 @@ async function createRoot(stored: Record<string, string> = {}) {
     overlays: fakeOverlays.overlays as FakeOverlays,
     menu,
     back: () => backHandler(),
+    navElement: (fixture.nativeElement as HTMLElement).querySelector('div')!,
   };
 }
 
@@ -163,6 +164,22 @@ describe('AppRoot', () => {
       TestBed.inject(ModelService).loginSet({ DisplayName: 'Ben', Email: 'ben@example.org' });
       TestBed.inject(AppEvents).publish('user:login', { DisplayName: 'ignored' });
       expect([root.auth(), root.user_name(), root.user_email()]).toEqual([true, 'Ben', 'ben@example.org']);
+    });
+
+    it('is read once the first page has been drawn, not before', async () => {
+      const member = { Logged_In: 'true', DisplayName: 'Ada Obi' };
+      const { root, navElement } = await createRoot(member, { storeRead: false });
+      await new Promise((done) => setTimeout(done, 50));
+      expect(root.auth()).toBe(false);
+      navElement.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      await vi.waitFor(() => expect([root.auth(), root.user_name()]).toEqual([true, 'Ada Obi']));
+    });
+
+    it('opening the menu reads it at once, and draws the rows', async () => {
+      const { root } = await createRoot({ Logged_In: 'true', DisplayName: 'Ada Obi' }, { storeRead: false });
+      root.menuOpening();
+      expect(root.menuWanted()).toBe(true);
+      await vi.waitFor(() => expect(root.user_name()).toBe('Ada Obi'));
     });
 
     it('shows an empty row for a missing name or e-mail', async () => {

@@ -32,6 +32,11 @@ import { MENU, MenuEntry } from './menu';
 import { Pages, RegistryEntry, pageAtAddress } from './pages';
 import { registerShellIcons } from './icons';
 
+/** Runs `work` once the browser has drawn the next frame. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
+
 const TILE_PAGES = [
   Pages.GalleryPage,
   Pages.PodcastPage,
@@ -72,7 +77,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   readonly pages: readonly MenuEntry[];
 
   readonly auth = signal(false);
-  /** The menu's rows are drawn when the app is idle, or at once when the menu starts to open. */
+  /** The menu's rows are drawn when the menu first starts to open; their code is fetched when the app is idle. */
   readonly menuWanted = signal(false);
   readonly user_name = signal<string | null>(null);
   readonly user_email = signal<string | null>(null);
@@ -87,7 +92,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     registerShellIcons();
     this.initializeApp();
     // The header follows the sign-in store as soon as it has been read.
-    void this.store.ready.then(() => {
+    void this.store.loaded.then(() => {
       this.auth.set(this.modelService.auth());
       if (this.auth()) this.set_login();
     });
@@ -97,7 +102,12 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.nav.attach(this.navElement().nativeElement as HTMLElement, HomePage);
+    const nav = this.navElement().nativeElement as HTMLElement;
+    this.nav.attach(nav, HomePage);
+    // The home page reads nothing from the sign-in store, so its reading waits until that page
+    // has been drawn: on a slow link the storage code would compete with the home page's pictures.
+    // The menu header and every page opened wait for it (and start it if it has not begun).
+    nav.addEventListener('ionNavDidChange', () => afterNextPaint(() => void this.store.load()), { once: true });
     if (this.startPage) this.openStartPage(this.startPage);
   }
 
@@ -156,6 +166,12 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   loadPage(page: PageTarget): void {
     void this.nav.push(page);
+  }
+
+  menuOpening(): void {
+    this.menuWanted.set(true);
+    // Its header shows who is signed in.
+    void this.store.load();
   }
 
   // Menu rows: the menu closes first, then the row's action runs.

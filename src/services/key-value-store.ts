@@ -50,13 +50,17 @@ export class KeyValueStore {
   private queue: Promise<unknown> = Promise.resolve();
 
   private loading?: Promise<void>;
+  private markLoaded!: () => void;
+
+  /** Resolves once the entries are in memory, without starting the load. */
+  readonly loaded = new Promise<void>((done) => (this.markLoaded = done));
 
   /**
    * Loads every entry, once, however often it is asked; start-up begins it and
    * whatever reads the store waits for it. A failing read counts as absent.
    */
   load(): Promise<void> {
-    this.loading ??= this.readAll();
+    this.loading ??= this.readAll().then(() => this.markLoaded());
     return this.loading;
   }
 
