@@ -1,29 +1,49 @@
 // What a phone must fetch and parse: the files index.html loads before the
 // first page, and the lazy units each page fetches when it is first opened.
-import { readFileSync } from 'node:fs';
+// Imports are read from the built files themselves: after the chunk optimizer
+// has merged chunks, the bundler's metafile still names some of the chunks it
+// had before. The metafile only says which sources went into each file.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const gzipSize = (buf) => gzipSync(buf, { level: 9 }).length;
+
+const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([\w.$-]+\.js)["']/g;
+const DYNAMIC_IMPORT = /\bimport\(\s*["'`]\.\/([\w.$-]+\.js)["'`]\s*\)/g;
+
+/** The chunks a built file imports, statically and dynamically. */
+function importsOf(browserDir, file, cache) {
+  if (!cache.has(file)) {
+    const code = readFileSync(join(browserDir, file), 'utf8');
+    const found = (re) => [...new Set([...code.matchAll(re)].map((m) => m[1]))];
+    cache.set(file, { static: found(STATIC_IMPORT), dynamic: found(DYNAMIC_IMPORT) });
+  }
+  return cache.get(file);
+}
+
+function staticClosure(browserDir, roots, cache, stopAt = new Set()) {
+  const files = new Set(roots);
+  const queue = [...roots];
+  while (queue.length) {
+    for (const dep of importsOf(browserDir, queue.pop(), cache).static) {
+      if (files.has(dep) || stopAt.has(dep)) continue;
+      files.add(dep);
+      queue.push(dep);
+    }
+  }
+  return files;
+}
 
 /**
  * What start-up loads, with gzip sizes: the scripts index.html names and every
  * chunk they import statically (index.html preloads at most ten of those, so
  * it cannot be read alone), its stylesheets, and index.html itself.
  */
-export function initialBytes(browserDir, statsFile) {
+export function initialBytes(browserDir) {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const outputs = JSON.parse(readFileSync(statsFile, 'utf8')).outputs;
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
-  const files = new Set(scripts);
-  const queue = [...scripts];
-  while (queue.length) {
-    for (const dep of outputs[queue.pop()]?.imports ?? []) {
-      if (dep.kind !== 'import-statement' || files.has(dep.path)) continue;
-      files.add(dep.path);
-      queue.push(dep.path);
-    }
-  }
+  const files = staticClosure(browserDir, scripts, new Map());
   for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)) files.add(m[1]);
   let js = 0;
   let css = 0;
@@ -36,33 +56,50 @@ export function initialBytes(browserDir, statsFile) {
   return { js, css, html: gzipSize(Buffer.from(html)), files: [...files], preloaded };
 }
 
+/** The source a lazily loaded file stands for: a page's module, else its largest own source. */
+function sourceOf(meta, file) {
+  const inputs = Object.entries(meta?.outputs?.[file]?.inputs ?? {}).map(([path, v]) => [
+    path.replace(/^(\.\.\/)+/, ''),
+    v.bytesInOutput ?? 0,
+  ]);
+  const module = inputs.find(([path]) => /src\/pages\/([^/]+)\/\1\.module\.ts$/.test(path));
+  if (module) return module[0];
+  const own = inputs.filter(([path]) => path.startsWith('src/'));
+  const pick = (own.length ? own : inputs).sort((a, b) => b[1] - a[1])[0];
+  return pick ? pick[0] : file;
+}
+
 /**
- * Every lazily loaded unit of a build, from the bundler's metafile: its own
- * chunk, and with the chunks it imports that start-up has not already loaded
- * (what opening it first costs).
+ * Every lazily loaded unit of a build (a file some code imports dynamically):
+ * its own file, and with the chunks it imports that start-up has not already
+ * loaded (what opening it first costs).
  */
 export function lazyUnits(browserDir, statsFile, initialFiles) {
-  const meta = JSON.parse(readFileSync(statsFile, 'utf8'));
-  const outputs = meta.outputs;
+  const meta = existsSync(statsFile) ? JSON.parse(readFileSync(statsFile, 'utf8')) : null;
   const initial = new Set(initialFiles);
+  const cache = new Map();
+  const all = new Set(initialFiles.filter((f) => f.endsWith('.js')));
+  const targets = new Set();
+  const queue = [...all];
+  while (queue.length) {
+    const { static: deps, dynamic } = importsOf(browserDir, queue.pop(), cache);
+    for (const dep of dynamic) targets.add(dep);
+    for (const dep of [...deps, ...dynamic]) {
+      if (all.has(dep)) continue;
+      all.add(dep);
+      queue.push(dep);
+    }
+  }
   const size = new Map();
   const sizeOf = (file) => {
     if (!size.has(file)) size.set(file, gzipSize(readFileSync(join(browserDir, file))));
     return size.get(file);
   };
   const units = [];
-  for (const [file, out] of Object.entries(outputs)) {
-    if (!file.endsWith('.js') || !out.entryPoint || initial.has(file)) continue;
-    const closure = new Set([file]);
-    const queue = [file];
-    while (queue.length) {
-      for (const dep of outputs[queue.pop()]?.imports ?? []) {
-        if (dep.kind !== 'import-statement' || initial.has(dep.path) || closure.has(dep.path)) continue;
-        closure.add(dep.path);
-        queue.push(dep.path);
-      }
-    }
-    const source = out.entryPoint.replace(/^(\.\.\/)+/, '');
+  for (const file of targets) {
+    if (initial.has(file)) continue;
+    const closure = staticClosure(browserDir, [file], cache, initial);
+    const source = sourceOf(meta, file);
     const page = /src\/pages\/([^/]+)\/\1\.module\.ts$/.exec(source)?.[1] ?? null;
     units.push({
       source,

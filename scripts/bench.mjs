@@ -56,7 +56,7 @@ if (!opts['no-build']) {
 const bytes = {};
 const units = {};
 for (const [which, dir] of Object.entries(BUILDS)) {
-  bytes[which] = initialBytes(`${dir}/browser`, `${dir}/stats.json`);
+  bytes[which] = initialBytes(`${dir}/browser`);
   units[which] = lazyUnits(`${dir}/browser`, `${dir}/stats.json`, bytes[which].files);
 }
 
