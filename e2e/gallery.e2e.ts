@@ -6,11 +6,11 @@ const ARCHIVE = { Id: 200, Title: 'Anniversary Archive', Thumbnail: '/photos/200
 
 /** The album cards as laid out: title, position and size. */
 function cards(page: Page) {
-  return page.locator('page-gallery ion-col').evaluateAll((cols) =>
+  return page.locator('page-gallery .album').evaluateAll((cols) =>
     cols.map((col) => {
       const box = col.getBoundingClientRect();
       return {
-        title: col.querySelector('ion-card-title')?.textContent?.trim() ?? '',
+        title: col.querySelector('.card-title')?.textContent?.trim() ?? '',
         x: box.x,
         y: box.y,
         width: box.width,
@@ -60,7 +60,7 @@ test('the gallery shows the albums last first, two to a row, and an album swipes
   await openApp(page);
   await openFromMenu(page, 'Photo Gallery');
   await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');
-  await expect(page.locator('page-gallery ion-col')).toHaveCount(12);
+  await expect(page.locator('page-gallery .album')).toHaveCount(12);
   await noOverlay(page);
 
   const laid = await cards(page);
@@ -122,7 +122,7 @@ test('albums stand two to a row on a wide screen too', async ({ page }) => {
   await page.setViewportSize({ width: 1024, height: 1366 });
   await openApp(page);
   await openFromMenu(page, 'Photo Gallery');
-  await expect(page.locator('page-gallery ion-col')).toHaveCount(12);
+  await expect(page.locator('page-gallery .album')).toHaveCount(12);
   const [first, second, third] = await cards(page);
   expect(second.y).toBe(first.y);
   expect(third.y).toBeGreaterThan(first.y);
@@ -139,7 +139,7 @@ test('an album of 200 photos fetches only the pictures near the one on show', as
   const numbers = () => [...fetched].map((path) => Number(/(\d+)\.jpg$/.exec(path)![1]));
   await openApp(page);
   await openFromMenu(page, 'Photo Gallery');
-  await page.locator('page-gallery ion-col', { hasText: ARCHIVE.Title }).click();
+  await page.locator('page-gallery .album', { hasText: ARCHIVE.Title }).click();
   await expect(topPage(page).locator('ion-title')).toHaveText(ARCHIVE.Title);
   const slides = page.locator('page-gallery-details swiper-slide');
   await expect(slides).toHaveCount(200);
@@ -164,7 +164,7 @@ test('a failing album list leaves an empty grid with no message', async ({ page,
   await openFromMenu(page, 'Photo Gallery');
   await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');
   await noOverlay(page);
-  await expect(page.locator('page-gallery ion-col')).toHaveCount(0);
+  await expect(page.locator('page-gallery .album')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await checkScreen(page, 'gallery-empty');
 });
@@ -178,7 +178,7 @@ test('an album list that is not a list leaves an empty grid, and a failing album
   await openApp(page);
   await openFromMenu(page, 'Photo Gallery');
   await noOverlay(page);
-  await expect(page.locator('page-gallery ion-col')).toHaveCount(0);
+  await expect(page.locator('page-gallery .album')).toHaveCount(0);
 
   await page.unroute('**/api/gallery');
   await page.route('**/api/gallery', (route) =>
@@ -187,7 +187,7 @@ test('an album list that is not a list leaves an empty grid, and a failing album
   await topPage(page).locator('ion-back-button').click();
   await openFromMenu(page, 'Photo Gallery');
   const answered = page.waitForResponse('**/api/gallery-details/404');
-  await page.locator('page-gallery ion-col', { hasText: 'Missing' }).click();
+  await page.locator('page-gallery .album', { hasText: 'Missing' }).click();
   await expect(topPage(page).locator('ion-title')).toHaveText('Missing');
   await answered;
   await expect(page.locator('page-gallery-details swiper-slide')).toHaveCount(0);
@@ -231,14 +231,14 @@ test('opening and closing an album of 200 photos ten times leaves the memory whe
   await withArchive(page);
   await openApp(page);
   await openFromMenu(page, 'Photo Gallery');
-  await expect(page.locator('page-gallery ion-col')).toHaveCount(13);
+  await expect(page.locator('page-gallery .album')).toHaveCount(13);
   await noOverlay(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
 
   const after: Awaited<ReturnType<typeof liveObjects>>[] = [];
   for (let round = 1; round <= 10; round += 1) {
-    await page.locator('page-gallery ion-col', { hasText: ARCHIVE.Title }).click();
+    await page.locator('page-gallery .album', { hasText: ARCHIVE.Title }).click();
     const slides = page.locator('page-gallery-details swiper-slide');
     await expect(slides).toHaveCount(200);
     await expect(slides.first().locator('img')).toHaveJSProperty('complete', true);

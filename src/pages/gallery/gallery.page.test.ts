@@ -46,9 +46,8 @@ describe('GalleryPage', () => {
 
   function cards(fixture: ReturnType<typeof open>) {
     fixture.detectChanges();
-    return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-col')).map((col) => ({
-      size: col.getAttribute('size'),
-      title: col.querySelector('ion-card-title')?.textContent?.trim(),
+    return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.album')).map((col) => ({
+      title: col.querySelector('.card-title')?.textContent?.trim(),
       thumbnail: col.querySelector('img')?.getAttribute('src') ?? null,
     }));
   }
@@ -66,9 +65,9 @@ describe('GalleryPage', () => {
     );
     expect(overlays.open('loading')).toHaveLength(0);
     expect(cards(fixture)).toEqual([
-      { size: '6', title: 'C', thumbnail: '/c.jpg' },
-      { size: '6', title: 'B', thumbnail: '/b.jpg' },
-      { size: '6', title: 'A', thumbnail: '/a.jpg' },
+      { title: 'C', thumbnail: '/c.jpg' },
+      { title: 'B', thumbnail: '/b.jpg' },
+      { title: 'A', thumbnail: '/a.jpg' },
     ]);
   });
 
@@ -89,7 +88,7 @@ describe('GalleryPage', () => {
   it('an album with fields of the wrong kind still shows as a card', async () => {
     const fixture = open();
     await http.expectOne('/api/gallery').flush('[{"Id":4,"Title":{"x":1},"Thumbnail":false}]');
-    expect(cards(fixture)).toEqual([{ size: '6', title: '', thumbnail: null }]);
+    expect(cards(fixture)).toEqual([{ title: '', thumbnail: null }]);
   });
 
   it('tapping an album opens it with its id and title', async () => {
@@ -97,7 +96,7 @@ describe('GalleryPage', () => {
     const fixture = open();
     await http.expectOne('/api/gallery').flush('[{"Id":17,"Title":"Carol Night","Thumbnail":"/t.jpg"}]');
     fixture.detectChanges();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-card-title')!.click();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.card-title')!.click();
     expect(push).toHaveBeenCalledWith(Pages.GalleryDetailsPage, { id: 17, title: 'Carol Night' });
   });
 });
