@@ -1,6 +1,5 @@
 import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
 import { modalController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { pageDelegate } from './page-delegate';
 
 export interface ModalOptions {
@@ -15,7 +14,9 @@ export interface ModalOptions {
 export class Modals {
   private readonly environment = inject(EnvironmentInjector);
 
-  create(options: ModalOptions): Promise<HTMLIonModalElement> {
+  async create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    // The modal's own code is fetched on first use: only the installed app plays videos in one.
+    const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
     defineCustomElement();
     return modalController.create({
       component: options.component,
