@@ -3,6 +3,38 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The root entry re-exports every component from one module: importing from it pulls every
+// component any page uses into the start-up bundle.
+const TOOLKIT_PATHS = [
+  {
+    name: '@ionic/angular',
+    message: "Import each Ionic piece from its own entry: '@ionic/angular/ion-button', '@ionic/angular/platform'.",
+  },
+  // These go through the toolkit's shared Angular module, which brings its router
+  // integration and form controls along into whichever bundle imports them.
+  ...[
+    ['@ionic/angular/common', 'src/services/page-delegate.ts'],
+    ['@ionic/angular/provide', 'provideIonic (src/app/provide-ionic.ts)'],
+    ['@ionic/angular/ion-nav', "the 'ion-nav' element with NavService"],
+    ['@ionic/angular/ion-back-button', 'src/shared/back-button.ts'],
+    ['@ionic/angular/menu-controller', 'SideMenu (src/services/side-menu.ts)'],
+    ['@ionic/angular/modal-controller', 'Modals (src/services/modals.ts)'],
+  ].map(([name, instead]) => ({
+    name,
+    message: `Use ${instead}: this entry brings the Angular router and forms along.`,
+  })),
+];
+
+/** @type {[string[], string[]][]} Each layer's files and the layers above it. */
+const LAYERS = [
+  [['src/pages/**/*.ts', 'src/content/**/*.ts'], ['app']],
+  [
+    ['src/services/**/*.ts', 'src/shared/**/*.ts'],
+    ['app', 'pages', 'content'],
+  ],
+  [['src/settings/**/*.ts'], ['app', 'pages', 'content', 'services', 'shared']],
+];
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -21,36 +53,28 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: TOOLKIT_PATHS }] },
+  },
+  // Imports run one way: app -> pages -> services and shared pieces -> settings. Pages open pages
+  // by name through NavService; the app root hands it the registry. Tests sit above every layer.
+  ...LAYERS.map(([files, above]) => ({
+    files,
+    ignores: ['src/**/*.test.ts'],
     rules: {
-      // The root entry re-exports every component from one module: importing from it pulls every
-      // component any page uses into the start-up bundle.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: TOOLKIT_PATHS,
+          patterns: [
             {
-              name: '@ionic/angular',
-              message:
-                "Import each Ionic piece from its own entry: '@ionic/angular/ion-button', '@ionic/angular/platform'.",
+              group: above.map((dir) => `**/${dir}/*`),
+              message: `This layer does not import from ${above.join(', ')}.`,
             },
-            // These go through the toolkit's shared Angular module, which brings its router
-            // integration and form controls along into whichever bundle imports them.
-            ...[
-              ['@ionic/angular/common', 'src/services/page-delegate.ts'],
-              ['@ionic/angular/provide', 'provideIonic (src/app/provide-ionic.ts)'],
-              ['@ionic/angular/ion-nav', "the 'ion-nav' element with NavService"],
-              ['@ionic/angular/ion-back-button', 'src/shared/back-button.ts'],
-              ['@ionic/angular/menu-controller', 'SideMenu (src/services/side-menu.ts)'],
-              ['@ionic/angular/modal-controller', 'Modals (src/services/modals.ts)'],
-            ].map(([name, instead]) => ({
-              name,
-              message: `Use ${instead}: this entry brings the Angular router and forms along.`,
-            })),
           ],
         },
       ],
     },
-  },
+  })),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -13,6 +13,7 @@ class FakeNav {
   home?: unknown;
   readonly roots: PageTarget[] = [];
   failFirst = false;
+  useRegistry() {}
   attach(_el: HTMLElement, home: unknown) {
     this.home = home;
   }

@@ -17,6 +17,7 @@ class FakeNav {
   readonly pushed: unknown[] = [];
   roots: unknown[] = [];
   attach() {}
+  useRegistry() {}
   async length() {
     return this.pages;
   }

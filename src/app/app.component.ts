@@ -88,6 +88,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private backButton?: { unsubscribe(): void };
 
   constructor() {
+    // The registry is the app's own: pages open one another by name through NavService.
+    this.nav.useRegistry(Pages);
     defineNav();
     registerShellIcons();
     this.initializeApp();

@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import type { LazyPage } from '../services/nav.service';
+import { LazyPage, PageName, PageRegistry, findInRegistry } from '../services/page-registry';
 
 /** An entry of the page registry: every page but the home page, each in its own unit. */
 export interface RegistryEntry extends LazyPage {
@@ -11,7 +11,7 @@ export interface RegistryEntry extends LazyPage {
   readonly defaultHistory: readonly string[];
 }
 
-function entry(name: string, segment: string, load: () => Promise<Type<unknown>>): RegistryEntry {
+function entry(name: PageName, segment: string, load: () => Promise<Type<unknown>>): RegistryEntry {
   return {
     name,
     segment,
@@ -23,7 +23,7 @@ function entry(name: string, segment: string, load: () => Promise<Type<unknown>>
   };
 }
 
-/** The page registry, in its order. Screens open these pages by reference; names and segments serve deep links. */
+/** The page registry, in its order. Pages open these by name through NavService; segments serve start addresses and links. */
 export const Pages = {
   AboutContactPage: entry('AboutContactPage', 'about-contact', () =>
     import('../pages/about-contact/about-contact.module').then((m) => m.AboutContactPageModule.page),
@@ -97,15 +97,13 @@ export const Pages = {
   SermonsPage: entry('SermonsPage', 'sermons', () =>
     import('../pages/sermons/sermons.module').then((m) => m.SermonsPageModule.page),
   ),
-} as const satisfies Record<string, RegistryEntry>;
-
-export type PageName = keyof typeof Pages;
+} as const satisfies Record<PageName, RegistryEntry> & PageRegistry;
 
 export const REGISTRY: readonly RegistryEntry[] = Object.values(Pages);
 
 /** The entry with this page name or address segment, if there is one. */
 export function findPage(nameOrSegment: string): RegistryEntry | undefined {
-  return REGISTRY.find((entry) => entry.name === nameOrSegment || entry.segment === nameOrSegment);
+  return findInRegistry(REGISTRY, nameOrSegment);
 }
 
 /**

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { provideFakeOverlays } from '../testing/fakes';
 import { injectNavParams } from './nav-params';
-import { NAV_PARAMS_KEY, NavService } from './nav.service';
+import { LazyPage, NAV_PARAMS_KEY, NavService } from './nav.service';
 
 @Component({
   selector: 'page-probe',
@@ -65,7 +65,11 @@ describe('NavService.push', () => {
     const stack = { push: vi.fn(async () => true), getLength: async () => 1 };
     nav.attach(stack as unknown as HTMLElement);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const offline = { name: 'GalleryPage', segment: 'gallery', load: () => Promise.reject(new Error('offline')) };
+    const offline: LazyPage = {
+      name: 'GalleryPage',
+      segment: 'gallery',
+      load: () => Promise.reject(new Error('offline')),
+    };
     await nav.push(offline);
     expect(stack.push).not.toHaveBeenCalled();
     expect(fake.overlays.of('toast')).toHaveLength(1);

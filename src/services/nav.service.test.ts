@@ -30,6 +30,7 @@ describe('NavService.openByName', () => {
   beforeEach(() => {
     nav = TestBed.inject(NavService);
     stack = fakeStack();
+    nav.useRegistry(Pages);
     nav.attach(stack as unknown as HTMLElement, FakeHomePage);
   });
 
@@ -47,11 +48,14 @@ describe('NavService.openByName', () => {
     expect(props).toEqual({ navParams: {} });
   });
 
-  it('pushes the same page as one opened by reference', async () => {
+  it('pushes the same page whether opened by address segment, typed name or entry', async () => {
     await nav.openByName('about');
+    await nav.push('AboutPage', { from: 'name' });
     await nav.push(Pages.AboutPage);
-    const [[byName], [byReference]] = stack.push.mock.calls as unknown as [unknown][];
-    expect(byName).toBe(byReference);
+    const [[bySegment], [byName, props], [byEntry]] = stack.push.mock.calls as unknown as [unknown, unknown][];
+    expect(byName).toBe(bySegment);
+    expect(byEntry).toBe(bySegment);
+    expect(props).toEqual({ navParams: { from: 'name' } });
   });
 
   it('loads a page unit on first use only and keeps it', async () => {

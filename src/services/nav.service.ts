@@ -1,21 +1,16 @@
 import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { findPage } from '../app/pages';
 import { NavParamMap } from './member';
 import { NAV_PARAMS } from './nav-params';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays.service';
 import { pageDelegate } from './page-delegate';
+import { LazyPage, PageName, PageRegistry, findInRegistry } from './page-registry';
 
-/** A page that lives in its own lazily loaded unit. */
-export interface LazyPage {
-  readonly name: string;
-  readonly segment: string;
-  load(): Promise<Type<unknown>>;
-}
+export type { LazyPage, PageName } from './page-registry';
 
-/** What the navigation stack can show: a page type already loaded, or a lazy page. */
-export type PageTarget = Type<unknown> | LazyPage;
+/** What the navigation stack can show: a registered page by name, a page type already loaded, or a lazy page. */
+export type PageTarget = PageName | Type<unknown> | LazyPage;
 
 /** The navigation parameters travel to the page under this one property. */
 export const NAV_PARAMS_KEY = 'navParams';
@@ -28,7 +23,8 @@ interface NavElement extends HTMLElement {
   getLength(): Promise<number>;
 }
 
-const isLazy = (target: PageTarget): target is LazyPage => typeof (target as LazyPage).load === 'function';
+const isLazy = (target: Type<unknown> | LazyPage): target is LazyPage =>
+  typeof (target as LazyPage).load === 'function';
 
 /**
  * The app's one navigation stack, around the root `ion-nav`. Every page is
@@ -42,7 +38,13 @@ export class NavService {
   private readonly store = inject(KeyValueStore);
   private nav?: NavElement;
   private home?: Type<unknown>;
+  private registry?: PageRegistry;
   private readonly loaded = new Map<LazyPage, Promise<Type<unknown>>>();
+
+  /** The app root hands over the page registry before any page opens by name. */
+  useRegistry(registry: PageRegistry): void {
+    this.registry = registry;
+  }
 
   /** `home` is the page that a name outside the registry opens. */
   attach(nav: HTMLElement, home?: Type<unknown>): void {
@@ -59,12 +61,13 @@ export class NavService {
   }
 
   /**
-   * Pushes a registered page by its name or address segment, with no
+   * Pushes a registered page by its name or address segment (an address or a
+   * stored string: unchecked), with no
    * parameters, exactly as if it had been pushed by reference. A name that is
    * not registered opens the home page.
    */
   async openByName(nameOrSegment: string): Promise<void> {
-    const target = findPage(nameOrSegment) ?? this.home;
+    const target = findInRegistry(Object.values(this.registry ?? {}), nameOrSegment) ?? this.home;
     if (!target) throw new Error(`No page is registered as "${nameOrSegment}"`);
     await this.push(target);
   }
@@ -100,6 +103,11 @@ export class NavService {
 
   /** Loads a lazy page's unit once and keeps it for the rest of the run. */
   resolve(target: PageTarget): Promise<Type<unknown>> {
+    if (typeof target === 'string') {
+      const entry = this.registry?.[target];
+      if (!entry) return Promise.reject(new Error(`No page is registered as "${target}"`));
+      target = entry;
+    }
     if (!isLazy(target)) return Promise.resolve(target);
     let component = this.loaded.get(target);
     if (!component) {

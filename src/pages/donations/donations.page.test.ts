@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Pages } from '../../app/pages';
 import { KeyValueStore } from '../../services/key-value-store';
 import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
@@ -248,8 +247,8 @@ describe('DonationsPage', () => {
         donation_type_others: 'Roof',
       };
       expect(nav.push.mock.calls).toEqual([
-        [Pages.LoginPage, carried],
-        [Pages.RegisterPage, carried],
+        ['LoginPage', carried],
+        ['RegisterPage', carried],
       ]);
     });
 

@@ -22,7 +22,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map, merge } from 'rxjs';
-import { Pages } from '../../app/pages';
 import { log } from '../../services/log';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
@@ -250,11 +249,11 @@ export class DonationsPage implements OnInit {
   }
 
   pushLogin(): void {
-    void this.nav.push(Pages.LoginPage, this.returnParams());
+    void this.nav.push('LoginPage', this.returnParams());
   }
 
   pushRegister(): void {
-    void this.nav.push(Pages.RegisterPage, this.returnParams());
+    void this.nav.push('RegisterPage', this.returnParams());
   }
 
   payStack(): void {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Pages } from '../../app/pages';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
@@ -97,6 +96,6 @@ describe('GalleryPage', () => {
     await http.expectOne('/api/gallery').flush('[{"Id":17,"Title":"Carol Night","Thumbnail":"/t.jpg"}]');
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.card-title')!.click();
-    expect(push).toHaveBeenCalledWith(Pages.GalleryDetailsPage, { id: 17, title: 'Carol Night' });
+    expect(push).toHaveBeenCalledWith('GalleryDetailsPage', { id: 17, title: 'Carol Night' });
   });
 });

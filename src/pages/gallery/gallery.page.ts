@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Pages } from '../../app/pages';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
@@ -46,6 +45,6 @@ export class GalleryPage implements OnInit {
   }
 
   openAlbum(album: Album): void {
-    void this.nav.push(Pages.GalleryDetailsPage, { id: album.Id, title: album.Title });
+    void this.nav.push('GalleryDetailsPage', { id: album.Id, title: album.Title });
   }
 }

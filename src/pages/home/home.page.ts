@@ -5,8 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Pages } from '../../app/pages';
-import { NavService, PageTarget } from '../../services/nav.service';
+import { NavService, PageName, PageTarget } from '../../services/nav.service';
 import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 
@@ -31,11 +30,11 @@ export class HomePage {
   readonly nav = inject(NavService);
   readonly header = new CollapsingHeader(true);
 
-  readonly pageGallery = Pages.GalleryPage;
-  readonly pagePodCast = Pages.PodcastPage;
-  readonly pageBulletin = Pages.BulletinsPage;
-  readonly pagePledges = Pages.PledgesPage;
-  readonly pageLiveStream = Pages.LiveStreamingPage;
+  readonly pageGallery: PageName = 'GalleryPage';
+  readonly pagePodCast: PageName = 'PodcastPage';
+  readonly pageBulletin: PageName = 'BulletinsPage';
+  readonly pagePledges: PageName = 'PledgesPage';
+  readonly pageLiveStream: PageName = 'LiveStreamingPage';
 
   loadPage(page: PageTarget): void {
     void this.nav.push(page);

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Pages } from '../../app/pages';
 import { AppEvents } from '../../services/events.service';
 import { KeyValueStore } from '../../services/key-value-store';
 import { NavParamMap } from '../../services/member';
@@ -232,7 +231,7 @@ describe('LoginPage', () => {
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
       await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
-      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(Pages.DonationsPage, {
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('DonationsPage', {
         donation_amount: 5000,
         donation_type: 'Others',
         donation_type_others: 'Roof fund',
@@ -245,7 +244,7 @@ describe('LoginPage', () => {
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
       await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
-      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(Pages.PledgeDetailsPage, { pledge_id: 4 });
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('PledgeDetailsPage', { pledge_id: 4 });
     });
 
     it('lands on the home page when the chosen page cannot be fetched', async () => {
@@ -265,7 +264,7 @@ describe('LoginPage', () => {
         (item) => item.textContent?.includes('Not yet registered? click here'),
       );
       row!.click();
-      expect(nav.push).toHaveBeenCalledExactlyOnceWith(Pages.RegisterPage);
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith('RegisterPage');
     });
   });
 });

@@ -10,11 +10,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Pages } from '../../app/pages';
 import { AppEvents } from '../../services/events.service';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
-import { NavService } from '../../services/nav.service';
+import { NavService, PageName } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { FormWatch } from './form-watch';
 import { asText, readMemberAnswer } from './member-answer';
@@ -61,7 +60,7 @@ export class LoginPage {
   readonly donation_type_others = this.received.donation_type_others;
   readonly pledge_id = this.received.pledge_id;
 
-  readonly pushRegister = Pages.RegisterPage;
+  readonly pushRegister: PageName = 'RegisterPage';
 
   readonly loginForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),

@@ -1,4 +1,3 @@
-import { Pages } from '../../app/pages';
 import { HomePage } from '../home/home.page';
 import { copyReturnParams, returnRouting } from './return-routing';
 
@@ -6,11 +5,11 @@ describe('post-login return routing', () => {
   const giving = { donation_amount: '5000', donation_type: 'Others', donation_type_others: 'Roof' };
 
   it.each([
-    ['DonationsPage', { return: 'DonationsPage', ...giving, pledge_id: 4 }, Pages.DonationsPage, giving],
+    ['DonationsPage', { return: 'DonationsPage', ...giving, pledge_id: 4 }, 'DonationsPage', giving],
     [
       'PledgeDetailsPage',
       { return: 'PledgeDetailsPage', pledge_id: 4, ...giving },
-      Pages.PledgeDetailsPage,
+      'PledgeDetailsPage',
       { pledge_id: 4 },
     ],
     ['absent', { ...giving, pledge_id: 4 }, HomePage, {}],

@@ -1,4 +1,3 @@
-import { Pages } from '../../app/pages';
 import { NavParamMap } from '../../services/member';
 import { NavService, PageTarget } from '../../services/nav.service';
 import { HomePage } from '../home/home.page';
@@ -27,11 +26,11 @@ export function returnRouting(from: ReturnParams): NextPage {
   switch (from.return) {
     case 'DonationsPage':
       return {
-        page: Pages.DonationsPage,
+        page: 'DonationsPage',
         params: pick(from, ['donation_amount', 'donation_type', 'donation_type_others']),
       };
     case 'PledgeDetailsPage':
-      return { page: Pages.PledgeDetailsPage, params: pick(from, ['pledge_id']) };
+      return { page: 'PledgeDetailsPage', params: pick(from, ['pledge_id']) };
     default:
       return { page: HomePage, params: {} };
   }

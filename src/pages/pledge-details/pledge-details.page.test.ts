@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Pages } from '../../app/pages';
 import { KeyValueStore } from '../../services/key-value-store';
 import { NavParamMap } from '../../services/member';
 import { provideNavParams } from '../../services/nav-params';
@@ -153,8 +152,8 @@ describe('PledgeDetailsPage', () => {
       links[0].click();
       links[1].click();
       expect(push.mock.calls).toEqual([
-        [Pages.LoginPage, { return: 'PledgeDetailsPage', pledge_id: 4 }],
-        [Pages.RegisterPage, { return: 'PledgeDetailsPage', pledge_id: 4 }],
+        ['LoginPage', { return: 'PledgeDetailsPage', pledge_id: 4 }],
+        ['RegisterPage', { return: 'PledgeDetailsPage', pledge_id: 4 }],
       ]);
     });
 
@@ -207,7 +206,7 @@ describe('PledgeDetailsPage', () => {
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
       await http.expectOne('/api/make-a-pledge').flush('{"response":"Success","details":{"Msg":"Thanks"}}');
       expect(overlays.open('loading')).toHaveLength(0);
-      expect(push).toHaveBeenCalledWith(Pages.MyPledgeDetailsPage, { pledge_id: 4 });
+      expect(push).toHaveBeenCalledWith('MyPledgeDetailsPage', { pledge_id: 4 });
       expect(debug).toHaveBeenCalledWith({ response: 'Success', details: { Msg: 'Thanks' } });
       expect(overlays.of('alert')).toHaveLength(0);
     });
@@ -252,7 +251,7 @@ describe('PledgeDetailsPage', () => {
     const fixture = await open(MEMBER, { pledge_id: 2 });
     const page = await loaded(fixture, { response: 'Success', details: CAMPAIGN, pledge: { pledged_amount: 1 } });
     page.querySelector<HTMLButtonElement>('.note-link')?.click();
-    expect(push).toHaveBeenCalledWith(Pages.MyPledgeDetailsPage, { pledge_id: 2 });
+    expect(push).toHaveBeenCalledWith('MyPledgeDetailsPage', { pledge_id: 2 });
   });
 
   it('keeps the title "Make A Pledge" when the header turns solid', async () => {

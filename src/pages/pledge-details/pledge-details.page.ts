@@ -9,7 +9,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Pages } from '../../app/pages';
 import { log } from '../../services/log';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
@@ -162,14 +161,14 @@ export class PledgeDetailsPage implements OnInit {
   }
 
   pushLogin(): void {
-    void this.nav.push(Pages.LoginPage, { return: 'PledgeDetailsPage', pledge_id: this.pledgeID });
+    void this.nav.push('LoginPage', { return: 'PledgeDetailsPage', pledge_id: this.pledgeID });
   }
 
   pushRegister(): void {
-    void this.nav.push(Pages.RegisterPage, { return: 'PledgeDetailsPage', pledge_id: this.pledgeID });
+    void this.nav.push('RegisterPage', { return: 'PledgeDetailsPage', pledge_id: this.pledgeID });
   }
 
   pushMyPledgeDetails(): void {
-    void this.nav.push(Pages.MyPledgeDetailsPage, { pledge_id: this.pledgeID });
+    void this.nav.push('MyPledgeDetailsPage', { pledge_id: this.pledgeID });
   }
 }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Pages } from '../../app/pages';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
@@ -108,6 +107,6 @@ describe('PledgesPage', () => {
     const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('.campaign');
     (cards[1].querySelector(selector) as HTMLElement).click();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith(Pages.PledgeDetailsPage, { pledge_id: '4', title: 'Towers' });
+    expect(push).toHaveBeenCalledWith('PledgeDetailsPage', { pledge_id: '4', title: 'Towers' });
   });
 });

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Pages } from '../../app/pages';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 
@@ -49,6 +48,6 @@ export class PledgesPage implements OnInit {
   }
 
   pushDetails(pledge: Campaign): void {
-    void this.nav.push(Pages.PledgeDetailsPage, { pledge_id: pledge.pledge_id, title: pledge.name });
+    void this.nav.push('PledgeDetailsPage', { pledge_id: pledge.pledge_id, title: pledge.name });
   }
 }

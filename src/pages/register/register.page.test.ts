@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Pages } from '../../app/pages';
 import { AppEvents } from '../../services/events.service';
 import { KeyValueStore } from '../../services/key-value-store';
 import { NavParamMap } from '../../services/member';
@@ -265,7 +264,7 @@ describe('RegisterPage', () => {
     it('opened from a pledge campaign, lands on that campaign with the toast', async () => {
       const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4, donation_amount: 100 });
       await send(fixture.componentInstance, JSON.stringify({ Data: NEW_MEMBER }));
-      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(Pages.PledgeDetailsPage, { pledge_id: 4 });
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('PledgeDetailsPage', { pledge_id: 4 });
       expect(overlays.of('toast')).toHaveLength(1);
     });
 
@@ -275,7 +274,7 @@ describe('RegisterPage', () => {
         (item) => item.textContent?.includes('Already registered? click here'),
       );
       row!.click();
-      expect(nav.push).toHaveBeenCalledExactlyOnceWith(Pages.LoginPage);
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith('LoginPage');
     });
   });
 });

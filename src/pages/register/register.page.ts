@@ -10,11 +10,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Pages } from '../../app/pages';
 import { AppEvents } from '../../services/events.service';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
-import { NavService } from '../../services/nav.service';
+import { NavService, PageName } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { FormWatch } from '../login/form-watch';
 import { readMemberAnswer } from '../login/member-answer';
@@ -68,7 +67,7 @@ export class RegisterPage {
   readonly donation_type_others = this.received.donation_type_others;
   readonly pledge_id = this.received.pledge_id;
 
-  readonly pushLogin = Pages.LoginPage;
+  readonly pushLogin: PageName = 'LoginPage';
 
   // The Church API compares the two passwords; the page sends both as typed.
   readonly registerForm = new FormGroup({
