@@ -28,7 +28,8 @@ CREATE TABLE IF NOT EXISTS members (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   member INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS campaigns (
   id INTEGER PRIMARY KEY,
@@ -45,7 +46,7 @@ CREATE TABLE IF NOT EXISTS pledges (
   id INTEGER PRIMARY KEY,
   member INTEGER NOT NULL REFERENCES members(id),
   campaign INTEGER NOT NULL REFERENCES campaigns(id),
-  amount_kobo INTEGER NOT NULL CHECK (amount_kobo > 0),
+  amount_kobo INTEGER NOT NULL CHECK (amount_kobo BETWEEN 100 AND 10000000000),
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS pledges_by_member ON pledges(member, campaign);
@@ -55,7 +56,7 @@ CREATE TABLE IF NOT EXISTS payment_summaries (
   member INTEGER NOT NULL REFERENCES members(id),
   kind TEXT NOT NULL CHECK (kind IN ('gift', 'pledge')),
   campaign INTEGER REFERENCES campaigns(id),
-  amount_kobo INTEGER NOT NULL CHECK (amount_kobo > 0),
+  amount_kobo INTEGER NOT NULL CHECK (amount_kobo BETWEEN 100 AND 10000000000),
   commission_kobo INTEGER NOT NULL,
   total_kobo INTEGER NOT NULL,
   created_at TEXT NOT NULL
@@ -79,13 +80,25 @@ CREATE TABLE IF NOT EXISTS gifts (
   amount_kobo INTEGER NOT NULL,
   commission_kobo INTEGER NOT NULL,
   total_kobo INTEGER NOT NULL,
-  transaction_id INTEGER NOT NULL REFERENCES checkout_transactions(id),
+  -- The payment provider's transaction id, as its verify call reported it.
+  transaction_id INTEGER NOT NULL,
   status_msg TEXT NOT NULL,
   created_at TEXT NOT NULL
+);
+-- The first answer to a member's write, by the key the app sent with it.
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  member INTEGER NOT NULL REFERENCES members(id),
+  operation TEXT NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (member, operation, key)
 );
 `;
 
 const TABLES = [
+  'idempotent_answers',
   'gifts',
   'checkout_transactions',
   'payment_summaries',
@@ -169,6 +182,17 @@ async function seed(db: Db): Promise<void> {
   })();
 }
 
+/** Brings a database made by an earlier version up to the current schema. */
+function migrate(db: Db): void {
+  const tokenColumns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+  if (!tokenColumns.some((c) => c.name === 'last_used_at')) {
+    db.exec(`ALTER TABLE tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT ''`);
+    db.exec(`UPDATE tokens SET last_used_at = created_at`);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS tokens_by_use ON tokens(last_used_at)');
+  db.exec('CREATE INDEX IF NOT EXISTS tokens_by_age ON tokens(created_at)');
+}
+
 /** Opens (creating and seeding on first use) the database file. */
 export async function openDatabase(file: string): Promise<Db> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -179,6 +203,7 @@ export async function openDatabase(file: string): Promise<Db> {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
+  migrate(db);
   const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'schema'`).get() as { value: string } | undefined;
   if (!seeded) await seed(db);
   return db;
@@ -192,5 +217,6 @@ export async function resetDatabase(db: Db): Promise<void> {
   })();
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   await seed(db);
 }

@@ -43,9 +43,10 @@ export function findByMemberId(db: Db, memberId: string): MemberRow | undefined 
 }
 
 export function issueToken(db: Db, member: MemberRow, token: string, now: Date): void {
-  db.prepare('INSERT INTO tokens (token_hash, member, created_at) VALUES (?, ?, ?)').run(
+  db.prepare('INSERT INTO tokens (token_hash, member, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     tokenHash(token),
     member.id,
+    now.toISOString(),
     now.toISOString(),
   );
 }

@@ -5,6 +5,10 @@
 
 const DECIMAL = /^\d+(\.\d{1,2})?$/;
 
+/** The smallest and largest amount one gift, pledge or payment may carry: ₦1 and ₦100,000,000. */
+export const MIN_KOBO = 1_00;
+export const MAX_KOBO = 100_000_000_00;
+
 /** Kobo for a positive naira amount with at most two decimals, or null when it is not one. */
 export function parseNaira(value: unknown): number | null {
   let text: string;
@@ -38,4 +42,25 @@ export function checkoutFee(amountKobo: number): number {
 /** Naira as a JSON number with at most two decimals (175, 15.01). */
 export function naira(kobo: number): number {
   return Math.round(kobo) / 100;
+}
+
+/** Why an amount field is refused, or its kobo. */
+export type AmountCheck = { kobo: number } | { refusal: string };
+
+export const INVALID_AMOUNT = 'Please enter a valid amount';
+export const AMOUNT_OUT_OF_RANGE = 'Please enter an amount from \u20a61 to \u20a6100,000,000';
+
+/** A well-formed amount that is also within the bounds every record keeps to. */
+export function checkAmount(value: unknown): AmountCheck {
+  const kobo = parseNaira(value);
+  if (kobo === null) {
+    // Digits too many to be held exactly are out of range, not malformed.
+    const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+    return /^\d{12,}(\.\d{1,2})?$/.test(text) ||
+      (typeof value === 'number' && Number.isFinite(value) && value > MAX_KOBO / 100)
+      ? { refusal: AMOUNT_OUT_OF_RANGE }
+      : { refusal: INVALID_AMOUNT };
+  }
+  if (kobo < MIN_KOBO || kobo > MAX_KOBO) return { refusal: AMOUNT_OUT_OF_RANGE };
+  return { kobo };
 }

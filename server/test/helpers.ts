@@ -30,7 +30,13 @@ export function useServer(options: Partial<ServerOptions> = {}): TestServer {
   return server;
 }
 
-export async function post(app: FastifyInstance, url: string, payload: unknown, token?: string) {
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  payload: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+) {
   const options: InjectOptions = {
     method: 'POST',
     url,
@@ -38,6 +44,7 @@ export async function post(app: FastifyInstance, url: string, payload: unknown, 
       'content-type': 'application/json',
       accept: 'application/json',
       ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...headers,
     },
     payload: JSON.stringify(payload),
   };

@@ -120,6 +120,33 @@ describe('ModelService', () => {
     });
   });
 
+  describe('idempotency key', () => {
+    const writes: [string, (s: ModelService) => void, string][] = [
+      ['make_pledge', (s) => s.make_pledge({}, success, failure), '/api/make-a-pledge'],
+      ['donations_done', (s) => s.donations_done({}, success, failure), '/api/donations-done'],
+      ['pledge_done', (s) => s.pledge_done({}, success, failure), '/api/pledge-done'],
+    ];
+
+    it.each(writes)('%s sends a fresh key with each call', async (_n, op, url) => {
+      op(service);
+      op(service);
+      const [first, second] = http.match(url);
+      const keys = [first!.request.headers['Idempotency-Key'], second!.request.headers['Idempotency-Key']];
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys[0]).not.toBe(keys[1]);
+      await first!.flush('{}');
+      await second!.flush('{}');
+    });
+
+    it('other requests carry none', async () => {
+      service.donations_summary({}, success, failure);
+      const req = http.expectOne('/api/donations-summary');
+      expect(req.request.headers).not.toHaveProperty('Idempotency-Key');
+      await req.flush('{}');
+    });
+  });
+
   describe('answer-error mapping', () => {
     it.each([
       ['a JSON error field', '{"error":"Invalid credentials"}', 401, 'Invalid credentials'],

@@ -20,6 +20,8 @@ interface Call {
   mapping: Mapping;
   /** Member operations carry the member's token. */
   member?: boolean;
+  /** Writes that must happen once per submit carry a fresh idempotency key. */
+  once?: boolean;
 }
 
 /** The entries that say who is signed in, written by `loginSet` in this order. */
@@ -60,7 +62,15 @@ export class ModelService {
 
   make_pledge(data: object, success: Success, error: Failure): void {
     this.send(
-      { method: 'POST', url: '/make-a-pledge', body: data, logs: true, mapping: 'answer-error', member: true },
+      {
+        method: 'POST',
+        url: '/make-a-pledge',
+        body: data,
+        logs: true,
+        mapping: 'answer-error',
+        member: true,
+        once: true,
+      },
       success,
       error,
     );
@@ -92,7 +102,15 @@ export class ModelService {
 
   donations_done(data: object, success: Success, error: Failure): void {
     this.send(
-      { method: 'POST', url: '/donations-done', body: data, logs: true, mapping: 'answer-error', member: true },
+      {
+        method: 'POST',
+        url: '/donations-done',
+        body: data,
+        logs: true,
+        mapping: 'answer-error',
+        member: true,
+        once: true,
+      },
       success,
       error,
     );
@@ -161,7 +179,11 @@ export class ModelService {
   }
 
   pledge_done(data: object, success: Success, error: Failure): void {
-    this.send({ method: 'POST', url: '/pledge-done', body: data, logs: true, mapping: 'raw-failure' }, success, error);
+    this.send(
+      { method: 'POST', url: '/pledge-done', body: data, logs: true, mapping: 'raw-failure', once: true },
+      success,
+      error,
+    );
   }
 
   podcast(success: Success, error: Failure): void {
@@ -262,6 +284,8 @@ export class ModelService {
       headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
       const token = call.member ? this.store.get('Token') : null;
       if (token) headers['Authorization'] = `Bearer ${token}`;
+      // One key per call: a double tap or a repeat of this submit cannot write twice.
+      if (call.once) headers['Idempotency-Key'] = idempotencyKey();
       body = JSON.stringify(call.body);
     }
     void requestJson(
@@ -283,6 +307,12 @@ export class ModelService {
     }
     error(answerError(failure));
   }
+}
+
+/** 128 random bits as hex; getRandomValues works where randomUUID needs a secure context. */
+function idempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** Answer-error mapping: the failed answer's `error` field when it has one, else "Server error". */

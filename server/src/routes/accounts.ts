@@ -90,13 +90,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!name) return refusal('Name is required', 100);
     if (!PHONE.test(phone)) return refusal('Please enter a valid phone number', 101);
     const { first, last } = splitName(name);
-    db.prepare('UPDATE members SET name = ?, first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
-      name,
-      first,
-      last,
-      phone,
-      member.id,
-    );
-    return success(memberRecord(findByMemberId(db, member.member_id)!, token));
+    return db.transaction(() => {
+      db.prepare('UPDATE members SET name = ?, first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
+        name,
+        first,
+        last,
+        phone,
+        member.id,
+      );
+      return success(memberRecord(findByMemberId(db, member.member_id)!, token));
+    })();
   });
 }

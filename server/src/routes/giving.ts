@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { config } from '../config';
 import type { AppContext } from '../context';
-import { amountField, bodyOf, optionalText, present, refusal, success, type Body } from '../http';
+import { amountField, bodyOf, optionalText, present, refusal, success, type Body, type StatusEnvelope } from '../http';
+import { idempotencyKey, once } from '../idempotency';
 import { authorise, type MemberRow } from '../members';
-import { checkoutFee, naira, parseNaira } from '../money';
+import { checkAmount, checkoutFee, naira, parseNaira } from '../money';
 import { newReference } from '../security';
 
 interface SummaryRow {
@@ -58,7 +59,7 @@ function giftAnswer(gift: GiftRow, memberId: string) {
 }
 
 /** The member behind a giving request; null when `member_id` is null (a guest cannot give). */
-function payer(ctx: AppContext, request: Parameters<typeof authorise>[1], body: Body): MemberRow | null {
+function payer(ctx: AppContext, request: FastifyRequest, body: Body): MemberRow | null {
   present(body, 'member_id');
   const memberId = optionalText(body, 'member_id');
   if (memberId === null) return null;
@@ -98,14 +99,16 @@ export function priceSummary(
  * priced, the checkout must have charged its total, and the amount must be
  * the one priced; a repeat answers the gift already recorded.
  */
-export function recordPayment(
+export async function recordPayment(
   ctx: AppContext,
+  request: FastifyRequest,
   member: MemberRow,
   kind: 'gift' | 'pledge',
   body: Body,
   purpose: string,
-) {
+): Promise<StatusEnvelope> {
   const { db } = ctx;
+  const key = idempotencyKey(request);
   const ref = optionalText(body, 'ref')?.trim() ?? '';
   const amountKobo = parseNaira(amountField(body, 'amount'));
   if (!ref) return refusal('Payment reference is missing');
@@ -124,25 +127,28 @@ export function recordPayment(
     return refusal('The amount charged does not match the payment summary');
 
   // The fee is the one priced, whatever the client echoes back.
-  db.prepare(
-    `INSERT INTO gifts (ref, member, kind, campaign, purpose, amount_kobo, commission_kobo, total_kobo, transaction_id, status_msg, created_at)
+  const operation = kind === 'gift' ? 'donations-done' : 'pledge-done';
+  return once(db, { member: member.id, operation, key, body, now: ctx.now() }, () => {
+    db.prepare(
+      `INSERT INTO gifts (ref, member, kind, campaign, purpose, amount_kobo, commission_kobo, total_kobo, transaction_id, status_msg, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT(ref) DO NOTHING`,
-  ).run(
-    ref,
-    member.id,
-    kind,
-    summary.campaign,
-    purpose,
-    summary.amount_kobo,
-    summary.commission_kobo,
-    summary.total_kobo,
-    charged.id,
-    'Successful',
-    ctx.now().toISOString(),
-  );
-  const gift = db.prepare('SELECT * FROM gifts WHERE ref = ?').get(ref) as GiftRow;
-  return success(giftAnswer(gift, member.member_id));
+    ).run(
+      ref,
+      member.id,
+      kind,
+      summary.campaign,
+      purpose,
+      summary.amount_kobo,
+      summary.commission_kobo,
+      summary.total_kobo,
+      charged.id,
+      'Successful',
+      ctx.now().toISOString(),
+    );
+    const gift = db.prepare('SELECT * FROM gifts WHERE ref = ?').get(ref) as GiftRow;
+    return success(giftAnswer(gift, member.member_id));
+  });
 }
 
 export function givingRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -151,9 +157,9 @@ export function givingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const member = payer(ctx, request, body);
     const amount = amountField(body, 'amount');
     if (!member) return refusal('Please log in to give');
-    const amountKobo = parseNaira(amount);
-    if (amountKobo === null) return refusal('Please enter a valid amount');
-    return success(priceSummary(ctx, member, 'gift', null, amountKobo));
+    const checked = checkAmount(amount);
+    if ('refusal' in checked) return refusal(checked.refusal);
+    return success(priceSummary(ctx, member, 'gift', null, checked.kobo));
   });
 
   app.post('/donations-done', async (request) => {
@@ -162,6 +168,6 @@ export function givingRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!member) return refusal('Please log in to give');
     const purpose = optionalText(body, 'purpose')?.trim() ?? '';
     if (!purpose) return refusal('Purpose is required');
-    return recordPayment(ctx, member, 'gift', body, purpose);
+    return recordPayment(ctx, request, member, 'gift', body, purpose);
   });
 }

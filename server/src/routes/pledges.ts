@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { amountField, bodyOf, optionalText, present, refusal, success, type Body } from '../http';
 import { authorise, type MemberRow } from '../members';
-import { naira, parseNaira } from '../money';
+import { idempotencyKey, once } from '../idempotency';
+import { checkAmount, naira } from '../money';
 import { priceSummary, recordPayment } from './giving';
 
 interface CampaignRow {
@@ -32,7 +33,8 @@ function campaignRecord(c: CampaignRow, pledgedKobo: number) {
 
 export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const pledgedTotal = db.prepare('SELECT COALESCE(SUM(amount_kobo), 0) AS total FROM pledges WHERE campaign = ?');
+  // TOTAL sums as a real number: it cannot overflow however much is pledged, where SUM would fail.
+  const pledgedTotal = db.prepare('SELECT TOTAL(amount_kobo) AS total FROM pledges WHERE campaign = ?');
 
   function campaign(pledgeId: string | null): CampaignRow | undefined {
     if (pledgeId === null || !/^\d+$/.test(pledgeId.trim())) return undefined;
@@ -48,11 +50,11 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   function memberPledge(member: MemberRow, c: CampaignRow) {
     const row = db
       .prepare(
-        `SELECT COUNT(*) AS count, SUM(amount_kobo) AS total, MAX(created_at) AS last
+        `SELECT COUNT(*) AS count, TOTAL(amount_kobo) AS total, MAX(created_at) AS last
          FROM pledges WHERE member = ? AND campaign = ?`,
       )
-      .get(member.id, c.id) as { count: number; total: number | null; last: string | null };
-    if (row.count === 0 || row.total === null) return null;
+      .get(member.id, c.id) as { count: number; total: number; last: string | null };
+    if (row.count === 0) return null;
     return {
       pledge_id: c.pledge_id,
       member_id: member.member_id,
@@ -90,17 +92,22 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const member = optionalMember(request, body);
     const pledgeId = optionalText(body, 'pledge_id');
     if (!member) return refusal('Please log in to make a pledge');
-    const amountKobo = parseNaira(amount);
-    if (amountKobo === null) return refusal('Please enter a valid amount');
+    const checked = checkAmount(amount);
+    if ('refusal' in checked) return refusal(checked.refusal);
     const c = campaign(pledgeId);
     if (!c) return refusal('Please choose a pledge campaign');
-    db.prepare('INSERT INTO pledges (member, campaign, amount_kobo, created_at) VALUES (?, ?, ?, ?)').run(
-      member.id,
-      c.id,
-      amountKobo,
-      ctx.now().toISOString(),
-    );
-    return success({ Msg: 'Thank you for your pledge', pledge: memberPledge(member, c) });
+    const now = ctx.now();
+    const key = idempotencyKey(request);
+    // The pledge and the answer's new sum are one transaction: a failure leaves no pledge behind.
+    return once(db, { member: member.id, operation: 'make-a-pledge', key, body, now }, () => {
+      db.prepare('INSERT INTO pledges (member, campaign, amount_kobo, created_at) VALUES (?, ?, ?, ?)').run(
+        member.id,
+        c.id,
+        checked.kobo,
+        now.toISOString(),
+      );
+      return success({ Msg: 'Thank you for your pledge', pledge: memberPledge(member, c) });
+    });
   });
 
   // Reading a member's pledges needs the member's token, like every member operation.
@@ -121,9 +128,7 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const pledge = memberPledge(member, c);
     if (!pledge) return refusal('You have not pledged to this campaign');
     const paid = db
-      .prepare(
-        `SELECT COALESCE(SUM(amount_kobo), 0) AS paid FROM gifts WHERE member = ? AND kind = 'pledge' AND campaign = ?`,
-      )
+      .prepare(`SELECT TOTAL(amount_kobo) AS paid FROM gifts WHERE member = ? AND kind = 'pledge' AND campaign = ?`)
       .get(member.id, c.id) as { paid: number };
     const pledgedKobo = Math.round(pledge.pledged_amount * 100);
     return success({
@@ -140,11 +145,11 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     present(body, 'member_id');
     const member = optionalMember(request, body);
     if (!member) return refusal('Please log in to pay a pledge');
-    const amountKobo = parseNaira(amountField(body, 'amount'));
-    if (amountKobo === null) return refusal('Please enter a valid amount');
+    const checked = checkAmount(amountField(body, 'amount'));
+    if ('refusal' in checked) return refusal(checked.refusal);
     const c = campaign(optionalText(body, 'pledge_id'));
     if (!c) return refusal('Please choose a pledge campaign');
-    return success({ ...priceSummary(ctx, member, 'pledge', c.id, amountKobo), Pledge_ID: c.pledge_id });
+    return success({ ...priceSummary(ctx, member, 'pledge', c.id, checked.kobo), Pledge_ID: c.pledge_id });
   });
 
   app.post('/pledge-done', async (request) => {
@@ -159,6 +164,6 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
       ? (db.prepare('SELECT name FROM campaigns WHERE id = ?').get(summary.campaign) as { name: string } | undefined)
           ?.name
       : undefined;
-    return recordPayment(ctx, member, 'pledge', body, `Pledge: ${name ?? 'campaign'}`);
+    return recordPayment(ctx, request, member, 'pledge', body, `Pledge: ${name ?? 'campaign'}`);
   });
 }
