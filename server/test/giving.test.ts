@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newMember, post, useServer, type Session } from './helpers';
+import { charge, newMember, post, useServer, type Session } from './helpers';
 
 const server = useServer();
 
@@ -7,16 +7,6 @@ async function price(member: Session, amount: unknown) {
   return (
     await post(server.app, '/api/donations-summary', { member_id: member.memberId, amount }, member.token)
   ).json();
-}
-
-/** What the inline checkout posts when the member presses "Pay". */
-async function charge(ref: string, amount: number, email = 'payer@example.org') {
-  return post(server.app, '/paystack/transactions', {
-    ref,
-    amount,
-    email,
-    key: 'pk_test_local0corvale0000000000000000000000',
-  });
 }
 
 async function done(member: Session, fields: Record<string, unknown>) {
@@ -28,7 +18,7 @@ async function done(member: Session, fields: Record<string, unknown>) {
 /** Prices, pays and records a gift of `amount` naira. */
 async function give(member: Session, amount: number, purpose = 'Tithes') {
   const summary = (await price(member, amount)).details;
-  expect((await charge(summary.Ref, summary.Post_Amount)).statusCode).toBe(200);
+  expect((await charge(server.app, summary.Ref, summary.Post_Amount)).statusCode).toBe(200);
   const answer = await done(member, { ref: summary.Ref, amount, commission: summary.Commission, purpose });
   return { summary, answer };
 }
@@ -119,7 +109,7 @@ describe('/donations-done', () => {
   it('keeps the fee that was priced, not the one the client sends back', async () => {
     const member = await newMember(server.app);
     const summary = (await price(member, 5000)).details;
-    await charge(summary.Ref, summary.Post_Amount);
+    await charge(server.app, summary.Ref, summary.Post_Amount);
     const answer = await done(member, { ref: summary.Ref, amount: 5000, commission: 0, purpose: 'Offering' });
     expect(answer.details).toMatchObject({ Commission: 175, Total: 5175 });
   });
@@ -141,7 +131,7 @@ describe('/donations-done', () => {
   ])('refuses %s', async (_case, fields, Msg) => {
     const member = await newMember(server.app);
     const summary = (await price(member, 5000)).details;
-    await charge(summary.Ref, summary.Post_Amount);
+    await charge(server.app, summary.Ref, summary.Post_Amount);
     const answer = await done(member, { commission: 175, purpose: 'Tithes', ...fields(summary.Ref) });
     expect(answer).toEqual({ response: 'Error', details: { Msg } });
   });
@@ -154,14 +144,14 @@ describe('/donations-done', () => {
       response: 'Error',
       details: { Msg: 'Payment not confirmed by the payment provider' },
     });
-    await charge(summary.Ref, summary.Post_Amount);
+    await charge(server.app, summary.Ref, summary.Post_Amount);
     expect((await done(member, fields)).response).toBe('Success');
   });
 
   it('refuses a charge for less than the priced total', async () => {
     const member = await newMember(server.app);
     const summary = (await price(member, 5000)).details;
-    await charge(summary.Ref, 500_000);
+    await charge(server.app, summary.Ref, 500_000);
     const answer = await done(member, { ref: summary.Ref, amount: 5000, commission: 175, purpose: 'Tithes' });
     expect(answer).toEqual({
       response: 'Error',
@@ -173,7 +163,7 @@ describe('/donations-done', () => {
     const owner = await newMember(server.app);
     const thief = await newMember(server.app);
     const summary = (await price(owner, 5000)).details;
-    await charge(summary.Ref, summary.Post_Amount);
+    await charge(server.app, summary.Ref, summary.Post_Amount);
     const answer = await done(thief, { ref: summary.Ref, amount: 5000, commission: 175, purpose: 'Tithes' });
     expect(answer).toEqual({ response: 'Error', details: { Msg: 'Unknown payment reference' } });
   });
@@ -181,7 +171,7 @@ describe('/donations-done', () => {
   it('fails once when a test arms the hook, then records normally', async () => {
     const member = await newMember(server.app);
     const summary = (await price(member, 2000)).details;
-    await charge(summary.Ref, summary.Post_Amount);
+    await charge(server.app, summary.Ref, summary.Post_Amount);
     const fields = { ref: summary.Ref, amount: 2000, commission: 30, purpose: 'Tithes' };
     expect((await server.app.inject({ method: 'POST', url: '/__test/fail-next/donations-done' })).statusCode).toBe(200);
     const failed = await post(
@@ -219,14 +209,14 @@ describe('checkout stand-in', () => {
   });
 
   it('answers the same transaction when a reference is paid again, and refuses it for another amount', async () => {
-    const first = (await charge('CVG-REPEAT-1', 1000)).json();
+    const first = (await charge(server.app, 'CVG-REPEAT-1', 1000)).json();
     expect(first).toMatchObject({
       status: true,
       message: 'Approved',
       data: { reference: 'CVG-REPEAT-1', amount: 1000, status: 'success' },
     });
-    expect((await charge('CVG-REPEAT-1', 1000)).json().data.id).toBe(first.data.id);
-    expect((await charge('CVG-REPEAT-1', 2000)).json()).toEqual({
+    expect((await charge(server.app, 'CVG-REPEAT-1', 1000)).json().data.id).toBe(first.data.id);
+    expect((await charge(server.app, 'CVG-REPEAT-1', 2000)).json()).toEqual({
       status: false,
       message: 'Duplicate Transaction Reference',
     });

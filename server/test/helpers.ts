@@ -82,3 +82,13 @@ export async function loginDemo(app: FastifyInstance): Promise<Session> {
   const body = (await post(app, '/api/login', { username: 'demo', password: 'demo1234' })).json();
   return { token: body.Data.Token, memberId: body.Data.Member_ID, email: body.Data.Email };
 }
+
+/** What the inline checkout posts when the member presses "Pay". */
+export async function charge(app: FastifyInstance, ref: string, amount: number, email = 'payer@example.org') {
+  return post(app, '/paystack/transactions', {
+    ref,
+    amount,
+    email,
+    key: 'pk_test_local0corvale0000000000000000000000',
+  });
+}

@@ -46,22 +46,50 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     return campaignRecord(c, (pledgedTotal.get(c.id) as { total: number }).total);
   }
 
-  /** The member's pledges to one campaign, summed; null when there are none. */
-  function memberPledge(member: MemberRow, c: CampaignRow) {
+  /** The member's pledges to one campaign, summed in kobo; null when there are none. */
+  function pledgeSum(member: MemberRow, c: CampaignRow) {
     const row = db
       .prepare(
         `SELECT COUNT(*) AS count, TOTAL(amount_kobo) AS total, MAX(created_at) AS last
          FROM pledges WHERE member = ? AND campaign = ?`,
       )
       .get(member.id, c.id) as { count: number; total: number; last: string | null };
-    if (row.count === 0) return null;
+    return row.count === 0 ? null : { count: row.count, kobo: row.total, last: row.last };
+  }
+
+  type PledgeSum = NonNullable<ReturnType<typeof pledgeSum>>;
+
+  function pledgeRecord(member: MemberRow, c: CampaignRow, sum: PledgeSum) {
     return {
       pledge_id: c.pledge_id,
       member_id: member.member_id,
       name: c.name,
-      pledged_amount: naira(row.total),
-      pledges: row.count,
-      last_pledged: row.last,
+      pledged_amount: naira(sum.kobo),
+      pledges: sum.count,
+      last_pledged: sum.last,
+    };
+  }
+
+  /** The member's pledges to one campaign, summed; null when there are none. */
+  function memberPledge(member: MemberRow, c: CampaignRow) {
+    const sum = pledgeSum(member, c);
+    return sum && pledgeRecord(member, c, sum);
+  }
+
+  const paidKobo = db.prepare(
+    `SELECT TOTAL(amount_kobo) AS paid FROM gifts WHERE member = ? AND kind = 'pledge' AND campaign = ?`,
+  );
+
+  /** A pledge with what has been paid towards it and what is left (never below nothing); null when there is none. */
+  function pledgeStanding(member: MemberRow, c: CampaignRow) {
+    const sum = pledgeSum(member, c);
+    if (!sum) return null;
+    const paid = (paidKobo.get(member.id, c.id) as { paid: number }).paid;
+    return {
+      ...pledgeRecord(member, c, sum),
+      image: c.image,
+      paid_amount: naira(paid),
+      balance: naira(Math.max(sum.kobo - paid, 0)),
     };
   }
 
@@ -111,32 +139,25 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Reading a member's pledges needs the member's token, like every member operation.
+  // Newest pledge first.
   app.get<{ Params: { member: string } }>('/member-pledges/:member', async (request) => {
     const { member } = authorise(db, request, request.params.member);
     const rows = db
       .prepare(
-        'SELECT DISTINCT campaigns.* FROM pledges JOIN campaigns ON campaigns.id = pledges.campaign WHERE pledges.member = ? ORDER BY campaigns.position',
+        `SELECT campaigns.* FROM pledges JOIN campaigns ON campaigns.id = pledges.campaign
+         WHERE pledges.member = ? GROUP BY campaigns.id ORDER BY MAX(pledges.created_at) DESC, MAX(pledges.id) DESC`,
       )
       .all(member.id) as CampaignRow[];
-    return success(rows.map((c) => memberPledge(member, c)));
+    return success(rows.map((c) => pledgeStanding(member, c)));
   });
 
   app.get<{ Params: { member: string; pledge: string } }>('/member-pledge-details/:member/:pledge', async (request) => {
     const { member } = authorise(db, request, request.params.member);
     const c = campaign(request.params.pledge);
     if (!c) return refusal('Pledge campaign not found');
-    const pledge = memberPledge(member, c);
+    const pledge = pledgeStanding(member, c);
     if (!pledge) return refusal('You have not pledged to this campaign');
-    const paid = db
-      .prepare(`SELECT TOTAL(amount_kobo) AS paid FROM gifts WHERE member = ? AND kind = 'pledge' AND campaign = ?`)
-      .get(member.id, c.id) as { paid: number };
-    const pledgedKobo = Math.round(pledge.pledged_amount * 100);
-    return success({
-      ...pledge,
-      campaign: record(c),
-      paid_amount: naira(paid.paid),
-      balance: naira(Math.max(pledgedKobo - paid.paid, 0)),
-    });
+    return success({ ...pledge, campaign: record(c) });
   });
 
   // Paying towards a pledge goes through the same checkout as a gift.
