@@ -1,5 +1,8 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
+/** Money as pages hold it: a number from a form or the Church API, or numeric text. */
+export type Money = number | string | null;
+
 const MONEY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
 
 /**
@@ -13,6 +16,9 @@ export function formatMoney(value: unknown): string {
   if (!Number.isFinite(number) || (typeof value === 'string' && value.trim() === '')) return String(value);
   return MONEY.format(number);
 }
+
+/** An amount as the giving pages show it: the money format, then " NGN". */
+export const naira = (value: unknown): string => `${formatMoney(value)} NGN`;
 
 @Pipe({ name: 'money' })
 export class MoneyPipe implements PipeTransform {

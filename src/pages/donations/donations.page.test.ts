@@ -5,7 +5,7 @@ import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, MemoryBackend, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { DonationValues, DonationsPage } from './donations.page';
-import { CheckoutSetup } from './paystack';
+import { CheckoutSetup } from '../../shared/payment/paystack';
 
 const MEMBER = { Logged_In: 'true', Token: 'tok', Member_ID: 'M1', Email: 'ada@example.org' };
 const SUMMARY =

@@ -4,7 +4,6 @@ import {
   ElementRef,
   Injector,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -32,10 +31,15 @@ import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { textOf } from '../../shared/answer-text';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
+import { Details, detailsOf, isSuccess, refusalOf } from '../../shared/answers';
+import { Money } from '../../shared/money';
+import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.component';
+import { PaymentView, receiptRows, summaryRows } from '../../shared/payment/payment-rows';
+import { PaymentSummaryComponent } from '../../shared/payment/payment-summary.component';
+import { loadCheckoutScript, payAtCheckout } from '../../shared/payment/paystack';
+import { toViewStart } from '../../shared/payment/view-start';
 import { notRecordedAlert, recordedLaterText } from './gift-messages';
-import { GiftView, receiptRows, summaryRows } from './gift-rows';
-import { loadCheckoutScript, openCheckout } from './paystack';
-import { GiftRecord, Money, PendingGift } from './pending-gift';
+import { GiftRecord, PendingGift } from './pending-gift';
 import { OTHERS, PURPOSES } from './purposes';
 
 /** The giving form's values as "Continue" hands them over. */
@@ -46,26 +50,10 @@ export interface DonationValues {
 }
 
 type View = 'donate' | 'summary' | 'done';
-type Details = Record<string, unknown>;
 
 const asMoney = (value: unknown): Money =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
 const asChoice = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-const isSuccess = (answer: unknown): boolean =>
-  !!answer && typeof answer === 'object' && (answer as { response?: unknown }).response === 'Success';
-
-/** The Church API's reason for refusing, when it gave one as text. */
-function refusalOf(answer: unknown): string | undefined {
-  const msg = answer && typeof answer === 'object' ? detailsOf(answer)?.['Msg'] : undefined;
-  return typeof msg === 'string' && msg.trim() ? msg : undefined;
-}
-
-/** The answer's `details` when they are a record. */
-function detailsOf(answer: unknown): Details | null {
-  const details = (answer as { details?: unknown }).details;
-  return details && typeof details === 'object' ? (details as Details) : null;
-}
 
 /**
  * E-Giving: the member enters an amount and a purpose, the Church API prices
@@ -89,6 +77,8 @@ function detailsOf(answer: unknown): Details | null {
     BannerBlockComponent,
     CollapsingHeaderDirective,
     LoginPromptComponent,
+    PaymentSummaryComponent,
+    PaymentReceiptComponent,
   ],
   templateUrl: './donations.page.html',
   styleUrl: './donations.page.scss',
@@ -154,7 +144,7 @@ export class DonationsPage implements OnInit {
   readonly date = signal('');
   readonly transactionStatusMsg = signal('');
 
-  private readonly gift = computed<GiftView>(() => ({
+  private readonly gift = computed<PaymentView>(() => ({
     purpose: this.purpose(),
     amount: this.amount(),
     ref: this.ref(),
@@ -257,19 +247,16 @@ export class DonationsPage implements OnInit {
   }
 
   payStack(): void {
-    try {
-      openCheckout({
+    payAtCheckout(
+      {
         key: this.paystackKey(),
         email: this.modelService.entry('Email'),
         amount: this.postAmount(),
         ref: this.ref(),
         subaccount: this.subAccount(),
-        callback: (result) => this.completeTransaction(result?.reference),
-        onClose: () => log.debug('window closed'),
-      });
-    } catch (err) {
-      log.debug(err);
-    }
+      },
+      (reference) => this.completeTransaction(reference),
+    );
   }
 
   completeTransaction(reference: unknown): void {
@@ -347,13 +334,7 @@ export class DonationsPage implements OnInit {
   /** Switches the view and takes the reader to its start. */
   private show(view: View): void {
     this.view.set(view);
-    afterNextRender(
-      () => {
-        void this.content()?.scrollToTop(0);
-        this.host.nativeElement.querySelector<HTMLElement>('.view-start')?.focus({ preventScroll: true });
-      },
-      { injector: this.injector },
-    );
+    toViewStart(this.host, this.content, this.injector);
   }
 }
 

@@ -1,5 +1,5 @@
 import { AlertOptions } from '../../services/overlays.service';
-import { naira } from './gift-rows';
+import { naira } from '../../shared/money';
 import { GiftRecord } from './pending-gift';
 
 /**

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../services/key-value-store';
 import { log } from '../../services/log';
+import { Money } from '../../shared/money';
 
-/** Money as the page holds it: a number from the form or the Church API, or numeric text. */
-export type Money = number | string | null;
+export type { Money } from '../../shared/money';
 
 /** The "/donations-done" record of a gift, field for field in the order it is sent. */
 export interface GiftRecord {

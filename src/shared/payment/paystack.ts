@@ -58,3 +58,23 @@ export function openCheckout(values: CheckoutSetup): void {
     throw new Error('The checkout is not available (PaystackPop is missing)');
   pop.setup(values).openIframe();
 }
+
+/** What a priced payment opens the checkout with; the completion and close handlers are added here. */
+export type PricedPayment = Omit<CheckoutSetup, 'callback' | 'onClose'>;
+
+/**
+ * "Pay": opens the checkout for a priced payment and hands the reference it
+ * reports to `paid`. A checkout that cannot open is logged and nothing shows;
+ * closing it is logged as "window closed".
+ */
+export function payAtCheckout(payment: PricedPayment, paid: (reference: unknown) => void): void {
+  try {
+    openCheckout({
+      ...payment,
+      callback: (result) => paid(result?.reference),
+      onClose: () => log.debug('window closed'),
+    });
+  } catch (err) {
+    log.debug(err);
+  }
+}
