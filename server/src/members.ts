@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
 import type { Db } from './db';
 import { ApiError } from './http';
+import { pruneIdempotentAnswers } from './idempotency';
 import { tokenHash } from './security';
 
 export interface MemberRow {
@@ -43,6 +45,7 @@ export function findByMemberId(db: Db, memberId: string): MemberRow | undefined 
 }
 
 export function issueToken(db: Db, member: MemberRow, token: string, now: Date): void {
+  pruneExpired(db, now);
   db.prepare('INSERT INTO tokens (token_hash, member, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     tokenHash(token),
     member.id,
@@ -51,7 +54,18 @@ export function issueToken(db: Db, member: MemberRow, token: string, now: Date):
   );
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A session ends after 30 days unused, and at the latest 180 days after its login. */
+export const TOKEN_IDLE_MS = 30 * DAY_MS;
+export const TOKEN_MAX_AGE_MS = 180 * DAY_MS;
+/** How stale a token's last use may be before it is written again (one write an hour, not one a request). */
+const TOUCH_AFTER_MS = 60 * 60 * 1000;
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
+
+export const SESSION_ENDED = 'Please log in again: your session has ended';
+
+/** The bearer token of a request; null without the header, a 401 when it is malformed. */
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (header === undefined) return null;
   const match = /^Bearer\s+([A-Za-z0-9._~+/=-]+)\s*$/i.exec(header);
@@ -59,16 +73,57 @@ function bearerToken(request: FastifyRequest): string | null {
   return match[1];
 }
 
+interface TokenRow {
+  member: number;
+  created_at: string;
+  last_used_at: string;
+}
+
+function expired(row: TokenRow, now: Date): boolean {
+  const t = now.getTime();
+  return t - Date.parse(row.last_used_at) > TOKEN_IDLE_MS || t - Date.parse(row.created_at) > TOKEN_MAX_AGE_MS;
+}
+
 /**
  * `member_id` alone proves nothing, so a member operation must come with that
  * member's bearer token. Answers the member and the token the request used.
+ * An unknown, revoked, expired or another member's token is the same 401.
  */
-export function authorise(db: Db, request: FastifyRequest, memberId: string): { member: MemberRow; token: string } {
+export function authorise(
+  ctx: AppContext,
+  request: FastifyRequest,
+  memberId: string,
+): { member: MemberRow; token: string } {
+  const { db } = ctx;
   const token = bearerToken(request);
   if (token === null) throw new ApiError(401, 'Please log in again: this request needs the member\u2019s token');
-  const member = db
-    .prepare('SELECT members.* FROM tokens JOIN members ON members.id = tokens.member WHERE tokens.token_hash = ?')
-    .get(tokenHash(token)) as MemberRow | undefined;
-  if (!member || member.member_id !== memberId) throw new ApiError(401, 'The token does not belong to this member');
+  const hash = tokenHash(token);
+  const row = db.prepare('SELECT member, created_at, last_used_at FROM tokens WHERE token_hash = ?').get(hash) as
+    TokenRow | undefined;
+  const now = ctx.now();
+  if (!row || expired(row, now)) throw new ApiError(401, SESSION_ENDED);
+  const member = db.prepare('SELECT * FROM members WHERE id = ?').get(row.member) as MemberRow | undefined;
+  if (!member || member.member_id !== memberId) throw new ApiError(401, SESSION_ENDED);
+  if (now.getTime() - Date.parse(row.last_used_at) > TOUCH_AFTER_MS)
+    db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
   return { member, token };
+}
+
+/** Ends the session of one token; answers whether there was one. */
+export function revokeToken(db: Db, token: string): boolean {
+  return db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token)).changes > 0;
+}
+
+const lastPrune = new WeakMap<Db, number>();
+
+/** Deletes expired tokens (and old idempotency answers), at most once an hour. */
+export function pruneExpired(db: Db, now: Date, force = false): void {
+  const t = now.getTime();
+  if (!force && t - (lastPrune.get(db) ?? -Infinity) < PRUNE_EVERY_MS) return;
+  lastPrune.set(db, t);
+  db.prepare('DELETE FROM tokens WHERE last_used_at < ? OR created_at < ?').run(
+    new Date(t - TOKEN_IDLE_MS).toISOString(),
+    new Date(t - TOKEN_MAX_AGE_MS).toISOString(),
+  );
+  pruneIdempotentAnswers(db, now);
 }

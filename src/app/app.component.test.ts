@@ -6,7 +6,7 @@ import { AppEvents } from '../services/events.service';
 import { KeyValueStore } from '../services/key-value-store';
 import { ModelService } from '../services/model.service';
 import { NavService } from '../services/nav.service';
-import { provideFakeHttp } from '../testing/fake-http';
+import { FakeHttp, provideFakeHttp } from '../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
 import { AppRoot } from './app.component';
 import { MENU } from './menu';
@@ -217,5 +217,39 @@ describe('AppRoot', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('logout first tells the Church API, with the member\u2019s token, and does not wait for its answer', async () => {
+    vi.useFakeTimers();
+    try {
+      const { root, nav } = await createRoot({ Logged_In: 'true', Token: 'tok-1', DisplayName: 'Ada' });
+      root.menuLogout();
+      const req = TestBed.inject(FakeHttp).expectOne('/api/logout');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.headers['Authorization']).toBe('Bearer tok-1');
+      vi.advanceTimersByTime(1000);
+      expect(root.auth()).toBe(false);
+      await Promise.resolve();
+      expect(nav.roots).toEqual([HomePage]);
+      // However late or badly it answers, nothing more happens.
+      await req.flush('<html>bad gateway</html>', { status: 502 });
+      expect(root.auth()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a session the Church API ended signs the menu out', async () => {
+    const { root } = await createRoot({ Logged_In: 'true', Token: 'tok-1', DisplayName: 'Ada', Member_ID: '7' });
+    expect(root.auth()).toBe(true);
+    TestBed.inject(ModelService).edit_account(
+      { member_id: '7' },
+      () => undefined,
+      () => undefined,
+    );
+    await TestBed.inject(FakeHttp)
+      .expectOne('/api/edit-account')
+      .flush('{"error":"Please log in again: your session has ended"}', { status: 401 });
+    expect(root.auth()).toBe(false);
   });
 });

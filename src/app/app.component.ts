@@ -101,6 +101,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     this.pages = MENU;
     // The payload is not read: the header shows what the sign-in store now holds.
     this.events.subscribe('user:login', () => this.set_login());
+    this.events.subscribe('user:logout', () => this.auth.set(false));
   }
 
   ngAfterViewInit(): void {
@@ -199,6 +200,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   logout(): void {
+    // The Church API ends the session too; the steps below never wait for it.
+    this.modelService.logout();
     const loading = this.overlays.loading('Please wait...');
     setTimeout(() => {
       this.modelService.logoutSet();

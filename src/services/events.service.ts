@@ -4,6 +4,8 @@ import { MemberRecord } from './member';
 /** Topics of the app's event bus and the payload each one carries. */
 export interface AppEventMap {
   'user:login': MemberRecord | unknown;
+  /** The session ended without the member asking (the Church API refused the token). */
+  'user:logout': undefined;
 }
 
 type Handler<T> = (payload: T) => void;

@@ -120,6 +120,52 @@ describe('ModelService', () => {
     });
   });
 
+  describe('refused token and throttling', () => {
+    it('a 401 on a member operation signs out, says so once, and still ends in the page\u2019s error callback', async () => {
+      service.make_pledge({ member_id: '7' }, success, failure);
+      service.donations_summary({ member_id: '7' }, success, failure);
+      const [pledge, summary] = [http.expectOne('/api/make-a-pledge'), http.expectOne('/api/donations-summary')];
+      await pledge.flush('{"error":"Please log in again: your session has ended"}', { status: 401 });
+      await summary.flush('<html>401</html>', { status: 401 });
+      expect(failure.mock.calls).toEqual([['Please log in again: your session has ended'], ['Server error']]);
+      expect(service.auth()).toBe(false);
+      expect(service.entry('Token')).toBeNull();
+      expect(overlays.of('toast').map((t) => t.message)).toEqual(['Your session has ended. Please log in again']);
+    });
+
+    it('a 401 on a request that is not a member operation leaves the member signed in', async () => {
+      service.login({ username: 'a' }, success, failure);
+      await http.expectOne('/api/login').flush('{"error":"nope"}', { status: 401 });
+      expect(service.auth()).toBe(true);
+      expect(overlays.of('toast')).toHaveLength(0);
+    });
+
+    it.each([
+      [
+        'with the Church API\u2019s reason',
+        '{"error":"Too many attempts. Please wait 60 seconds and try again"}',
+        'Too many attempts. Please wait 60 seconds and try again',
+      ],
+      ['without one', '<html>slow down</html>', 'Too many attempts, please try again later'],
+    ])('a 429 shows the reason as a toast %s, and the page gets its error', async (_n, body, shown) => {
+      service.register({}, success, failure);
+      await http.expectOne('/api/register').flush(body, { status: 429 });
+      expect(overlays.of('toast').map((t) => t.message)).toEqual([shown]);
+      expect(failure).toHaveBeenCalledOnce();
+    });
+
+    it('logout sends the token once and nothing without one', async () => {
+      service.logout();
+      const req = http.expectOne('/api/logout');
+      expect(req.request.body).toBe('{}');
+      expect(req.request.headers['Authorization']).toBe('Bearer secret-token');
+      await req.flush('{"error":"x"}', { status: 500 });
+      service.logoutSet();
+      service.logout();
+      http.expectNone('/api/logout');
+    });
+  });
+
   describe('idempotency key', () => {
     const writes: [string, (s: ModelService) => void, string][] = [
       ['make_pledge', (s) => s.make_pledge({}, success, failure), '/api/make-a-pledge'],

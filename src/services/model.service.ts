@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../settings/settings.token';
+import { AppEvents } from './events.service';
 import { KeyValueStore, StoreKey } from './key-value-store';
 import { log, tokenFreeJson } from './log';
 import { AlertRequest, MemberRecord } from './member';
@@ -40,6 +41,7 @@ export class ModelService {
   private readonly store = inject(KeyValueStore);
   private readonly overlays = inject(Overlays);
   private readonly settings = inject(SETTINGS);
+  private readonly events = inject(AppEvents);
 
   readonly SiteUrl = this.settings.siteUrl;
   readonly Api = `${this.settings.siteUrl}/api`;
@@ -190,6 +192,20 @@ export class ModelService {
     this.send({ method: 'GET', url: '/podcast', logs: false, mapping: 'answer-error' }, success, error);
   }
 
+  /**
+   * Ends the member's session on the Church API. Fire and forget: the app's
+   * own logout steps never wait for it, and a failure is ignored.
+   */
+  logout(): void {
+    const token = this.store.get('Token');
+    if (!token) return;
+    this.send(
+      { method: 'POST', url: '/logout', body: {}, logs: false, mapping: 'none', member: true },
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Fire and forget: the answer is parsed and dropped, a failure ignored. */
   event(): void {
     this.send(
@@ -271,6 +287,14 @@ export class ModelService {
     return this.store.get(key);
   }
 
+  /** The Church API no longer knows the member's token: sign out here too and say so. */
+  private sessionEnded(): void {
+    if (!this.auth()) return;
+    this.logoutSet();
+    this.events.publish('user:logout', undefined);
+    this.showToast('Your session has ended. Please log in again');
+  }
+
   private keep(key: StoreKey, value: unknown): void {
     if (value === null || value === undefined) this.store.remove(key);
     else this.store.set(key, String(value));
@@ -295,18 +319,27 @@ export class ModelService {
         if (call.logs) log.debug(`All: ${tokenFreeJson(answer)}`);
         success(answer);
       },
-      (failure) => this.fail(call.mapping, failure, error),
+      (failure) => this.fail(call, failure, error),
     );
   }
 
-  private fail(mapping: Mapping, failure: unknown, error: Failure): void {
+  private fail(call: Call, failure: HttpFailure, error: Failure): void {
+    const mapping = call.mapping;
     if (mapping === 'none') return;
+    if (failure.status === 429) this.showToast(tooManyText(failure));
+    if (failure.status === 401 && call.member) this.sessionEnded();
     if (mapping === 'raw-failure') {
       error(this.handleError(failure));
       return;
     }
     error(answerError(failure));
   }
+}
+
+/** The Church API's reason for a 429, or a plain one when the answer carries none. */
+function tooManyText(failure: HttpFailure): string {
+  const reason = answerError(failure);
+  return typeof reason === 'string' && reason !== 'Server error' ? reason : 'Too many attempts, please try again later';
 }
 
 /** 128 random bits as hex; getRandomValues works where randomUUID needs a secure context. */

@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { bodyOf, optionalText, present, refusal, requiredText, success } from '../http';
-import { authorise, findByMemberId, findByUsername, issueToken, memberRecord, type MemberRow } from '../members';
+import {
+  authorise,
+  bearerToken,
+  findByMemberId,
+  findByUsername,
+  issueToken,
+  memberRecord,
+  revokeToken,
+  type MemberRow,
+} from '../members';
 import { decoyHash, hashPassword, newToken, verifyPassword } from '../security';
 
 // Close to the rule browsers use for type="email", but requiring a dot in the domain.
@@ -71,6 +80,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { Success: true, Message: 'Registration successful', Data: memberRecord(member, token) };
   });
 
+  // Ends the session of the token presented; answers the same whether or not it was still valid.
+  app.post('/logout', async (request) => {
+    if (request.body !== undefined) bodyOf(request);
+    const token = bearerToken(request);
+    if (token !== null) revokeToken(db, token);
+    return success({ Msg: 'Logged out' });
+  });
+
   app.post('/register-check', async (request) => {
     const body = bodyOf(request);
     const username = optionalText(body, 'username')?.trim() ?? '';
@@ -86,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     present(body, 'member_id');
     const memberId = optionalText(body, 'member_id');
     if (memberId === null) return refusal('Please log in to edit your account', 102);
-    const { member, token } = authorise(db, request, memberId);
+    const { member, token } = authorise(ctx, request, memberId);
     if (!name) return refusal('Name is required', 100);
     if (!PHONE.test(phone)) return refusal('Please enter a valid phone number', 101);
     const { first, last } = splitName(name);

@@ -63,7 +63,7 @@ function payer(ctx: AppContext, request: FastifyRequest, body: Body): MemberRow 
   present(body, 'member_id');
   const memberId = optionalText(body, 'member_id');
   if (memberId === null) return null;
-  return authorise(ctx.db, request, memberId).member;
+  return authorise(ctx, request, memberId).member;
 }
 
 export function priceSummary(

@@ -96,7 +96,7 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** `member_id` null is a guest; otherwise the caller must hold that member's token. */
   function optionalMember(request: Parameters<typeof authorise>[1], body: Body): MemberRow | null {
     const memberId = optionalText(body, 'member_id');
-    return memberId === null ? null : authorise(db, request, memberId).member;
+    return memberId === null ? null : authorise(ctx, request, memberId).member;
   }
 
   app.get('/pledges', async () => {
@@ -141,7 +141,7 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Reading a member's pledges needs the member's token, like every member operation.
   // Newest pledge first.
   app.get<{ Params: { member: string } }>('/member-pledges/:member', async (request) => {
-    const { member } = authorise(db, request, request.params.member);
+    const { member } = authorise(ctx, request, request.params.member);
     const rows = db
       .prepare(
         `SELECT campaigns.* FROM pledges JOIN campaigns ON campaigns.id = pledges.campaign
@@ -152,7 +152,7 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get<{ Params: { member: string; pledge: string } }>('/member-pledge-details/:member/:pledge', async (request) => {
-    const { member } = authorise(db, request, request.params.member);
+    const { member } = authorise(ctx, request, request.params.member);
     const c = campaign(request.params.pledge);
     if (!c) return refusal('Pledge campaign not found');
     const pledge = pledgeStanding(member, c);

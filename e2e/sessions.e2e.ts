@@ -1,0 +1,61 @@
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, openMenu, test, topPage } from './fixtures';
+import { logInThroughApp, registerMember } from './members';
+
+const header = (page: import('@playwright/test').Page) => page.locator('ion-menu .menu-top');
+
+/** Logs in through the app and answers the token the Church API handed it. */
+async function logInAndKeepToken(page: import('@playwright/test').Page, member: Parameters<typeof logInThroughApp>[1]) {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+  await logInThroughApp(page, member);
+  return (await (await answer).json()).Data.Token as string;
+}
+
+const editAccount = (request: import('@playwright/test').APIRequestContext, token: string) =>
+  request.post('/api/edit-account', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { phone: '08030000000', name: 'Ada Obi', member_id: 'CVM-0' },
+  });
+
+test('logging out ends the session on the Church API too', async ({ page, request }) => {
+  const member = await registerMember(request);
+  await openApp(page);
+  const token = await logInAndKeepToken(page, member);
+
+  const logout = page.waitForRequest((r) => r.url().endsWith('/api/logout') && r.method() === 'POST');
+  await openFromMenu(page, 'Log Out');
+  expect((await logout).headers()['authorization']).toBe(`Bearer ${token}`);
+  await noOverlay(page);
+  await expect(header(page)).toContainText('Welcome, Guest');
+  await checkScreen(page, 'logged-out-home');
+  // The token the phone held is no good to anyone now.
+  const reused = await editAccount(request, token);
+  expect(reused.status()).toBe(401);
+});
+
+test('a session ended elsewhere: the next member operation says to log in again and the menu signs out', async ({
+  page,
+  request,
+  guard,
+}) => {
+  guard.allowConsoleErrors(/status of 401/);
+  const member = await registerMember(request);
+  await openApp(page);
+  const token = await logInAndKeepToken(page, member);
+  // Another device (or an expiry) ends this session.
+  expect((await request.post('/api/logout', { headers: { authorization: `Bearer ${token}` }, data: {} })).ok()).toBe(
+    true,
+  );
+
+  await openApp(page, '/edit-account');
+  const form = topPage(page);
+  await form.getByLabel('Phone Number', { exact: true }).fill('08031234567');
+  await form.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('Your session has ended. Please log in again');
+  await expect(page.locator('ion-alert .alert-message')).toContainText('please retry');
+  await noOverlay(page);
+  await checkScreen(page, 'session-ended');
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await openMenu(page);
+  await expect(header(page)).toContainText('Welcome, Guest');
+  await expect(page.locator('ion-menu').getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+});
