@@ -86,6 +86,9 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   confirmAlert?: OverlayHandle;
 
   private backButton?: { unsubscribe(): void };
+  /** Start-up's deferred fetches; cleared with the root so they never run against a torn-down app. */
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private destroyed = false;
 
   constructor() {
     // The registry is the app's own: pages open one another by name through NavService.
@@ -116,21 +119,26 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.backButton?.unsubscribe();
+    this.destroyed = true;
+    for (const timer of this.timers) clearTimeout(timer);
   }
 
   initializeApp(): void {
     void this.platform.ready().then(async () => {
       if (Capacitor.isNativePlatform()) await this.nativeStartUp();
+      if (this.destroyed) return;
       this.showedAlert = false;
       // Above every handler of the toolkit: this is the app's whole reaction to the button.
       this.backButton = this.platform.backButton.subscribeWithPriority(10000, () => this.onBackButton());
       // Fetched while the member reads the home page, so that a message can still show if the
       // connection drops later (the toast that says a page could not be opened needs this code).
-      setTimeout(() => this.overlays.preload(), 3000);
+      this.timers.push(setTimeout(() => this.overlays.preload(), 3000));
       // The home tiles' pages are the likeliest next taps: their units are small, fetch them early.
-      setTimeout(() => {
-        for (const page of TILE_PAGES) this.nav.resolve(page).catch(() => undefined);
-      }, 2000);
+      this.timers.push(
+        setTimeout(() => {
+          for (const page of TILE_PAGES) this.nav.resolve(page).catch(() => undefined);
+        }, 2000),
+      );
     });
   }
 
