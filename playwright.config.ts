@@ -22,7 +22,8 @@ export default defineConfig({
     hasTouch: true,
     baseURL: `http://localhost:${port}`,
     trace: 'retain-on-failure',
-    launchOptions: { executablePath: chromiumPath() },
+    // Without the flag the browser takes an edge swipe as history navigation and leaves the app.
+    launchOptions: { executablePath: chromiumPath(), args: ['--overscroll-history-navigation=0'] },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {

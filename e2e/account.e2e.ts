@@ -1,4 +1,4 @@
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, openMenu, test, topPage } from './fixtures';
+import { checkScreen, closeMenu, expect, noOverlay, openApp, openFromMenu, openMenu, test, topPage } from './fixtures';
 import { logInThroughApp, newMember, registerMember } from './members';
 
 const header = (page: import('@playwright/test').Page) => page.locator('ion-menu .menu-top');
@@ -54,7 +54,7 @@ test('a newcomer registers from the menu, logs out, logs in again and stays logg
     'Log Out',
   ]);
   await checkScreen(page, 'member-menu');
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+  await closeMenu(page);
 
   // Log out: the overlay for about a second, then a new home page with the guest header.
   await openFromMenu(page, 'Log Out');

@@ -46,18 +46,55 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** Opens the side menu and taps one of its rows. */
-/** Opens the side menu: its button where the page has one, else as the edge swipe would. */
+/**
+ * Swipes a finger in from the screen's leading edge, as real touch events
+ * through the browser's input layer (the toolkit's gestures see exactly what
+ * a phone would send them).
+ */
+export async function swipeFromLeadingEdge(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const rtl = await page.evaluate(() => getComputedStyle(document.documentElement).direction === 'rtl');
+  const step = rtl ? -1 : 1;
+  const startX = rtl ? width - 4 : 4;
+  const y = Math.round(height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: startX + step * i * 22, y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Opens the side menu as a member would: with the menu button where the page
+ * on top shows one, else with a swipe from the leading edge.
+ */
 export async function openMenu(page: Page): Promise<void> {
-  await topPage(page)
-    .locator('ion-menu-button')
-    .click({ timeout: 3000 })
-    .catch(async () => {
-      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.open());
-    });
+  // A member reaches for the menu once the page has come in (a swipe mid-transition does nothing).
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  const button = topPage(page).locator('ion-menu-button:visible');
+  if ((await button.count()) > 0) await button.first().click();
+  else await swipeFromLeadingEdge(page);
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
+/** Closes the side menu as a member would: a tap on the page beside it. */
+export async function closeMenu(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const rtl = await page.evaluate(() => getComputedStyle(document.documentElement).direction === 'rtl');
+  await page.touchscreen.tap(rtl ? 20 : width - 20, Math.round(height / 2));
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Opens the side menu and taps one of its rows. */
 export async function openFromMenu(page: Page, title: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: title, exact: true }).click();

@@ -104,9 +104,9 @@ test('a guest finds a campaign, logs in from it, pledges ₦5,000 and later sees
   await expect(back.locator('.my-pledge')).toHaveCount(0);
 
   // Opened again from the list, the campaign notes the pledge. This page is the only one on the
-  // stack, with no menu button: the member opens the menu with an edge swipe.
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.open());
-  await page.locator('ion-menu').getByRole('button', { name: 'Make A Pledge', exact: true }).click();
+  // stack: its title bar has the menu button.
+  await expect(back.locator('ion-menu-button')).toBeVisible();
+  await openFromMenu(page, 'Make A Pledge');
   await pickCampaign(page, TOWERS);
   const again = topPage(page);
   await expect(again.locator('.my-pledge')).toHaveText(

@@ -3,26 +3,28 @@ import { checkScreen, expect, openApp, test, topPage } from './fixtures';
 
 const pages = (page: import('@playwright/test').Page) => page.locator('ion-nav > .ion-page');
 
-const STARTS: [string, string, string][] = [
-  ['/edit-account', 'PAGE-EDIT-ACCOUNT', 'Edit Account Info'],
-  ['/about-contact', 'PAGE-ABOUT-CONTACT', 'Contact Us'],
-  ['/about-services', 'PAGE-ABOUT-SERVICES', 'Service Time'],
-  ['/about-statement', 'PAGE-ABOUT-STATEMENT', 'Statement Of Faith'],
-  ['/about-vision', 'PAGE-ABOUT-VISION', 'AboutVisionPage'],
-  ['/sermon-details', 'PAGE-SERMON-DETAILS', 'SermonDetailsPage'],
-  ['/radio', 'PAGE-RADIO', 'radio'],
-  ['/podcast-details', 'PAGE-PODCAST-DETAILS', 'PodcastDetailsPage'],
+// The way on from a page opened alone: the menu button, or the topic pages' own close button.
+const STARTS: [string, string, string, 'Open menu' | 'Close'][] = [
+  ['/edit-account', 'PAGE-EDIT-ACCOUNT', 'Edit Account Info', 'Open menu'],
+  ['/about-contact', 'PAGE-ABOUT-CONTACT', 'Contact Us', 'Close'],
+  ['/about-services', 'PAGE-ABOUT-SERVICES', 'Service Time', 'Close'],
+  ['/about-statement', 'PAGE-ABOUT-STATEMENT', 'Statement Of Faith', 'Close'],
+  ['/about-vision', 'PAGE-ABOUT-VISION', 'AboutVisionPage', 'Open menu'],
+  ['/sermon-details', 'PAGE-SERMON-DETAILS', 'SermonDetailsPage', 'Open menu'],
+  ['/radio', 'PAGE-RADIO', 'radio', 'Open menu'],
+  ['/podcast-details', 'PAGE-PODCAST-DETAILS', 'PodcastDetailsPage', 'Open menu'],
 ];
 
-for (const [path, tag, title] of STARTS) {
+for (const [path, tag, title, way] of STARTS) {
   test(`started at ${path}, the app shows that page alone`, async ({ page }) => {
     await openApp(page, path);
     await expect(topPage(page)).toHaveJSProperty('tagName', tag);
     await expect(topPage(page).locator('ion-title').first()).toHaveText(title);
     await expect(pages(page)).toHaveCount(1);
     await expect(page.locator('page-home')).toHaveCount(0);
-    // Nothing lies beneath, so there is no way back.
+    // Nothing lies beneath, so there is no way back, but there is a way on.
     await expect(topPage(page).locator('ion-back-button')).toBeHidden();
+    await expect(topPage(page).getByRole('button', { name: way, exact: true })).toBeVisible();
     await checkScreen(page, `start${path.replace('/', '-')}`);
   });
 }

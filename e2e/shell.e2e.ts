@@ -1,4 +1,14 @@
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, pressBack, test, topPage } from './fixtures';
+import {
+  checkScreen,
+  expect,
+  noOverlay,
+  openApp,
+  openFromMenu,
+  pressBack,
+  swipeFromLeadingEdge,
+  test,
+  topPage,
+} from './fixtures';
 
 const MENU = [
   'Podcast',
@@ -86,4 +96,53 @@ test('back presses on the home page open, close and reopen the exit confirmation
   await pressBack(page);
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expect(confirm).toHaveCount(0);
+});
+
+test('a swipe from the leading edge opens the menu on every page, and the page beneath stays', async ({ page }) => {
+  await openApp(page);
+  const pages = page.locator('ion-nav > .ion-page');
+  const menu = page.locator('ion-menu');
+  const steps: [string, string][] = [
+    ['Bulletins', 'Bulletin'],
+    ['Photo Gallery', 'Gallery'],
+    ['Live Radio', 'Live Radio'],
+  ];
+  await swipeFromLeadingEdge(page);
+  await expect(menu).toHaveClass(/show-menu/);
+  for (const [row, title] of steps) {
+    await menu.getByRole('button', { name: row, exact: true }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(topPage(page).locator('ion-title').first()).toHaveText(title);
+    await noOverlay(page);
+    const depth = await pages.count();
+    await swipeFromLeadingEdge(page);
+    await expect(menu).toHaveClass(/show-menu/);
+    // The swipe opened the menu and took no page off the stack.
+    await expect(pages).toHaveCount(depth);
+    await expect(topPage(page).locator('ion-title').first()).toHaveText(title);
+  }
+  await checkScreen(page, 'menu-swiped-open');
+});
+
+test('a page alone on the stack has the menu button where the back arrow would be', async ({ page }) => {
+  await openApp(page, '/bulletins');
+  const alone = topPage(page);
+  await expect(alone.locator('ion-title')).toHaveText('Bulletin');
+  await noOverlay(page);
+  await expect(alone.locator('ion-back-button')).toBeHidden();
+  await expect(alone.locator('ion-menu-button')).toBeVisible();
+  await checkScreen(page, 'bulletins-alone');
+  await alone.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+
+  // A page pushed above it has the back arrow and no menu button.
+  await page.locator('ion-menu').getByRole('button', { name: 'Live Radio', exact: true }).click();
+  const above = topPage(page);
+  await expect(above.locator('ion-title')).toHaveText('Live Radio');
+  await expect(above.locator('ion-back-button')).toBeVisible();
+  await expect(above.locator('ion-menu-button')).toBeHidden();
+  await checkScreen(page, 'live-radio-above', { outsideFrames: ['iframe'] });
+  await above.locator('ion-back-button').click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Bulletin');
+  await expect(topPage(page).locator('ion-menu-button')).toBeVisible();
 });

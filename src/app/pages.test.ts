@@ -96,7 +96,9 @@ describe('page registry', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')?.textContent).toBe(title);
-    expect(el.querySelectorAll('ion-toolbar ion-button, ion-menu-button')).toHaveLength(0);
+    // Its only button is the back arrow, which gives way to the menu button when the page is alone.
+    expect(el.querySelectorAll('ion-toolbar ion-button')).toHaveLength(0);
+    expect(el.querySelectorAll('ion-toolbar app-back-or-menu')).toHaveLength(1);
     const content = el.querySelector('ion-content')!;
     expect([content.classList.contains('ion-padding'), content.children.length]).toEqual([true, 0]);
   });

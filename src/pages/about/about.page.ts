@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
-import { IonBackButton } from '../../shared/back-button';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,7 +34,7 @@ let instances = 0;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackOrMenuComponent,
     IonTitle,
     IonContent,
     IonCard,

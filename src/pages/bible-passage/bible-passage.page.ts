@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '../../shared/back-button';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -41,7 +41,7 @@ function passageOf(answer: unknown): Passage | undefined {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackOrMenuComponent,
     IonTitle,
     IonContent,
     IonCard,

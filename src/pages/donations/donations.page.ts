@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '../../shared/back-button';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -68,7 +68,7 @@ const asChoice = (value: unknown): string | null => (typeof value === 'string' ?
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackOrMenuComponent,
     IonTitle,
     IonContent,
     IonItem,

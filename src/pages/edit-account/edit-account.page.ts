@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '../../shared/back-button';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,7 +39,7 @@ const NO_CONTENT = 'An error occurred, please retry!\nCode: ERR_001';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackOrMenuComponent,
     IonTitle,
     IonContent,
     IonItem,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '../../shared/back-button';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +15,7 @@ import { Album, addressOf, displayOrder } from './album';
 @Component({
   selector: 'page-gallery',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent],
   templateUrl: './gallery.page.html',
   styleUrl: './gallery.page.scss',
 })

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
-import { IonBackButton } from '../../shared/back-button';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +11,7 @@ import { log } from '../../services/log';
 @Component({
   selector: 'page-my-pledges',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent],
   templateUrl: './my-pledges.page.html',
 })
 export class MyPledgesPage implements OnInit {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { IonBackButton } from '../../shared/back-button';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -32,7 +32,7 @@ const LOAD_ERROR = 'Can not load data, please retry!';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackOrMenuComponent,
     IonTitle,
     IonContent,
     IonCard,
