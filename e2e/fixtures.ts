@@ -152,3 +152,16 @@ export async function checkScreen(
   expect(small, `tap targets under 44 px on ${name}`).toEqual([]);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/** Pulls the top page's content down from near its top and lets go, as a finger would to refresh it. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const content = topPage(page).locator('ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 100, { steps: 8 });
+  await page.mouse.move(x, y + 260, { steps: 8 });
+  await page.mouse.up();
+}

@@ -6,6 +6,8 @@ import { log, tokenFreeJson } from './log';
 import { AlertRequest, MemberRecord } from './member';
 import { Overlays } from './overlays.service';
 import { HTTP_FETCH, HttpFailure, requestJson } from './json-request';
+import { SavedCopies } from './saved-copies';
+import { CopyNote, SAVED, SavedPlan, throughSaved } from './saved-content';
 
 export type Success = (answer: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
 export type Failure = (error: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -23,6 +25,9 @@ interface Call {
   member?: boolean;
   /** Writes that must happen once per submit carry a fresh idempotency key. */
   once?: boolean;
+  /** Content whose last good answer is kept, and stands in when the server cannot be reached. */
+  saved?: SavedPlan;
+  note?: CopyNote;
 }
 
 /** The entries that say who is signed in, written by `loginSet` in this order. */
@@ -42,6 +47,7 @@ export class ModelService {
   private readonly overlays = inject(Overlays);
   private readonly settings = inject(SETTINGS);
   private readonly events = inject(AppEvents);
+  private readonly copies = inject(SavedCopies);
 
   readonly SiteUrl = this.settings.siteUrl;
   readonly Api = `${this.settings.siteUrl}/api`;
@@ -49,14 +55,22 @@ export class ModelService {
 
   // Operations that pages call.
 
-  pledges(success: Success, error: Failure): void {
-    this.send({ method: 'GET', url: '/pledges', logs: false, mapping: 'answer-error' }, success, error);
+  // Content operations take a third callback, `note`, told whether the answer is a saved copy.
+
+  pledges(success: Success, error: Failure, note?: CopyNote): void {
+    this.send(
+      { method: 'GET', url: '/pledges', logs: false, mapping: 'answer-error', saved: SAVED.pledges, note },
+      success,
+      error,
+    );
   }
 
-  pledge_details(data: object, success: Success, error: Failure): void {
+  pledge_details(data: object, success: Success, error: Failure, note?: CopyNote): void {
     const member = (data as { member_id?: unknown }).member_id !== undefined;
+    // Only the campaign is kept: reading a description needs no network, but pledging does.
+    const saved = SAVED.campaign((data as { pledge_id?: unknown }).pledge_id);
     this.send(
-      { method: 'POST', url: '/pledge-details', body: data, logs: true, mapping: 'answer-error', member },
+      { method: 'POST', url: '/pledge-details', body: data, logs: true, mapping: 'answer-error', member, saved, note },
       success,
       error,
     );
@@ -118,15 +132,23 @@ export class ModelService {
     );
   }
 
-  bulletin(success: Success, error: Failure): void {
-    this.send({ method: 'GET', url: '/bulletin', logs: true, mapping: 'raw-failure' }, success, error);
+  bulletin(success: Success, error: Failure, note?: CopyNote): void {
+    this.send(
+      { method: 'GET', url: '/bulletin', logs: true, mapping: 'raw-failure', saved: SAVED.bulletin, note },
+      success,
+      error,
+    );
   }
 
-  gallery(success: Success, error: Failure): void {
-    this.send({ method: 'GET', url: '/gallery', logs: false, mapping: 'answer-error' }, success, error);
+  gallery(success: Success, error: Failure, note?: CopyNote): void {
+    this.send(
+      { method: 'GET', url: '/gallery', logs: false, mapping: 'answer-error', saved: SAVED.gallery, note },
+      success,
+      error,
+    );
   }
 
-  gallery_details(id: unknown, success: Success, error: Failure): void {
+  gallery_details(id: unknown, success: Success, error: Failure, note?: CopyNote): void {
     // Encoded so that no identifier can change the path; plain ones such as 17 are unchanged.
     this.send(
       {
@@ -134,15 +156,22 @@ export class ModelService {
         url: `/gallery-details/${encodeURIComponent(String(id))}`,
         logs: false,
         mapping: 'answer-error',
+        saved: SAVED.album(id),
+        note,
       },
       success,
       error,
     );
   }
 
-  daily_passage(success: Success, error: Failure): void {
+  daily_passage(success: Success, error: Failure, note?: CopyNote): void {
     const url = `${this.VerseUrl}/api/v1/get/?format=json`;
-    this.send({ method: 'GET', url, logs: false, mapping: 'raw-failure' }, success, error, false);
+    this.send(
+      { method: 'GET', url, logs: false, mapping: 'raw-failure', saved: SAVED.passage, note },
+      success,
+      error,
+      false,
+    );
   }
 
   // Operations of the Church API that no page calls yet.
@@ -312,15 +341,13 @@ export class ModelService {
       if (call.once) headers['Idempotency-Key'] = idempotencyKey();
       body = JSON.stringify(call.body);
     }
-    void requestJson(
-      this.fetch,
-      { method: call.method, url, headers, body },
-      (answer) => {
-        if (call.logs) log.debug(`All: ${tokenFreeJson(answer)}`);
-        success(answer);
-      },
-      (failure) => this.fail(call, failure, error),
-    );
+    let answered = (answer: unknown) => {
+      if (call.logs) log.debug(`All: ${tokenFreeJson(answer)}`);
+      success(answer);
+    };
+    let failed = (failure: HttpFailure) => this.fail(call, failure, error);
+    if (call.saved) [answered, failed] = throughSaved(this.copies, call.saved, call.note, answered, failed);
+    void requestJson(this.fetch, { method: call.method, url, headers, body }, answered, failed);
   }
 
   private fail(call: Call, failure: HttpFailure, error: Failure): void {

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../settings/settings.token';
-import { HTTP_FETCH, requestJson } from './json-request';
+import { HTTP_FETCH, HttpFailure, requestJson } from './json-request';
+import { SavedCopies } from './saved-copies';
+import { CopyNote, SAVED, SavedPlan, throughSaved } from './saved-content';
 
 export type ItemsSuccess = (items: unknown) => void;
 export type ItemsFailure = (failure: unknown) => void;
@@ -16,6 +18,7 @@ const MAX_RESULTS = 20;
 export class YtProvider {
   private readonly fetch = inject(HTTP_FETCH);
   private readonly settings = inject(SETTINGS);
+  private readonly copies = inject(SavedCopies);
 
   readonly apiKey = this.settings.youtubeApiKey;
   private readonly base = this.settings.youtubeApiBase;
@@ -24,14 +27,27 @@ export class YtProvider {
     this.list('/youtube/v3/playlists', `channelId=${channelId}`, success, error);
   }
 
-  getListVideos(playlistId: string, success: ItemsSuccess, error: ItemsFailure): void {
-    this.list('/youtube/v3/playlistItems', `playlistId=${playlistId}`, success, error);
+  /** The sermon list: its last good answer is kept and stands in when the service cannot be reached. */
+  getListVideos(playlistId: string, success: ItemsSuccess, error: ItemsFailure, note?: CopyNote): void {
+    this.list('/youtube/v3/playlistItems', `playlistId=${playlistId}`, success, error, {
+      plan: SAVED.sermons(playlistId),
+      note,
+    });
   }
 
-  private list(path: string, filter: string, success: ItemsSuccess, error: ItemsFailure): void {
+  private list(
+    path: string,
+    filter: string,
+    success: ItemsSuccess,
+    error: ItemsFailure,
+    saved?: { plan: SavedPlan; note?: CopyNote },
+  ): void {
     // Built by hand so the parameters keep their order and the comma in `part` stays as it is.
     const url = `${this.base}${path}?key=${this.apiKey}&${filter}&part=snippet,id&maxResults=${MAX_RESULTS}`;
-    void requestJson(this.fetch, { method: 'GET', url }, (answer) => success(itemsOf(answer)), error);
+    let answered = (answer: unknown) => success(itemsOf(answer));
+    let failed: (failure: HttpFailure) => void = error;
+    if (saved) [answered, failed] = throughSaved(this.copies, saved.plan, saved.note, answered, failed);
+    void requestJson(this.fetch, { method: 'GET', url }, answered, failed);
   }
 }
 

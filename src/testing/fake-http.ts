@@ -36,6 +36,7 @@ export class PendingRequest {
     // The app awaited `sent` and then `text` before us, so both of its steps run before ours.
     await this.sent;
     await text;
+    await settled();
   }
 
   /** No answer at all, as when the connection is lost. Resolves once the app's callback has run. */
@@ -46,12 +47,21 @@ export class PendingRequest {
       () => undefined,
       () => undefined,
     );
+    await settled();
   }
 
   private answer(): void {
     if (this.answered) throw new Error(`${this.request.method} ${this.request.url} was already answered`);
     this.answered = true;
   }
+}
+
+/**
+ * Lets a content request's look-up of its saved copy (a few promise turns when
+ * the server cannot be reached) finish, without timers, so fake clocks work too.
+ */
+async function settled(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
 }
 
 /**

@@ -15,6 +15,9 @@ import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { ErrorStateComponent } from '../../shared/error-state.component';
 import { SafeHtmlComponent } from '../../shared/safe-html.component';
+import { ContentSource, contentSource } from '../../shared/content-source';
+import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { SavedNoteComponent } from '../../shared/saved-note.component';
 
 /** The passage record of the daily-verse answer, as far as the page reads it. */
 export interface Passage {
@@ -51,6 +54,8 @@ function passageOf(answer: unknown): Passage | undefined {
     CollapsingHeaderDirective,
     ErrorStateComponent,
     SafeHtmlComponent,
+    PullRefreshComponent,
+    SavedNoteComponent,
   ],
   templateUrl: './bible-passage.page.html',
   styleUrl: './bible-passage.page.scss',
@@ -64,6 +69,8 @@ export class BiblePassagePage implements OnInit {
   readonly error = signal<ErrorRecord>({});
   readonly show_content = signal(false);
   readonly passage = signal<Passage | undefined>(undefined);
+  /** Whether the passage on show is a saved copy; reloads when the network comes back. */
+  readonly source: ContentSource = contentSource(() => this.daily_passage(() => undefined));
   /** The reference as text; anything else shows as an empty header. */
   readonly reference = computed(() => {
     const reference = this.passage()?.reference;
@@ -74,13 +81,15 @@ export class BiblePassagePage implements OnInit {
     this.daily_passage();
   }
 
-  daily_passage(): void {
-    const loading = this.overlays.loading('Please wait...');
+  /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
+  daily_passage(done?: RefreshDone): void {
+    const loading = done ? { dismiss: done } : this.overlays.loading('Please wait...');
     this.modelService.daily_passage(
       (answer: unknown) => {
         loading.dismiss();
         const passage = passageOf(answer);
         if (passage) {
+          this.error.set({});
           this.show_content.set(true);
           this.passage.set(passage);
         } else {
@@ -91,6 +100,7 @@ export class BiblePassagePage implements OnInit {
         loading.dismiss();
         this.error.set({ text: LOAD_ERROR, code: 'ERR_000' });
       },
+      this.source.note,
     );
   }
 }

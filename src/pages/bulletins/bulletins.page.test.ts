@@ -76,4 +76,27 @@ describe('BulletinsPage', () => {
     open();
     expect(http.match('/api/bulletin')).toHaveLength(2);
   });
+
+  it('offline, shows the bulletin read before under the saved note, and reloads once the network is back', async () => {
+    open();
+    await http.expectOne('/api/bulletin').flush('{"response":"Success","details":{"post_content":"<p>Old</p>"}}');
+    const fixture = open();
+    await http.expectOne('/api/bulletin').error();
+    fixture.detectChanges();
+    const text = () => fixture.nativeElement.textContent as string;
+    expect(text()).toMatch(/Saved \d{1,2} \w{3} \d{4}, \d\d:\d\d · You are offline/);
+    expect(fixture.componentInstance.bulletin()).toEqual({ post_content: '<p>Old</p>' });
+    expect(overlays.open('loading')).toHaveLength(0);
+
+    window.dispatchEvent(new Event('online'));
+    // Quietly, under the content already on show.
+    expect(overlays.open('loading')).toHaveLength(0);
+    await http.expectOne('/api/bulletin').flush('{"response":"Success","details":{"post_content":"<p>New</p>"}}');
+    fixture.detectChanges();
+    expect(fixture.componentInstance.bulletin()).toEqual({ post_content: '<p>New</p>' });
+    expect(text()).not.toContain('You are offline');
+    // Online already: a second event asks for nothing more.
+    window.dispatchEvent(new Event('online'));
+    http.expectNone('/api/bulletin');
+  });
 });

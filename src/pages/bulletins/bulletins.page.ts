@@ -8,6 +8,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModelService } from '../../services/model.service';
 import { Overlays } from '../../services/overlays.service';
 import { SafeHtmlComponent } from '../../shared/safe-html.component';
+import { ContentSource, contentSource } from '../../shared/content-source';
+import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { SavedNoteComponent } from '../../shared/saved-note.component';
 
 /** The bulletin record as far as the page reads it. */
 export interface Bulletin {
@@ -18,7 +21,17 @@ export interface Bulletin {
 @Component({
   selector: 'page-bulletins',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent, SafeHtmlComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackOrMenuComponent,
+    IonTitle,
+    IonContent,
+    SafeHtmlComponent,
+    PullRefreshComponent,
+    SavedNoteComponent,
+  ],
   templateUrl: './bulletins.page.html',
   styleUrl: './bulletins.page.scss',
 })
@@ -31,13 +44,16 @@ export class BulletinsPage implements OnInit {
   /** Bulletins on show: 1 after a successful load. */
   readonly total = signal(0);
   readonly bulletin = signal<Bulletin | undefined>(undefined);
+  /** Whether the bulletin on show is a saved copy; reloads when the network comes back. */
+  readonly source: ContentSource = contentSource(() => this.get_bulletin(() => undefined));
 
   ngOnInit(): void {
     this.get_bulletin();
   }
 
-  get_bulletin(): void {
-    const loading = this.overlays.loading('Please wait...');
+  /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
+  get_bulletin(done?: RefreshDone): void {
+    const loading = done ? { dismiss: done } : this.overlays.loading('Please wait...');
     this.modelService.bulletin(
       (answer: { response?: unknown; details?: Bulletin } | null) => {
         loading.dismiss();
@@ -55,6 +71,7 @@ export class BulletinsPage implements OnInit {
         this.checked.set(true);
         this.total.set(0);
       },
+      this.source.note,
     );
   }
 }

@@ -10,6 +10,9 @@ import { log } from '../../services/log';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
 import { textOf } from '../../shared/answer-text';
+import { ContentSource, contentSource } from '../../shared/content-source';
+import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { addressOf } from '../gallery/album';
 import { Photo, isNear, photoList } from './photos';
 
@@ -21,7 +24,16 @@ register();
   selector: 'page-gallery-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackOrMenuComponent,
+    IonTitle,
+    IonContent,
+    PullRefreshComponent,
+    SavedNoteComponent,
+  ],
   templateUrl: './gallery-details.page.html',
   styleUrl: './gallery-details.page.scss',
 })
@@ -37,24 +49,33 @@ export class GalleryDetailsPage implements OnInit {
   /** The slide on show; only the slides near it fetch their pictures. */
   readonly active = signal(0);
 
+  /** Whether the photos on show are a saved copy; reloads when the network comes back. */
+  readonly source: ContentSource = contentSource(() => this.reload(() => undefined));
   protected readonly addressOf = addressOf;
   protected readonly isNear = isNear;
 
   ngOnInit(): void {
-    // Opened by name without an album there is nothing to ask for.
-    if (this.ID === undefined || this.ID === null || this.ID === '') return;
-    this.getGalleryDetails(this.ID);
+    this.reload();
   }
 
-  getGalleryDetails(id: unknown): void {
+  /** Loads the album again; `done` runs when the load ends (at once when there is no album). */
+  reload(done?: RefreshDone): void {
+    // Opened by name without an album there is nothing to ask for.
+    if (this.ID === undefined || this.ID === null || this.ID === '') done?.();
+    else this.getGalleryDetails(this.ID, done);
+  }
+
+  getGalleryDetails(id: unknown, done?: RefreshDone): void {
     this.modelService.gallery_details(
       id,
       (answer: unknown) => {
+        done?.();
         if (answer === null || answer === undefined) return;
         log.debug(answer);
         this.photos.set(photoList(answer));
       },
-      () => undefined,
+      () => done?.(),
+      this.source.note,
     );
   }
 

@@ -9,13 +9,25 @@ import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { textOf } from '../../shared/answer-text';
+import { ContentSource, contentSource } from '../../shared/content-source';
+import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { Album, addressOf, displayOrder } from './album';
 
 /** The church's photo albums, two to a row. */
 @Component({
   selector: 'page-gallery',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackOrMenuComponent,
+    IonTitle,
+    IonContent,
+    PullRefreshComponent,
+    SavedNoteComponent,
+  ],
   templateUrl: './gallery.page.html',
   styleUrl: './gallery.page.scss',
 })
@@ -26,6 +38,8 @@ export class GalleryPage implements OnInit {
 
   /** Albums in display order; unset (an empty grid) until the first answer. */
   readonly galleries = signal<Album[] | undefined>(undefined);
+  /** Whether the albums on show are a saved copy; reloads when the network comes back. */
+  readonly source: ContentSource = contentSource(() => this.getGallery(() => undefined));
   protected readonly textOf = textOf;
   protected readonly addressOf = addressOf;
 
@@ -33,14 +47,16 @@ export class GalleryPage implements OnInit {
     this.getGallery();
   }
 
-  getGallery(): void {
-    const loading = this.overlays.loading('Please wait...');
+  /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
+  getGallery(done?: RefreshDone): void {
+    const loading = done ? { dismiss: done } : this.overlays.loading('Please wait...');
     this.modelService.gallery(
       (answer: unknown) => {
         loading.dismiss();
         if (answer !== null && answer !== undefined) this.galleries.set(displayOrder(answer));
       },
       () => loading.dismiss(),
+      this.source.note,
     );
   }
 

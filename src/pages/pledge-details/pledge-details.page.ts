@@ -19,6 +19,9 @@ import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collap
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { MoneyPipe } from '../../shared/money';
 import { SafeHtmlComponent } from '../../shared/safe-html.component';
+import { ContentSource, contentSource } from '../../shared/content-source';
+import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { messageOf, recordOf } from './pledge-answers';
 
 /** A pledge campaign as far as this page reads it. */
@@ -59,6 +62,8 @@ interface Answer {
     LoginPromptComponent,
     SafeHtmlComponent,
     MoneyPipe,
+    PullRefreshComponent,
+    SavedNoteComponent,
   ],
   templateUrl: './pledge-details.page.html',
   styleUrl: './pledge-details.page.scss',
@@ -83,6 +88,8 @@ export class PledgeDetailsPage implements OnInit {
   readonly myPledge = signal<MyPledge | null>(null);
   readonly viewMyPledge = signal(false);
   readonly pledged_amount = signal<unknown>(undefined);
+  /** Whether the campaign on show is a saved copy; reloads when the network comes back. */
+  readonly source: ContentSource = contentSource(() => this.getPledgeDetails(this.pledgeID, () => undefined));
 
   readonly campaignImage = computed(() =>
     this.pledgeDetails()?.id === 4 ? `${this.site_url}/images/towers.jpg` : null,
@@ -95,8 +102,9 @@ export class PledgeDetailsPage implements OnInit {
     this.getPledgeDetails(this.pledgeID);
   }
 
-  getPledgeDetails(pledgeID: unknown): void {
-    const loading = this.overlays.loading('Please wait...');
+  /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
+  getPledgeDetails(pledgeID: unknown, done?: RefreshDone): void {
+    const loading = done ? { dismiss: done } : this.overlays.loading('Please wait...');
     const record: Record<string, unknown> = {};
     // Opened by name, the page has no campaign: the field is left out rather than sent empty.
     if (pledgeID !== undefined) record['pledge_id'] = pledgeID;
@@ -115,6 +123,7 @@ export class PledgeDetailsPage implements OnInit {
         this.pledged_amount.set(mine.pledged_amount);
       },
       () => loading.dismiss(),
+      this.source.note,
     );
   }
 

@@ -7,6 +7,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
+import { ContentSource, contentSource } from '../../shared/content-source';
+import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { SavedNoteComponent } from '../../shared/saved-note.component';
 
 /** A pledge campaign as far as the list reads it. */
 export interface Campaign {
@@ -19,7 +22,16 @@ export interface Campaign {
 @Component({
   selector: 'page-pledges',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackOrMenuComponent,
+    IonTitle,
+    IonContent,
+    PullRefreshComponent,
+    SavedNoteComponent,
+  ],
   templateUrl: './pledges.page.html',
   styleUrl: './pledges.page.scss',
 })
@@ -29,21 +41,25 @@ export class PledgesPage implements OnInit {
 
   readonly site_url = this.modelService.SiteUrl;
   readonly pledges = signal<Campaign[]>([]);
+  /** Whether the campaigns on show are a saved copy; reloads when the network comes back. */
+  readonly source: ContentSource = contentSource(() => this.getPledges(() => undefined));
 
   ngOnInit(): void {
     this.getPledges();
   }
 
   /** No overlay: the list simply fills in; any failure leaves the page empty. */
-  getPledges(): void {
+  getPledges(done?: RefreshDone): void {
     this.modelService.pledges(
       (answer: { response?: unknown; details?: unknown } | null) => {
+        done?.();
         if (answer && answer.response === 'Success' && Array.isArray(answer.details)) {
           // Entries that are not records cannot be shown or opened.
           this.pledges.set(answer.details.filter((c): c is Campaign => !!c && typeof c === 'object'));
         }
       },
-      () => undefined,
+      () => done?.(),
+      this.source.note,
     );
   }
 

@@ -19,6 +19,9 @@ import { Overlays } from '../../services/overlays.service';
 import { YtProvider } from '../../services/yt.provider';
 import { SETTINGS } from '../../settings/settings.token';
 import { ErrorStateComponent } from '../../shared/error-state.component';
+import { ContentSource, contentSource } from '../../shared/content-source';
+import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { PlaylistItem, sermonCards, videoIdOf } from './sermon-card';
 import { PLAYER_VIDEO, VideoPlayerComponent } from './video-player.component';
 
@@ -41,6 +44,8 @@ const LOAD_ERROR = 'Can not load data, please retry!';
     IonCardSubtitle,
     IonIcon,
     ErrorStateComponent,
+    PullRefreshComponent,
+    SavedNoteComponent,
   ],
   templateUrl: './sermons.page.html',
   styleUrl: './sermons.page.scss',
@@ -57,6 +62,8 @@ export class SermonsPage implements OnInit {
   readonly videos = signal<unknown[] | undefined>(undefined);
   readonly error = signal<ErrorRecord>({});
   readonly cards = computed(() => sermonCards(this.videos() ?? []));
+  /** Whether the sermons on show are a saved copy; reloads when the network comes back. */
+  readonly source: ContentSource = contentSource(() => this.getVideos(this.channelId, () => undefined));
 
   /** True while the player is being opened, so a second tap cannot open a second one. */
   private opening = false;
@@ -69,19 +76,23 @@ export class SermonsPage implements OnInit {
     this.getVideos(this.channelId);
   }
 
-  getVideos(listId: string): void {
-    const loading = this.overlays.loading('Please wait...');
+  /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
+  getVideos(listId: string, done?: RefreshDone): void {
+    const loading = done ? { dismiss: done } : this.overlays.loading('Please wait...');
     this.ytProvider.getListVideos(
       listId,
       (items) => {
         loading.dismiss();
-        if (Array.isArray(items)) this.videos.set(items);
-        else this.error.set({ text: LOAD_ERROR, code: 'ERR_001' });
+        if (Array.isArray(items)) {
+          this.error.set({});
+          this.videos.set(items);
+        } else this.error.set({ text: LOAD_ERROR, code: 'ERR_001' });
       },
       () => {
         loading.dismiss();
         this.error.set({ text: LOAD_ERROR, code: 'ERR_000' });
       },
+      this.source.note,
     );
   }
 

@@ -1,0 +1,94 @@
+import { HttpFailure } from './json-request';
+import { SavedCopies } from './saved-copies';
+
+/**
+ * Told, just before a content request's callback runs, what the page is about
+ * to receive: `savedAt` is set when the answer is a saved copy; `offline` says
+ * that the server could not be reached (with or without a copy to show).
+ */
+export type CopyNote = (savedAt: Date | null, offline: boolean) => void;
+
+/** How one content request is saved: under which key, and what of a good answer is kept. */
+export interface SavedPlan {
+  readonly key: string;
+  /** The part of the answer worth keeping, or undefined for an answer that is not a good one. */
+  keep(answer: unknown): unknown;
+}
+
+const record = (value: unknown): Record<string, unknown> | null =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+
+const successful = (answer: unknown) => (record(answer)?.['response'] === 'Success' ? answer : undefined);
+const list = (answer: unknown) => (Array.isArray(answer) ? answer : undefined);
+
+/** The content requests whose last good answer is kept. Nothing a member sends is among them. */
+export const SAVED = {
+  bulletin: { key: 'bulletin', keep: successful },
+  pledges: { key: 'pledges', keep: successful },
+  gallery: { key: 'gallery', keep: list },
+  album: (id: unknown): SavedPlan => ({ key: `album/${String(id)}`, keep: list }),
+  /** The campaign only: the member's own earlier pledge in the same answer is not copied. */
+  campaign: (pledgeId: unknown): SavedPlan => ({
+    key: `campaign/${String(pledgeId)}`,
+    keep: (answer) => (successful(answer) ? { response: 'Success', details: record(answer)!['details'] } : undefined),
+  }),
+  passage: {
+    key: 'passage',
+    keep: (answer: unknown) => {
+      const verse = record(record(answer)?.['verse']);
+      return verse?.['details'] ? answer : undefined;
+    },
+  },
+  sermons: (playlistId: string): SavedPlan => ({
+    key: `sermons/${playlistId}`,
+    keep: (answer) => {
+      const items = record(answer)?.['items'];
+      return Array.isArray(items) ? { items } : undefined;
+    },
+  }),
+} satisfies Record<string, SavedPlan | ((id: never) => SavedPlan)>;
+
+/**
+ * No word from the server: no connection (status 0), or a gateway (the
+ * service worker offline, a proxy) saying the server is out of reach. Any
+ * other failed answer is the server's own refusal and is shown as such.
+ */
+export function unreachable(failure: unknown): boolean {
+  if (!(failure instanceof HttpFailure)) return false;
+  return failure.status === 0 || failure.status === 502 || failure.status === 503 || failure.status === 504;
+}
+
+/**
+ * Wraps the two raw callbacks of a content request: a good answer is saved on
+ * its way to the page; when the server cannot be reached the saved copy takes
+ * its place; a refusal, or nothing saved, goes on as the failure it is.
+ * Exactly one of the two callbacks still runs, once.
+ */
+export function throughSaved(
+  copies: SavedCopies,
+  plan: SavedPlan,
+  note: CopyNote | undefined,
+  answer: (parsed: unknown) => void,
+  failure: (failed: HttpFailure) => void,
+): [(parsed: unknown) => void, (failed: HttpFailure) => void] {
+  return [
+    (parsed) => {
+      const kept = plan.keep(parsed);
+      if (kept !== undefined) void copies.keep(plan.key, kept);
+      note?.(null, false);
+      answer(parsed);
+    },
+    (failed) => {
+      if (!unreachable(failed)) {
+        note?.(null, false);
+        failure(failed);
+        return;
+      }
+      void copies.recall(plan.key).then((saved) => {
+        note?.(saved ? saved.savedAt : null, true);
+        if (saved) answer(saved.answer);
+        else failure(failed);
+      });
+    },
+  ];
+}
