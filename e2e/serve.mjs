@@ -21,7 +21,18 @@ const child = spawn(
     '--static',
     process.env.E2E_DIST ?? 'dist/local/browser',
   ],
-  { stdio: 'inherit', env: { ...process.env, CORVALE_TEST_HOOKS: '1' } },
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CORVALE_TEST_HOOKS: '1',
+      // The journeys log in and register far more often from this one address than a person would.
+      LIMIT_LOGIN_PER_ADDRESS: '100000',
+      LIMIT_LOGIN_PER_ACCOUNT: '100000',
+      LIMIT_REGISTER_PER_ADDRESS: '100000',
+      LIMIT_REGISTER_CHECK_PER_ADDRESS: '100000',
+    },
+  },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -59,3 +59,22 @@ test('a session ended elsewhere: the next member operation says to log in again 
   await expect(header(page)).toContainText('Welcome, Guest');
   await expect(page.locator('ion-menu').getByRole('button', { name: 'Login', exact: true })).toBeVisible();
 });
+
+test('a login refused for too many attempts shows the Church API\u2019s reason', async ({ page, guard }) => {
+  guard.allowConsoleErrors(/status of 429/);
+  const reason = 'Too many attempts. Please wait 540 seconds and try again';
+  // The limits of the test server are raised for the other journeys; this answer is the one the Church API gives.
+  await page.route('**/api/login', (route) =>
+    route.fulfill({ status: 429, headers: { 'retry-after': '540' }, json: { error: reason } }),
+  );
+  await openApp(page);
+  await openFromMenu(page, 'Login');
+  const form = topPage(page);
+  await form.getByLabel('Username').fill('demo');
+  await form.getByLabel('Password').fill('guess-number-11');
+  await form.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText(reason);
+  await expect(page.locator('ion-alert .alert-message')).toContainText(reason);
+  await noOverlay(page);
+  await checkScreen(page, 'login-too-many');
+});

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { dirname, extname, join, resolve } from 'node:path';
@@ -12,6 +13,9 @@ import { contentRoutes } from './routes/content';
 import { givingRoutes } from './routes/giving';
 import { pictureRoutes } from './routes/pictures';
 import { pledgeRoutes } from './routes/pledges';
+import { setHashConcurrency } from './security';
+import { readSettings, type ServerSettings } from './settings';
+import { tooManyMessage } from './throttle';
 import { testHookRoutes } from './routes/test-hooks';
 import { checkoutRoutes } from './standins/checkout';
 import {
@@ -35,13 +39,20 @@ export interface ServerOptions {
   /** Where generated pictures are kept; beside the database by default. */
   pictureDir?: string;
   now?: () => Date;
+  /** Overrides of the settings read from the environment. */
+  settings?: Partial<ServerSettings>;
 }
+
+/** Church API bodies are small records; nothing the app sends comes near this. */
+export const API_BODY_LIMIT = 16 * 1024;
 
 const APP_ORIGINS = ['http://localhost:8100', 'http://127.0.0.1:8100'];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...readSettings(), ...options.settings };
+  setHashConcurrency(settings.hashConcurrency);
   const db = await openDatabase(options.dbFile);
-  const ctx: AppContext = { db, now: options.now ?? (() => new Date()), failNext: new Map() };
+  const ctx: AppContext = { db, settings, now: options.now ?? (() => new Date()), failNext: new Map() };
   const pictureDir =
     options.pictureDir ??
     (options.dbFile === ':memory:'
@@ -53,6 +64,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Request lines only: bodies (passwords) are never logged, and the Authorization header is masked.
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: settings.trustProxy,
+    // Idle and slow connections are closed rather than held open for ever.
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
     // Addresses the router cannot even decode get the same JSON error as every other bad request.
     frameworkErrors: (error, _request, reply) => {
       const answer = reply as unknown as FastifyReply;
@@ -71,6 +87,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(tooManyMessage(Math.ceil(context.ttl / 1000))), { statusCode: 429 }),
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -109,6 +131,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
+      api.addHook('onRoute', (route) => {
+        route.bodyLimit = API_BODY_LIMIT;
+      });
       accountRoutes(api, ctx);
       givingRoutes(api, ctx);
       pledgeRoutes(api, ctx);

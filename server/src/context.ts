@@ -1,8 +1,10 @@
 import type { Db } from './db';
+import type { ServerSettings } from './settings';
 
 /** What every route module shares. */
 export interface AppContext {
   db: Db;
+  settings: ServerSettings;
   /** The clock; tests pin it to check day-dependent answers. */
   now: () => Date;
   /** One-shot failures armed through the test hooks, by operation name. */

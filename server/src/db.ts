@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { CAMPAIGNS } from './content';
 import { hashPassword } from './security';
+import { usernameKey } from './text-rules';
 
 export type Db = Database.Database;
 
@@ -17,6 +18,8 @@ CREATE TABLE IF NOT EXISTS members (
   id INTEGER PRIMARY KEY,
   member_id TEXT NOT NULL UNIQUE,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  -- The name compared on login and registration: NFKC, case folded.
+  username_key TEXT NOT NULL DEFAULT '',
   password_hash TEXT NOT NULL,
   first_name TEXT NOT NULL,
   last_name TEXT NOT NULL,
@@ -140,13 +143,14 @@ async function seed(db: Db): Promise<void> {
   const created = nowIso();
   db.transaction(() => {
     const addMember = db.prepare(
-      `INSERT INTO members (member_id, username, password_hash, first_name, last_name, name, email, phone, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO members (member_id, username, username_key, password_hash, first_name, last_name, name, email, phone, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     SEED_MEMBERS.forEach((m, i) =>
       addMember.run(
         m.member_id,
         m.username,
+        usernameKey(m.username),
         hashes[i],
         m.first_name,
         m.last_name,
@@ -188,6 +192,22 @@ function migrate(db: Db): void {
   if (!tokenColumns.some((c) => c.name === 'last_used_at')) {
     db.exec(`ALTER TABLE tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT ''`);
     db.exec(`UPDATE tokens SET last_used_at = created_at`);
+  }
+  const memberColumns = db.prepare('PRAGMA table_info(members)').all() as { name: string }[];
+  if (!memberColumns.some((c) => c.name === 'username_key')) {
+    db.exec(`ALTER TABLE members ADD COLUMN username_key TEXT NOT NULL DEFAULT ''`);
+  }
+  const unkeyed = db.prepare(`SELECT id, username FROM members WHERE username_key = ''`).all() as {
+    id: number;
+    username: string;
+  }[];
+  const setKey = db.prepare('UPDATE members SET username_key = ? WHERE id = ?');
+  db.transaction(() => unkeyed.forEach((m) => setKey.run(usernameKey(m.username), m.id)))();
+  try {
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS members_by_username_key ON members(username_key)');
+  } catch {
+    // Look-alike names registered before they were compared so: keep both, refuse any new one.
+    db.exec('CREATE INDEX IF NOT EXISTS members_by_username_key_dup ON members(username_key)');
   }
   db.exec('CREATE INDEX IF NOT EXISTS tokens_by_use ON tokens(last_used_at)');
   db.exec('CREATE INDEX IF NOT EXISTS tokens_by_age ON tokens(created_at)');

@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { ApiError } from './http';
 import { pruneIdempotentAnswers } from './idempotency';
 import { tokenHash } from './security';
+import { usernameKey } from './text-rules';
 
 export interface MemberRow {
   id: number;
@@ -36,8 +37,9 @@ export function memberRecord(member: MemberRow, token: string) {
   };
 }
 
+/** The member with this user name, compared as `usernameKey` does (so ＤＥＭＯ is demo). */
 export function findByUsername(db: Db, username: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE username = ?').get(username) as MemberRow | undefined;
+  return db.prepare('SELECT * FROM members WHERE username_key = ?').get(usernameKey(username)) as MemberRow | undefined;
 }
 
 export function findByMemberId(db: Db, memberId: string): MemberRow | undefined {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import pLimit, { type LimitFunction } from 'p-limit';
 
 // scrypt cost: about 40 ms per check here, which makes guessing slow but keeps login snappy.
 const N = 16384;
@@ -6,7 +7,24 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
+// scrypt runs in the same small thread pool as file reads: a login flood must not take all of it.
+let hashing: LimitFunction = pLimit(2);
+
+/** How many password hashes may run at once; the rest wait their turn. */
+export function setHashConcurrency(concurrency: number): void {
+  if (hashing.concurrency !== concurrency) hashing = pLimit(concurrency);
+}
+
+/** Hashes running and waiting, for tests and the bench. */
+export function hashLoad(): { active: number; waiting: number } {
+  return { active: hashing.activeCount, waiting: hashing.pendingCount };
+}
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return hashing(() => deriveNow(password, salt, n, r, p));
+}
+
+function deriveNow(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { N: n, r, p, maxmem: 128 * n * r * 2 }, (error, key) =>
       error ? reject(error) : resolve(key),

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type ServerOptions } from '../src/app';
+import type { RateLimits } from '../src/settings';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -15,13 +16,27 @@ export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'corvale-api-'));
 }
 
+const LOOSE = { max: 1_000_000, windowMs: 60_000 };
+/** Limits no test meets unless it means to: the tests log in and register far more than a person does. */
+export const LOOSE_LIMITS: RateLimits = {
+  loginPerAddress: LOOSE,
+  loginPerAccount: LOOSE,
+  registerPerAddress: LOOSE,
+  registerCheckPerAddress: LOOSE,
+};
+
 /** A server on a fresh database for the tests of one file; closed and removed afterwards. */
 export function useServer(options: Partial<ServerOptions> = {}): TestServer {
   const server = {} as TestServer;
   beforeAll(async () => {
     server.dir = tempDir();
     server.dbFile = join(server.dir, 'corvale.db');
-    server.app = await buildServer({ dbFile: server.dbFile, testHooks: true, ...options });
+    server.app = await buildServer({
+      dbFile: server.dbFile,
+      testHooks: true,
+      ...options,
+      settings: { rateLimits: LOOSE_LIMITS, ...options.settings },
+    });
   });
   afterAll(async () => {
     await server.app?.close();

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { bodyOf, optionalText, present, refusal, requiredText, success } from '../http';
+import { bodyOf, optionalText, present, refusal, requiredText, success, type Body } from '../http';
 import {
   authorise,
   bearerToken,
@@ -12,6 +12,9 @@ import {
   type MemberRow,
 } from '../members';
 import { decoyHash, hashPassword, newToken, verifyPassword } from '../security';
+import type { RateLimit } from '../settings';
+import { KeyedThrottle } from '../throttle';
+import { MAX_LENGTH, hasInvisible, length, normaliseUsername, usernameKey } from '../text-rules';
 
 // Close to the rule browsers use for type="email", but requiring a dot in the domain.
 const EMAIL =
@@ -26,19 +29,43 @@ function splitName(name: string): { first: string; last: string } {
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/login', async (request) => {
-    const body = bodyOf(request);
-    const username = requiredText(body, 'username');
-    const password = requiredText(body, 'password');
-    const member = findByUsername(db, username.trim());
-    const ok = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
-    if (!member || !ok) return { Success: false, Message: 'Invalid username or password' };
-    const token = newToken();
-    issueToken(db, member, token, ctx.now());
-    return { Success: true, Message: 'Login successful', Data: memberRecord(member, token) };
-  });
+  const limits = ctx.settings.rateLimits;
+  const throttle = (name: string, limit: RateLimit, key: (request: FastifyRequest) => string) =>
+    app.rateLimit({
+      max: limit.max,
+      timeWindow: limit.windowMs,
+      hook: 'preHandler',
+      keyGenerator: (request) => `${name}:${key(request)}`,
+    });
+  const byAddress = (request: FastifyRequest) => request.ip;
+  // Guesses at one account count together from however many addresses they come.
+  const byAccount = (request: FastifyRequest) => {
+    const username = (request.body as Body | null | undefined)?.['username'];
+    return typeof username === 'string' ? usernameKey(username) : '';
+  };
 
-  app.post('/register', async (request) => {
+  app.post(
+    '/login',
+    {
+      preHandler: [
+        throttle('login-address', limits.loginPerAddress, byAddress),
+        new KeyedThrottle(limits.loginPerAccount, byAccount).hook,
+      ],
+    },
+    async (request) => {
+      const body = bodyOf(request);
+      const username = requiredText(body, 'username');
+      const password = requiredText(body, 'password');
+      const member = length(username) <= MAX_LENGTH.username ? findByUsername(db, username) : undefined;
+      const ok = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
+      if (!member || !ok) return { Success: false, Message: 'Invalid username or password' };
+      const token = newToken();
+      issueToken(db, member, token, ctx.now());
+      return { Success: true, Message: 'Login successful', Data: memberRecord(member, token) };
+    },
+  );
+
+  app.post('/register', { preHandler: throttle('register', limits.registerPerAddress, byAddress) }, async (request) => {
     const body = bodyOf(request);
     const fields = ['username', 'password', 'password_confirm', 'first_name', 'last_name', 'email'] as const;
     const [username, password, confirm, firstName, lastName, email] = fields.map((f) => requiredText(body, f)) as [
@@ -49,16 +76,30 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       string,
       string,
     ];
-    const user = username.trim();
+    const user = normaliseUsername(username);
     const first = firstName.trim();
     const last = lastName.trim();
     const mail = email.trim();
-    if (!user || !password || !first || !last || !mail)
-      return { Success: false, Message: 'Please fill in every field' };
-    if (password !== confirm) return { Success: false, Message: 'Password and confirmation do not match' };
-    if (!EMAIL.test(mail) || mail.length > 254)
-      return { Success: false, Message: 'Please enter a valid email address' };
-    if (findByUsername(db, user)) return { Success: false, Message: 'Username already taken, please choose another' };
+    const refuse = (Message: string) => ({ Success: false, Message });
+    if (!user || !password || !first || !last || !mail) return refuse('Please fill in every field');
+    const tooLong = (
+      [
+        ['Username', user, MAX_LENGTH.username],
+        ['First name', first, MAX_LENGTH.name],
+        ['Last name', last, MAX_LENGTH.name],
+        ['Email address', mail, MAX_LENGTH.email],
+        ['Password', password, MAX_LENGTH.password],
+      ] as const
+    ).find(([, value, max]) => length(value) > max);
+    if (tooLong) return refuse(`${tooLong[0]} must be at most ${tooLong[2]} characters`);
+    if (hasInvisible(user)) return refuse('Username may not contain control or invisible characters');
+    if (hasInvisible(first) || hasInvisible(last))
+      return refuse('Names may not contain control or invisible characters');
+    if (password !== confirm) return refuse('Password and confirmation do not match');
+    if (length(password) < 8 || usernameKey(password) === usernameKey(user))
+      return refuse('Password must be at least 8 characters and not the username');
+    if (!EMAIL.test(mail)) return refuse('Please enter a valid email address');
+    if (findByUsername(db, user)) return refuse('Username already taken, please choose another');
 
     const hash = await hashPassword(password);
     const now = ctx.now();
@@ -69,9 +110,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM members').get() as { next: number }).next;
       const memberId = `CVM-${1000 + next}`;
       db.prepare(
-        `INSERT INTO members (id, member_id, username, password_hash, first_name, last_name, name, email, phone, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
-      ).run(next, memberId, user, hash, first, last, `${first} ${last}`, mail, now.toISOString());
+        `INSERT INTO members (id, member_id, username, username_key, password_hash, first_name, last_name, name, email, phone, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+      ).run(next, memberId, user, usernameKey(user), hash, first, last, `${first} ${last}`, mail, now.toISOString());
       const row = findByMemberId(db, memberId)!;
       issueToken(db, row, token, now);
       return row;
@@ -88,13 +129,20 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return success({ Msg: 'Logged out' });
   });
 
-  app.post('/register-check', async (request) => {
-    const body = bodyOf(request);
-    const username = optionalText(body, 'username')?.trim() ?? '';
-    if (!username) return refusal('Please enter a username');
-    const available = !findByUsername(db, username);
-    return success({ username, available, Msg: available ? 'Username is available' : 'Username already taken' });
-  });
+  app.post(
+    '/register-check',
+    { preHandler: throttle('register-check', limits.registerCheckPerAddress, byAddress) },
+    async (request) => {
+      const body = bodyOf(request);
+      const username = normaliseUsername(optionalText(body, 'username') ?? '');
+      if (!username) return refusal('Please enter a username');
+      if (length(username) > MAX_LENGTH.username)
+        return refusal(`Username must be at most ${MAX_LENGTH.username} characters`);
+      if (hasInvisible(username)) return refusal('Username may not contain control or invisible characters');
+      const available = !findByUsername(db, username);
+      return success({ username, available, Msg: available ? 'Username is available' : 'Username already taken' });
+    },
+  );
 
   app.post('/edit-account', async (request) => {
     const body = bodyOf(request);
@@ -105,6 +153,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (memberId === null) return refusal('Please log in to edit your account', 102);
     const { member, token } = authorise(ctx, request, memberId);
     if (!name) return refusal('Name is required', 100);
+    if (length(name) > MAX_LENGTH.name) return refusal(`Name must be at most ${MAX_LENGTH.name} characters`, 100);
+    if (hasInvisible(name)) return refusal('Name may not contain control or invisible characters', 100);
     if (!PHONE.test(phone)) return refusal('Please enter a valid phone number', 101);
     const { first, last } = splitName(name);
     return db.transaction(() => {

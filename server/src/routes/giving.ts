@@ -6,6 +6,7 @@ import { idempotencyKey, once } from '../idempotency';
 import { authorise, type MemberRow } from '../members';
 import { checkAmount, checkoutFee, naira, parseNaira } from '../money';
 import { newReference } from '../security';
+import { MAX_LENGTH, hasInvisible, length } from '../text-rules';
 
 interface SummaryRow {
   ref: string;
@@ -168,6 +169,9 @@ export function givingRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!member) return refusal('Please log in to give');
     const purpose = optionalText(body, 'purpose')?.trim() ?? '';
     if (!purpose) return refusal('Purpose is required');
+    if (length(purpose) > MAX_LENGTH.purpose)
+      return refusal(`Purpose must be at most ${MAX_LENGTH.purpose} characters`);
+    if (hasInvisible(purpose)) return refusal('Purpose may not contain control or invisible characters');
     return recordPayment(ctx, request, member, 'gift', body, purpose);
   });
 }

@@ -1,0 +1,69 @@
+/**
+ * What a deployment sets through the environment. Every value has a default
+ * that suits the local stand-ins, so `npm start` needs none of them.
+ */
+export interface RateLimit {
+  /** Requests allowed in one window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  loginPerAddress: RateLimit;
+  loginPerAccount: RateLimit;
+  registerPerAddress: RateLimit;
+  registerCheckPerAddress: RateLimit;
+}
+
+export interface ServerSettings {
+  rateLimits: RateLimits;
+  /** Password hashes computed at once; the rest wait, so file reads keep threads of their own. */
+  hashConcurrency: number;
+  /** Idle keep-alive connections close after this; a request must arrive whole within requestTimeoutMs. */
+  keepAliveTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Trust X-Forwarded-For from these proxies (comma-separated addresses or CIDRs), as behind a TLS proxy. */
+  trustProxy: string | boolean;
+}
+
+const MINUTE = 60_000;
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  loginPerAddress: { max: 30, windowMs: MINUTE },
+  loginPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  registerPerAddress: { max: 10, windowMs: 60 * MINUTE },
+  registerCheckPerAddress: { max: 30, windowMs: MINUTE },
+};
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);
+  return value;
+}
+
+function proxy(text: string | undefined): string | boolean {
+  if (text === undefined || text === '' || text === 'false') return false;
+  return text === 'true' ? true : text;
+}
+
+/** The settings from the environment (names as documented in docs/church-api.md, "Deploying"). */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const limit = (name: string, fallback: RateLimit): RateLimit => ({
+    max: count(env, name, fallback.max),
+    windowMs: fallback.windowMs,
+  });
+  return {
+    rateLimits: {
+      loginPerAddress: limit('LIMIT_LOGIN_PER_ADDRESS', DEFAULT_RATE_LIMITS.loginPerAddress),
+      loginPerAccount: limit('LIMIT_LOGIN_PER_ACCOUNT', DEFAULT_RATE_LIMITS.loginPerAccount),
+      registerPerAddress: limit('LIMIT_REGISTER_PER_ADDRESS', DEFAULT_RATE_LIMITS.registerPerAddress),
+      registerCheckPerAddress: limit('LIMIT_REGISTER_CHECK_PER_ADDRESS', DEFAULT_RATE_LIMITS.registerCheckPerAddress),
+    },
+    hashConcurrency: count(env, 'HASH_CONCURRENCY', 2),
+    keepAliveTimeoutMs: count(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    requestTimeoutMs: count(env, 'REQUEST_TIMEOUT_MS', 30_000),
+    trustProxy: proxy(env['TRUST_PROXY']),
+  };
+}
