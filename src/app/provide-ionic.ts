@@ -1,5 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { IonicConfig, initialize } from '@ionic/core/components';
+import { prefersReducedMotion } from '../shared/motion';
 
 /**
  * Starts the toolkit with the app's settings. The pages use the toolkit's
@@ -12,7 +13,8 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
     provideAppInitializer(() => {
       // Components are defined as custom elements, not hydrated, so none waits to be shown.
       document.documentElement.classList.add('ion-ce');
-      initialize(config);
+      // Page, menu and overlay movements stop when the phone asks for less motion.
+      initialize(prefersReducedMotion() ? { ...config, animated: false } : config);
     }),
   ]);
 }

@@ -38,7 +38,7 @@ import { SERVICE_DAYS } from './about';
     }
     hr {
       border: 0;
-      border-top: 1px solid var(--ion-border-color, #dedede);
+      border-top: 1px solid var(--ion-border-color, var(--app-rule, #dedede));
       margin: 8px 0;
     }
   `,

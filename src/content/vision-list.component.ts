@@ -29,7 +29,7 @@ import { VISION } from './about';
     }
     .vision > li {
       padding: 12px 0;
-      border-bottom: 1px solid var(--ion-border-color, #dedede);
+      border-bottom: 1px solid var(--ion-border-color, var(--app-rule, #dedede));
       line-height: 1.5;
     }
     .vision > li:last-child {

@@ -27,24 +27,35 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     <ng-content />
   `,
   styles: `
+    /* 200 px high; at large text sizes it grows, so that its title never reaches the title bar. */
     :host {
-      display: block;
+      display: flex;
+      flex-direction: column;
+      justify-content: flex-end;
       position: relative;
       width: 100%;
-      height: 200px;
+      min-height: 200px;
       overflow: hidden;
-      background: #d8d8d8;
+      background: var(--app-placeholder, #d8d8d8);
+      container-type: inline-size;
     }
+    /* The picture's own height (1080 by 600) in a 200 px block; in a block grown by the title it
+       grows by as much, so the title stays over the picture. */
     .banner-image {
+      position: absolute;
+      top: 0;
+      left: 0;
       display: block;
       width: 100%;
       height: auto;
+      min-height: calc(100% - 200px + 100cqw * 600 / 1080);
+      object-fit: cover;
+      object-position: top;
     }
+    /* Clear of the title bar over the banner: 56 px, growing with its back arrow at large text. */
     .banner-title {
-      position: absolute;
-      left: 0;
-      bottom: 0;
-      margin: 16px;
+      position: relative;
+      margin: calc(44px + 1rem + var(--ion-safe-area-top, 0px)) 16px 16px;
       color: #fff;
       font-size: 1.75rem;
       font-weight: 600;

@@ -24,7 +24,7 @@ import { ErrorRecord } from '../services/member';
     }
     .error-text {
       margin: 0 0 8px;
-      color: #737373;
+      color: var(--app-muted-text, #737373);
       font-size: 1rem;
     }
     .error-code {

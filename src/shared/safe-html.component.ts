@@ -20,6 +20,16 @@ import { openExternal } from '../services/external';
       max-width: 100%;
       height: auto;
     }
+    /* Colours written into server HTML are meant for a white page; pictures are left as they are. */
+    @media (prefers-color-scheme: dark) {
+      :host ::ng-deep *:not(img) {
+        color: inherit !important;
+        background-color: transparent !important;
+      }
+      :host ::ng-deep a {
+        color: var(--ion-color-primary) !important;
+      }
+    }
   `,
 })
 export class SafeHtmlComponent {

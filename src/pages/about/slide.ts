@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from '../../shared/motion';
+
 /** The "fast" slide, in milliseconds. */
 export const FAST = 200;
 
@@ -18,17 +20,13 @@ export function slideUp(el: HTMLElement): void {
   slide(el, false);
 }
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /** Animates the height from where it is now, so a slide reversed mid-way does not jump. */
 function slide(el: HTMLElement, open: boolean): void {
   const from = isShowing(el) ? el.getBoundingClientRect().height : 0;
   running.get(el)?.cancel();
   running.delete(el);
   el.style.display = '';
-  if (typeof el.animate !== 'function' || reducedMotion()) {
+  if (typeof el.animate !== 'function' || prefersReducedMotion()) {
     if (!open) el.style.display = 'none';
     return;
   }

@@ -40,7 +40,9 @@ const BACK_PRIORITY = 10001;
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ video.title }}</ion-title>
+        <ion-title
+          ><span class="bar-title">{{ video.title }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Close video" (click)="close()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />

@@ -27,7 +27,9 @@ import { PaymentRow } from './payment-rows';
       gap: 12px;
       min-height: 48px;
       padding: 12px 0;
-      border-bottom: 1px solid var(--ion-color-step-150, #d9d9d9);
+      // With little room (large text, a small phone) the value goes under its label.
+      flex-wrap: wrap;
+      border-bottom: 1px solid var(--ion-color-step-150, var(--app-rule, #d9d9d9));
 
       dt {
         flex: 0 0 auto;
@@ -35,7 +37,7 @@ import { PaymentRow } from './payment-rows';
       }
 
       dd {
-        flex: 1 1 auto;
+        flex: 1 1 8em;
         min-width: 0;
         margin: 0;
         text-align: end;
