@@ -147,8 +147,10 @@ test.describe('in the installed app', () => {
     const player = page.locator('ion-modal app-video-player');
     await expect(player).toBeVisible();
     const frame = player.locator('iframe');
-    await expect(frame).toHaveAttribute('src', '/yt-embed/embed/cvSermon004');
+    await expect(frame).toHaveAttribute('src', '/yt-embed/embed/cvSermon004?autoplay=1&playsinline=1');
     await expect(page.frameLocator('ion-modal iframe').locator('.title')).toHaveText('Grace for Every Season');
+    // The one tap on the card was enough: the video is already playing.
+    await expect(page.frameLocator('ion-modal iframe').locator('[data-state]')).toHaveText('Playing');
     const box = (await frame.boundingBox())!;
     expect(box.width).toBe(390);
     expect(box.height).toBeGreaterThan(600);

@@ -3,12 +3,13 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { dirname, extname, join, resolve } from 'node:path';
-import { isServicePath } from './config';
+import { config, isServicePath } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { ApiError } from './http';
 import { PictureCache } from './pictures';
 import { accountRoutes } from './routes/accounts';
+import { appLinkRoutes } from './routes/app-links';
 import { contentRoutes } from './routes/content';
 import { givingRoutes } from './routes/giving';
 import { pictureRoutes } from './routes/pictures';
@@ -153,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (scope) => mixlrRoutes(scope), { prefix: '/mixlr' });
   await app.register(async (scope) => checkoutRoutes(scope, ctx), { prefix: '/paystack' });
   await app.register(async (scope) => socialRoutes(scope), { prefix: '/social' });
+  await app.register(async (scope) => appLinkRoutes(scope, config.appLinks), { prefix: '/.well-known' });
 
   if (options.staticDir) {
     await app.register(fastifyStatic, {

@@ -15,6 +15,23 @@ export const config = {
   paystackSubAccount: process.env['PAYSTACK_SUBACCOUNT'] ?? 'ACCT_localcorvale01',
   /** Gift dates are shown as Lagos wall-clock time, where the church is. */
   timeZone: 'Africa/Lagos',
+  /**
+   * The installed app that the site's addresses open, as the site vouches for it in /.well-known.
+   * The id matches the app's `local` settings; a deployment sets its own id, the SHA-256
+   * fingerprints of the certificates its Android app is signed with, and its Apple team id.
+   */
+  appLinks: {
+    appId: process.env['CORVALE_APP_ID'] ?? 'church.corvale.app.local',
+    androidCertFingerprints: (
+      process.env['CORVALE_ANDROID_CERT_SHA256'] ??
+      // A stand-in, not the fingerprint of any real signing key.
+      'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C'
+    )
+      .split(',')
+      .map((fingerprint) => fingerprint.trim())
+      .filter(Boolean),
+    appleTeamId: process.env['CORVALE_APPLE_TEAM_ID'] ?? 'CRVL000000',
+  },
 } as const;
 
 /** Addresses below which the local server answers; everything else may be the app itself. */
@@ -32,6 +49,7 @@ export const SERVICE_PREFIXES = [
   '/images',
   '/photos',
   '/social',
+  '/.well-known',
   '/__test',
 ] as const;
 

@@ -28,7 +28,10 @@ import { ModelService } from '../services/model.service';
 import { NavService, PageTarget } from '../services/nav.service';
 import { OverlayHandle, Overlays } from '../services/overlays.service';
 import { SideMenu } from '../services/side-menu';
+import { SETTINGS } from '../settings/settings.token';
+import { pageForLink } from './deep-links';
 import { MENU, MenuEntry } from './menu';
+import { NATIVE_SHELL, NativeShell } from './native';
 import { Pages, RegistryEntry, pageAtAddress } from './pages';
 import { registerShellIcons } from './icons';
 
@@ -64,13 +67,21 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   readonly nav = inject(NavService);
   readonly modelService = inject(ModelService);
   private readonly store = inject(KeyValueStore);
+  private readonly settings = inject(SETTINGS);
+  private readonly nativeShell = inject(NATIVE_SHELL);
+  /** Installed on a phone: the start-up steps, links and leaving the app go through the platform. */
+  private readonly native = Capacitor.isNativePlatform();
+  private shellLoad?: Promise<NativeShell>;
 
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
 
-  /** The page named by the address the app was opened at ("/edit-account"), if any. */
-  readonly startPage: RegistryEntry | undefined = pageAtAddress(window.location.pathname);
-  /** The first page: the home page, unless the address named another, which then opens alone. */
-  rootPage: Type<unknown> | undefined = this.startPage ? undefined : HomePage;
+  /**
+   * The page named by the address the app was opened at ("/edit-account"), if any. The
+   * installed app always runs at its own address: there the link that started it decides.
+   */
+  readonly startPage: RegistryEntry | undefined = this.native ? undefined : pageAtAddress(window.location.pathname);
+  /** The first page: the home page, unless the address or launch link named another, which then opens alone. */
+  rootPage: Type<unknown> | undefined = this.startPage || this.native ? undefined : HomePage;
   readonly pageLogin = Pages.LoginPage;
   readonly pageRegister = Pages.RegisterPage;
   readonly pageMyPledges = Pages.MyPledgesPage;
@@ -114,7 +125,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     // has been drawn: on a slow link the storage code would compete with the home page's pictures.
     // The menu header and every page opened wait for it (and start it if it has not begun).
     nav.addEventListener('ionNavDidChange', () => afterNextPaint(() => void this.store.load()), { once: true });
-    if (this.startPage) this.openStartPage(this.startPage);
+    if (this.native) void this.openLaunchPage();
+    else if (this.startPage) this.openStartPage(this.startPage);
   }
 
   ngOnDestroy(): void {
@@ -130,6 +142,11 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       this.showedAlert = false;
       // Above every handler of the toolkit: this is the app's whole reaction to the button.
       this.backButton = this.platform.backButton.subscribeWithPriority(10000, () => this.onBackButton());
+      if (this.native) {
+        this.shell()
+          .then((shell) => shell.routeBackButton())
+          .catch((err: unknown) => console.warn('The back button stays with the platform', err));
+      }
       // Fetched while the member reads the home page, so that a message can still show if the
       // connection drops later (the toast that says a page could not be opened needs this code).
       this.timers.push(setTimeout(() => this.overlays.preload(), 3000));
@@ -219,6 +236,50 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     }, 1000);
   }
 
+  /**
+   * A link that reaches the running app opens its page on top of the stack, so the back button
+   * returns to where the member was; a link that names no page opens the home page the same way.
+   */
+  openLink(url: string): void {
+    const entry = pageForLink(url, this.settings);
+    void this.menu.close();
+    if (this.showedAlert) {
+      this.showedAlert = false;
+      this.confirmAlert?.dismiss();
+    }
+    void this.nav.push(entry ?? HomePage);
+  }
+
+  /** The installed app opens at the page its launch link names, alone, or else at the home page. */
+  private async openLaunchPage(): Promise<void> {
+    let launch: string | undefined;
+    let shell: NativeShell | undefined;
+    try {
+      shell = await this.shell();
+      launch = await shell.launchUrl();
+    } catch (err) {
+      console.warn('The launch link could not be read', err);
+    }
+    const entry = launch ? pageForLink(launch, this.settings) : undefined;
+    if (entry) this.openStartPage(entry);
+    else this.nav.setRoot(HomePage).catch((err: unknown) => console.warn('The home page could not open', err));
+    if (!shell) return;
+    // A phone may also report the launch link as the first arriving link: it is open already.
+    let pendingLaunch = launch;
+    shell
+      .onLink((url) => {
+        const repeat = url === pendingLaunch;
+        pendingLaunch = undefined;
+        if (!repeat) this.openLink(url);
+      })
+      .catch((err: unknown) => console.warn('Links cannot reach the running app', err));
+  }
+
+  private shell(): Promise<NativeShell> {
+    this.shellLoad ??= this.nativeShell();
+    return this.shellLoad;
+  }
+
   /** A page whose code cannot be fetched (no connection) gives way to the home page, never a blank window. */
   private openStartPage(entry: RegistryEntry): void {
     this.nav.setRoot(entry).catch((err: unknown) => {
@@ -230,26 +291,24 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   // Each step on its own, so that a status bar that cannot be styled never keeps the splash screen up.
   private async nativeStartUp(): Promise<void> {
     try {
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
-      // Dark content for the app's light background.
-      await StatusBar.setStyle({ style: Style.Light });
+      await (await this.shell()).styleStatusBar();
     } catch (err) {
       console.warn('Status bar unavailable', err);
     }
     try {
-      const { SplashScreen } = await import('@capacitor/splash-screen');
-      await SplashScreen.hide();
+      await (await this.shell()).hideSplash();
     } catch (err) {
       console.warn('Splash screen unavailable', err);
     }
   }
 
   private async exitApp(): Promise<void> {
+    // A desktop browser cannot be left by script; there the confirmation simply closes.
+    if (!this.native) return;
     try {
-      const { App } = await import('@capacitor/app');
-      await App.exitApp();
-    } catch {
-      // A desktop browser cannot be left by script; the confirmation simply closes.
+      await (await this.shell()).exitApp();
+    } catch (err) {
+      console.warn('The app could not be left', err);
     }
   }
 }

@@ -26,4 +26,7 @@ export const settings: Settings = {
   instagramUrl: '/social/instagram?hl=en',
   appName: 'Corvale Church',
   appShortName: 'Corvale',
+  appId: 'church.corvale.app.local',
+  linkHost: 'localhost',
+  linkScheme: 'corvale',
 };

@@ -34,7 +34,13 @@ export interface Settings {
   readonly facebookUrl: string;
   readonly twitterUrl: string;
   readonly instagramUrl: string;
-  /** Name and short name for installation on a home screen. */
+  /** Name and short name for installation on a home screen; the name is also the installed app's. */
   readonly appName: string;
   readonly appShortName: string;
+  /** The installed app's identifier: Android package name and iOS bundle identifier. */
+  readonly appId: string;
+  /** The church site's host name: its addresses "https://<host>/<segment>" open the installed app. */
+  readonly linkHost: string;
+  /** The installed app's own link scheme: "<scheme>://<segment>" opens it. */
+  readonly linkScheme: string;
 }

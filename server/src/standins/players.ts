@@ -18,6 +18,7 @@ body{background:#000;color:#fff;overflow:hidden}
 
 const PLAY_SCRIPT = `
 document.querySelectorAll('[data-toggle]').forEach(function (button) {
+  if (document.querySelector('[data-autoplay]')) setTimeout(function () { button.click(); });
   button.addEventListener('click', function () {
     var playing = button.getAttribute('aria-pressed') !== 'true';
     button.setAttribute('aria-pressed', String(playing));
@@ -34,12 +35,12 @@ function html(reply: { type: (t: string) => { send: (b: string) => unknown } }, 
   return reply.type('text/html; charset=utf-8').send(body);
 }
 
-function videoPage(title: string, poster: string | null, live: boolean) {
+function videoPage(title: string, poster: string | null, live: boolean, autoplay = false) {
   const posterStyle = poster ? ` style="background-image:url('${escapeHtml(poster)}')"` : '';
   return page(
     title,
     VIDEO_STYLE,
-    `<main class="stage"${posterStyle} aria-label="Video player">
+    `<main class="stage"${posterStyle}${autoplay ? ' data-autoplay' : ''} aria-label="Video player">
 <div class="title">${escapeHtml(title)}</div>
 <button class="play" type="button" data-toggle aria-pressed="false" aria-label="Play">&#9654;</button>
 <div class="bar">${live ? '<span class="badge">LIVE</span>' : ''}<span class="track"><i></i></span><span data-state data-playing="Playing" data-paused="Paused">Paused</span></div>
@@ -59,15 +60,22 @@ export function youtubeEmbedRoutes(app: FastifyInstance): void {
     return html(reply, videoPage(`${config.channelTitle} \u2014 Live Service`, null, true));
   });
 
-  app.get<{ Params: { videoId: string } }>('/embed/:videoId', async (request, reply) => {
-    const video = findVideo(request.params.videoId);
-    if (!video)
+  // Like the real player, "autoplay=1" starts the video as soon as the player has loaded.
+  app.get<{ Params: { videoId: string }; Querystring: { autoplay?: string } }>(
+    '/embed/:videoId',
+    async (request, reply) => {
+      const video = findVideo(request.params.videoId);
+      if (!video)
+        return html(
+          reply.code(404),
+          page('Video unavailable', VIDEO_STYLE, '<main class="stage"><p>Video unavailable</p></main>'),
+        );
       return html(
-        reply.code(404),
-        page('Video unavailable', VIDEO_STYLE, '<main class="stage"><p>Video unavailable</p></main>'),
+        reply,
+        videoPage(video.title, `/yt-img/${video.videoId}-high.jpg`, false, request.query.autoplay === '1'),
       );
-    return html(reply, videoPage(video.title, `/yt-img/${video.videoId}-high.jpg`, false));
-  });
+    },
+  );
 }
 
 export function watchRoutes(app: FastifyInstance): void {

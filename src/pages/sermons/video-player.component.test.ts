@@ -37,18 +37,19 @@ describe('VideoPlayerComponent', () => {
     back = [];
   });
 
-  it('plays the video in the embed player, titled for assistive technology', () => {
+  it('plays the video at once in the embed player, titled for assistive technology', () => {
     const el: HTMLElement = open('abc123').nativeElement;
     const frame = el.querySelector('iframe')!;
-    expect(frame.getAttribute('src')).toBe('/yt-embed/embed/abc123');
+    expect(frame.getAttribute('src')).toBe('/yt-embed/embed/abc123?autoplay=1&playsinline=1');
+    expect(frame.getAttribute('allow')).toContain('autoplay');
     expect(frame.getAttribute('title')).toBe('Grace');
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Grace');
   });
 
   it.each([
-    ['abc_-9', '/e/embed/abc_-9'],
-    ['../../api/x?y', '/e/embed/..%2F..%2Fapi%2Fx%3Fy'],
+    ['abc_-9', '/e/embed/abc_-9?autoplay=1&playsinline=1'],
+    ['../../api/x?y', '/e/embed/..%2F..%2Fapi%2Fx%3Fy?autoplay=1&playsinline=1'],
   ])('the identifier %s can only name a video', (id, address) => {
     expect(embedAddress('/e', id)).toBe(address);
   });

@@ -21,9 +21,13 @@ export interface PlayerVideo {
 
 export const PLAYER_VIDEO = new InjectionToken<PlayerVideo>('PLAYER_VIDEO');
 
-/** The embed player's address; the identifier is encoded so it can only name a video, never change the path. */
+/**
+ * The embed player's address; the identifier is encoded so it can only name a video, never change
+ * the path. The player starts the video itself (the tap on the sermon was the member's request)
+ * and plays it in the page rather than in the phone's own full-screen player.
+ */
 export function embedAddress(embedBase: string, videoId: string): string {
-  return `${embedBase}/embed/${encodeURIComponent(videoId)}`;
+  return `${embedBase}/embed/${encodeURIComponent(videoId)}?autoplay=1&playsinline=1`;
 }
 
 /** Above the app's own back-button handler, so the button closes the player and not the page beneath it. */

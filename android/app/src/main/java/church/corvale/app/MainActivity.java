@@ -1,0 +1,5 @@
+package church.corvale.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,22 @@
+/** A complete production environment; each case changes one variable. */
+export const PRODUCTION_ENV: Record<string, string> = {
+  CORVALE_SITE_URL: 'https://www.corvale.example',
+  CORVALE_DAILY_VERSE_URL: 'https://verse.example',
+  CORVALE_YOUTUBE_API_URL: 'https://yt.example',
+  CORVALE_YOUTUBE_API_KEY: 'k'.repeat(39),
+  CORVALE_SERMON_PLAYLIST_ID: 'PL1',
+  CORVALE_YOUTUBE_CHANNEL_ID: 'UC1',
+  CORVALE_VIDEO_SITE_URL: 'https://video.example',
+  CORVALE_YOUTUBE_EMBED_URL: 'https://embed.example',
+  CORVALE_SOUNDCLOUD_WIDGET_URL: 'https://w.example',
+  CORVALE_SOUNDCLOUD_API_URL: 'https://api.example',
+  CORVALE_SOUNDCLOUD_USER_ID: '1',
+  CORVALE_MIXLR_URL: 'https://mixlr.example',
+  CORVALE_MIXLR_USER_ID: '2',
+  CORVALE_PAYSTACK_SCRIPT_URL: 'https://pay.example/inline.js',
+  CORVALE_FACEBOOK_URL: 'https://fb.example',
+  CORVALE_TWITTER_URL: 'https://tw.example',
+  CORVALE_INSTAGRAM_URL: 'https://ig.example?hl=en',
+  CORVALE_APP_ID: 'church.corvale.app',
+  CORVALE_LINK_SCHEME: 'corvale',
+};
