@@ -17,6 +17,12 @@ export function formatMoney(value: unknown): string {
   return MONEY.format(number);
 }
 
+/** A number, or text that reads as one: what the Church API may send for an amount. */
+export function isMoney(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value.trim()));
+}
+
 /** An amount as the giving pages show it: the money format, then " NGN". */
 export const naira = (value: unknown): string => `${formatMoney(value)} NGN`;
 

@@ -12,6 +12,8 @@ describe('post-login return routing', () => {
       'PledgeDetailsPage',
       { pledge_id: 4 },
     ],
+    ['MyPledgesPage', { return: 'MyPledgesPage', pledge_id: 4, ...giving }, 'MyPledgesPage', {}],
+    ['MyPledgeDetailsPage', { return: 'MyPledgeDetailsPage', pledge_id: 4 }, 'MyPledgeDetailsPage', { pledge_id: 4 }],
     ['absent', { ...giving, pledge_id: 4 }, HomePage, {}],
     ['another page', { return: 'SermonsPage', pledge_id: 4 }, HomePage, {}],
     ['a different case', { return: 'donationspage', ...giving }, HomePage, {}],

@@ -31,6 +31,11 @@ export function returnRouting(from: ReturnParams): NextPage {
       };
     case 'PledgeDetailsPage':
       return { page: 'PledgeDetailsPage', params: pick(from, ['pledge_id']) };
+    // A guest who opened the member's own pledges comes back to them.
+    case 'MyPledgesPage':
+      return { page: 'MyPledgesPage', params: {} };
+    case 'MyPledgeDetailsPage':
+      return { page: 'MyPledgeDetailsPage', params: pick(from, ['pledge_id']) };
     default:
       return { page: HomePage, params: {} };
   }

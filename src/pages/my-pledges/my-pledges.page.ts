@@ -1,21 +1,106 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
+import { ErrorRecord } from '../../services/member';
+import { ModelService } from '../../services/model.service';
+import { NavService } from '../../services/nav.service';
+import { Overlays } from '../../services/overlays.service';
+import { ErrorStateComponent } from '../../shared/error-state.component';
+import { LoginPromptComponent } from '../../shared/login-prompt.component';
+import { REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
+import { PledgeStanding, pledgeStandings } from '../../shared/pledges/pledge-standing';
+import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';
 
-/** Holds the place of the member's own pledges: a title over an empty page. */
+/**
+ * The member's pledges: for each, the campaign, what was pledged, what is paid
+ * and what is left. It is read again whenever the page comes back into view,
+ * so a payment made meanwhile shows at once.
+ */
 @Component({
   selector: 'page-my-pledges',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackOrMenuComponent,
+    IonTitle,
+    IonContent,
+    IonButton,
+    ErrorStateComponent,
+    LoginPromptComponent,
+    PledgeStandingComponent,
+  ],
+  host: { '(ionViewWillEnter)': 'comingIntoView()' },
   templateUrl: './my-pledges.page.html',
+  styleUrl: './my-pledges.page.scss',
 })
 export class MyPledgesPage implements OnInit {
+  private readonly modelService = inject(ModelService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavService);
+
+  /** Read once: a sign-in elsewhere opens a new page. */
+  readonly auth = this.modelService.auth();
+  /** The member's pledges once loaded; null before. */
+  readonly pledges = signal<PledgeStanding[] | null>(null);
+  readonly error = signal<ErrorRecord>({});
+
+  private loading = false;
+  private shown = false;
+
   ngOnInit(): void {
     log.debug('Loaded MyPledgesPage');
+    if (this.auth) this.getMyPledges();
+  }
+
+  /** The first showing is the load of `ngOnInit`; every later one reads the pledges again. */
+  comingIntoView(): void {
+    if (this.shown && this.auth) this.getMyPledges();
+    this.shown = true;
+  }
+
+  getMyPledges(): void {
+    if (this.loading) return;
+    this.loading = true;
+    const loading = this.overlays.loading('Please wait...');
+    this.modelService.my_pledges(
+      this.modelService.entry('Member_ID'),
+      (answer: unknown) => {
+        loading.dismiss();
+        this.loading = false;
+        const list = (answer as { details?: unknown } | null)?.details;
+        const problem = unusable(answer, Array.isArray(list) ? list : null);
+        this.error.set(problem ?? {});
+        if (!problem) this.pledges.set(pledgeStandings(list as unknown[], this.modelService.SiteUrl));
+      },
+      () => {
+        loading.dismiss();
+        this.loading = false;
+        this.error.set(REQUEST_FAILED);
+      },
+    );
+  }
+
+  pushDetails(pledge: PledgeStanding): void {
+    void this.nav.push('MyPledgeDetailsPage', { pledge_id: pledge.pledgeId });
+  }
+
+  pushCampaigns(): void {
+    void this.nav.push('PledgesPage');
+  }
+
+  pushLogin(): void {
+    void this.nav.push('LoginPage', { return: 'MyPledgesPage' });
+  }
+
+  pushRegister(): void {
+    void this.nav.push('RegisterPage', { return: 'MyPledgesPage' });
   }
 }

@@ -1,0 +1,90 @@
+import { Details } from '../answers';
+import { textOf } from '../answer-text';
+import { isMoney, naira } from '../money';
+
+/** What the app shows of one of the member's pledges; every figure is the Church API's. */
+export interface PledgeStanding {
+  /** The campaign, as the Church API sent it (number or text); null when it sent none. */
+  readonly pledgeId: unknown;
+  readonly name: string;
+  /** The campaign's picture, on the church site; null when it has none. */
+  readonly image: string | null;
+  readonly pledged: string;
+  readonly paid: string;
+  readonly balance: string;
+  /** The balance as sent, when it is an amount: the default of "Pay toward this pledge". */
+  readonly balanceAmount: number | string | null;
+  /** Paid against pledged, 0 to 100, for the progress bar; null when the figures do not allow it. */
+  readonly percentPaid: number | null;
+  /** The same in words, for a screen reader. */
+  readonly progressText: string;
+  readonly fullyPaid: boolean;
+  /** When the member last pledged, in milliseconds; null when the answer gives no date. */
+  readonly lastPledged: number | null;
+}
+
+/** Shown in place of a figure the answer did not carry as an amount. */
+export const NOT_AVAILABLE = 'Not available';
+
+const figure = (value: unknown): string => (isMoney(value) ? naira(value) : NOT_AVAILABLE);
+
+/**
+ * One pledge record of the Church API (`/member-pledges`, `/member-pledge-details`)
+ * as the app shows it. A field of the wrong type shows as missing, never as
+ * "undefined" or "[object Object]". `siteUrl` is where campaign pictures live.
+ */
+export function pledgeStanding(pledge: Details, siteUrl: string): PledgeStanding {
+  const { pledged_amount: pledged, paid_amount: paid, balance } = pledge;
+  const percent = percentPaid(pledged, paid, balance);
+  const name = textOf(pledge['name']).trim() || textOf(recordField(pledge['campaign'], 'name')).trim();
+  const date = typeof pledge['last_pledged'] === 'string' ? Date.parse(pledge['last_pledged']) : NaN;
+  return {
+    pledgeId: pledge['pledge_id'] ?? null,
+    name: name || 'Pledge',
+    image: sitePicture(siteUrl, pledge['image'] ?? recordField(pledge['campaign'], 'image')),
+    pledged: figure(pledged),
+    paid: figure(paid),
+    balance: figure(balance),
+    balanceAmount: isMoney(balance) ? balance : null,
+    percentPaid: percent,
+    progressText:
+      isMoney(paid) && isMoney(pledged) ? `${naira(paid)} paid of ${naira(pledged)}` : 'Payments not available',
+    fullyPaid: isNothing(balance),
+    lastPledged: Number.isFinite(date) ? date : null,
+  };
+}
+
+/**
+ * The pledges of a `/member-pledges` answer, newest first when every one says
+ * when it was made, else in the Church API's order. Entries that are not
+ * records are left out.
+ */
+export function pledgeStandings(list: readonly unknown[], siteUrl: string): PledgeStanding[] {
+  const pledges = list
+    .filter((entry): entry is Details => !!entry && typeof entry === 'object' && !Array.isArray(entry))
+    .map((entry) => pledgeStanding(entry, siteUrl));
+  if (pledges.some((p) => p.lastPledged === null)) return pledges;
+  return [...pledges].sort((a, b) => (b.lastPledged as number) - (a.lastPledged as number));
+}
+
+/**
+ * How much of the pledge is paid, as a share for the bar (not an amount). A
+ * balance of nothing is a full bar, whatever was paid.
+ */
+function percentPaid(pledged: unknown, paid: unknown, balance: unknown): number | null {
+  if (isNothing(balance)) return 100;
+  if (!isMoney(pledged) || !isMoney(paid) || Number(pledged) <= 0) return null;
+  const share = (Number(paid) / Number(pledged)) * 100;
+  return Math.min(100, Math.max(0, Math.round(share)));
+}
+
+const isNothing = (balance: unknown): boolean => isMoney(balance) && Number(balance) === 0;
+
+/** A picture path on the church site ("/images/towers.jpg"); any other value is no picture. */
+function sitePicture(siteUrl: string, path: unknown): string | null {
+  return typeof path === 'string' && /^\/(?![/\\])[^\s\\]*$/.test(path) ? `${siteUrl}${path}` : null;
+}
+
+function recordField(value: unknown, field: string): unknown {
+  return value && typeof value === 'object' ? (value as Details)[field] : undefined;
+}
