@@ -23,6 +23,13 @@ export function isMoney(value: unknown): value is number | string {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value.trim()));
 }
 
+/** An amount as a form holds it: numeric text counts as the number it reads as, so "0" is no amount either. */
+export function numericAmount(value: Money): Money {
+  if (typeof value !== 'string' || value.trim() === '') return value;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : value;
+}
+
 /** An amount as the giving pages show it: the money format, then " NGN". */
 export const naira = (value: unknown): string => `${formatMoney(value)} NGN`;
 

@@ -32,7 +32,7 @@ import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collap
 import { textOf } from '../../shared/answer-text';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { Details, detailsOf, isSuccess, refusalOf } from '../../shared/answers';
-import { Money } from '../../shared/money';
+import { Money, numericAmount } from '../../shared/money';
 import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.component';
 import { PaymentView, receiptRows, summaryRows } from '../../shared/payment/payment-rows';
 import { PaymentSummaryComponent } from '../../shared/payment/payment-summary.component';
@@ -336,11 +336,4 @@ export class DonationsPage implements OnInit {
     this.view.set(view);
     toViewStart(this.host, this.content, this.injector);
   }
-}
-
-/** Numeric text counts as the number it reads as, so "0" is no amount either. */
-function numericAmount(value: Money): Money {
-  if (typeof value !== 'string' || value.trim() === '') return value;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : value;
 }

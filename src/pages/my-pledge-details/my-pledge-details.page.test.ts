@@ -1,19 +1,233 @@
 import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from '../../services/key-value-store';
 import { provideNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
+import { CheckoutSetup } from '../../shared/payment/paystack';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
+import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { MyPledgeDetailsPage } from './my-pledge-details.page';
 
-describe('MyPledgeDetailsPage', () => {
-  afterEach(() => vi.restoreAllMocks());
+const MEMBER = { Logged_In: 'true', Token: 'tok', Member_ID: 'CVM-1001', Email: 'ada@example.org' };
+const DETAILS_URL = '/api/member-pledge-details/CVM-1001/4';
+const pledgeAnswer = (figures: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    response: 'Success',
+    details: {
+      pledge_id: 4,
+      name: 'Velmont Towers Building Project',
+      image: '/images/towers.jpg',
+      pledged_amount: 5000,
+      paid_amount: 0,
+      balance: 5000,
+      ...figures,
+    },
+  });
+const SUMMARY =
+  '{"response":"Success","details":{"Ref":"CVP-1","Amount":2000,"Commission":30,"Total":2030,' +
+  '"Post_Amount":203000,"Paystack_Key":"pk_test","Sub_Account":"ACCT_1","Pledge_ID":4}}';
+const DONE =
+  '{"response":"Success","details":{"Ref":"CVP-1","Total":2030,"Date":"23 December 2025, 10:15 am","Status_Msg":"Successful"}}';
 
-  it('shows its title over an empty page and notes its load in the debug log', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [provideNavParams({ pledge_id: 4 })] });
+describe('MyPledgeDetailsPage', () => {
+  let http: FakeHttp;
+  let overlays: FakeOverlays;
+  let nav: { push: ReturnType<typeof vi.fn> };
+
+  async function open(params: Record<string, unknown> = { pledge_id: 4 }, stored: Record<string, string> = MEMBER) {
+    const fake = provideFakeOverlays();
+    overlays = fake.overlays;
+    nav = { push: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeHttp(),
+        provideFakeStore(stored).provider,
+        fake.provider,
+        { provide: NavService, useValue: nav },
+        provideNavParams(params),
+      ],
+    });
+    await TestBed.inject(KeyValueStore).load();
+    http = TestBed.inject(FakeHttp);
     const fixture = TestBed.createComponent(MyPledgeDetailsPage);
     fixture.detectChanges();
+    await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('ion-title')?.textContent).toBe('MyPledgeDetailsPage');
-    expect(el.querySelector('ion-content')?.children).toHaveLength(0);
-    expect(debug.mock.calls).toEqual([['Loaded MyPledgeDetailsPage']]);
+    const settle = () => fixture.whenStable();
+    return { fixture, page: fixture.componentInstance, el, settle };
+  }
+
+  /** Opens the page on the member's ₦5,000 pledge, nothing paid yet. */
+  async function loaded(params?: Record<string, unknown>) {
+    const opened = await open(params);
+    await http.expectOne(DETAILS_URL).flush(pledgeAnswer());
+    await opened.settle();
+    return opened;
+  }
+
+  const figures = (el: HTMLElement) =>
+    Array.from(el.querySelectorAll('app-pledge-standing dd'), (dd) => dd.textContent);
+  const alerts = () => overlays.of('alert').map((a) => [a.header, a.message]);
+
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    delete window.PaystackPop;
+    vi.restoreAllMocks();
+  });
+
+  it('shows the pledge under the title "My Pledge", with the balance as the amount to pay', async () => {
+    const { el, page, settle } = await open();
+    expect(el.querySelector('ion-title')?.textContent).toBe('My Pledge');
+    expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
+    await http.expectOne(DETAILS_URL).flush(pledgeAnswer({ paid_amount: 2000, balance: 3000 }));
+    await settle();
+    expect(overlays.open('loading')).toHaveLength(0);
+    expect(el.querySelector('.pledge-name')?.textContent).toContain('Velmont Towers Building Project');
+    expect(el.querySelector('.pledge-image')?.getAttribute('src')).toBe('/images/towers.jpg');
+    expect(figures(el)).toEqual(['5,000.00 NGN', '2,000.00 NGN', '3,000.00 NGN']);
+    expect(page.payForm.controls.amount.value).toBe(3000);
+    expect(el.textContent).toContain('Pay toward this pledge');
+    expect(el.querySelector('.thanks')).toBeNull();
+  });
+
+  it('after a new pledge, thanks the member for what was pledged', async () => {
+    const { el } = await loaded({ pledge_id: 4, new_pledge: '5000' });
+    expect(el.querySelector('.thanks')?.textContent).toBe('Thank you for your pledge of 5,000.00 NGN.');
+  });
+
+  it('a pledge fully paid says so and offers no payment', async () => {
+    const { el, settle } = await open();
+    await http.expectOne(DETAILS_URL).flush(pledgeAnswer({ paid_amount: 5000, balance: 0 }));
+    await settle();
+    expect(figures(el)).toEqual(['5,000.00 NGN', '5,000.00 NGN', '0.00 NGN']);
+    expect(el.querySelector('.fully-paid')?.textContent).toBe('Fully paid');
+    expect(el.querySelector('form.pay')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      '{"response":"Error","details":{"Msg":"You have not pledged to this campaign"}}',
+      200,
+      'You have not pledged to this campaign!',
+    ],
+    ['"Success" without a record', '{"response":"Success","details":[1]}', 200, 'ERR_001'],
+    ['null', 'null', 200, 'ERR_001'],
+    ['HTTP 500', '{"error":"down"}', 500, 'ERR_000'],
+  ])('%s ends in a message with "Try Again" and a way to My Pledges', async (_name, body, status, shown) => {
+    const { el, page, settle } = await open();
+    await http.expectOne(DETAILS_URL).flush(body, { status, statusText: 'X' });
+    await settle();
+    expect(overlays.open('loading')).toHaveLength(0);
+    expect(el.querySelector('app-error-state')?.textContent).toContain(shown);
+    expect(el.querySelector('form.pay')).toBeNull();
+    page.getMyPledgeDetails();
+    await http.expectOne(DETAILS_URL).flush(pledgeAnswer());
+    await settle();
+    expect(el.querySelector('app-error-state')).toBeNull();
+    expect(figures(el)).toHaveLength(3);
+  });
+
+  it('opened without a pledge (at its address) asks nothing and leads to My Pledges', async () => {
+    const { el } = await open({});
+    http.expectNone(() => true);
+    expect(el.querySelector('app-error-state')?.textContent).toContain('No pledge was chosen.');
+    expect(el.querySelector('ion-button.retry')).toBeNull();
+    el.querySelector<HTMLElement>('ion-button.all')?.click();
+    expect(nav.push).toHaveBeenCalledWith('MyPledgesPage');
+  });
+
+  it('a guest sees the login prompt, which returns to this pledge, and nothing is asked', async () => {
+    const { page, el } = await open({ pledge_id: 4 }, {});
+    http.expectNone(() => true);
+    expect(el.querySelector('app-login-prompt')).not.toBeNull();
+    page.pushLogin();
+    page.pushRegister();
+    expect(nav.push.mock.calls).toEqual([
+      ['LoginPage', { return: 'MyPledgeDetailsPage', pledge_id: 4 }],
+      ['RegisterPage', { return: 'MyPledgeDetailsPage', pledge_id: 4 }],
+    ]);
+  });
+
+  describe('paying toward the pledge', () => {
+    it.each([
+      ['an empty field', null],
+      ['0', '0'],
+    ])('%s: only "Amount is required!", and no request', async (_name, amount) => {
+      const { page } = await loaded();
+      page.payForm.setValue({ amount });
+      page.summary();
+      expect(alerts()).toEqual([['Validation Error', 'Amount is required!']]);
+      http.expectNone('/api/pledge-summary');
+    });
+
+    it('prices, pays and records the payment, shows the receipt and reads the new figures', async () => {
+      const { page, el, settle } = await loaded();
+      page.payForm.setValue({ amount: '2000' });
+      page.summary();
+      page.summary(); // a second tap before the answer prices nothing more
+      const priced = http.expectOne('/api/pledge-summary');
+      expect(priced.request.body).toBe('{"member_id":"CVM-1001","pledge_id":4,"amount":2000}');
+      await priced.flush(SUMMARY);
+      await settle();
+      expect(page.viewSummary()).toBe(true);
+      expect(page.summaryRows()).toEqual([
+        { label: 'Purpose', value: 'Pledge: Velmont Towers Building Project' },
+        { label: 'Amount', value: '2,000.00 NGN' },
+        { label: 'Payment Ref. No.', value: 'CVP-1' },
+        { label: 'Payment Fee', value: '30.00 NGN' },
+        { label: 'Total Payment', value: '2,030.00 NGN' },
+      ]);
+      expect(el.textContent).not.toContain('203000');
+
+      let setup!: CheckoutSetup;
+      window.PaystackPop = { setup: (v) => ((setup = v), { openIframe: () => undefined }) };
+      page.payStack();
+      expect(setup).toMatchObject({ key: 'pk_test', email: 'ada@example.org', amount: 203000, ref: 'CVP-1' });
+      setup.callback({ reference: 'CVP-1', status: 'success' });
+      const done = http.expectOne('/api/pledge-done');
+      expect(done.request.body).toBe('{"member_id":"CVM-1001","ref":"CVP-1","amount":2000}');
+      await done.flush(DONE);
+      await settle();
+      expect(page.viewDone()).toBe(true);
+      expect(el.textContent).toContain('Payment Successful!');
+      expect(page.receiptRows()).toEqual([
+        { label: 'Purpose', value: 'Pledge: Velmont Towers Building Project' },
+        { label: 'Amount', value: '2,000.00 NGN' },
+        { label: 'Payment Ref. No.', value: 'CVP-1' },
+        { label: 'Status', value: 'Successful', accent: true },
+        { label: 'Date', value: '23 December 2025, 10:15 am' },
+        { label: 'Payment Fee', value: '30.00 NGN' },
+        { label: 'Total Payment', value: '2,030.00 NGN' },
+      ]);
+
+      await http.expectOne(DETAILS_URL).flush(pledgeAnswer({ paid_amount: 2000, balance: 3000 }));
+      page._viewPledge();
+      await settle();
+      expect(figures(el)).toEqual(['5,000.00 NGN', '2,000.00 NGN', '3,000.00 NGN']);
+      expect(page.payForm.controls.amount.value).toBe(3000);
+      expect(overlays.open('loading')).toHaveLength(0);
+    });
+
+    it.each([
+      [
+        'a refusal',
+        '{"response":"Error","details":{"Msg":"Please enter a valid amount"}}',
+        200,
+        'Please enter a valid amount!',
+      ],
+      ['null', 'null', 200, 'Can not start this payment, please retry!\nCode: ERR_001'],
+      ['HTTP 500', '{"error":"down"}', 500, 'Can not start this payment, please retry!\nCode: ERR_000'],
+    ])('a summary answered with %s is told in an alert and the pledge stays', async (_name, body, status, message) => {
+      const { page } = await loaded();
+      page.payForm.setValue({ amount: 2000 });
+      page.summary();
+      await http.expectOne('/api/pledge-summary').flush(body, { status, statusText: 'X' });
+      expect(alerts()).toEqual([['Error', message]]);
+      expect(page.viewPledge()).toBe(true);
+      expect(overlays.open('loading')).toHaveLength(0);
+    });
   });
 });

@@ -1,21 +1,281 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
+import { ErrorRecord } from '../../services/member';
+import { ModelService } from '../../services/model.service';
+import { injectNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
+import { Overlays } from '../../services/overlays.service';
+import { SETTINGS } from '../../settings/settings.token';
+import { textOf } from '../../shared/answer-text';
+import { Details, detailsOf, isSuccess, refusalOf } from '../../shared/answers';
+import { ErrorStateComponent } from '../../shared/error-state.component';
+import { LoginPromptComponent } from '../../shared/login-prompt.component';
+import { Money, isMoney, naira, numericAmount } from '../../shared/money';
+import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.component';
+import { PaymentView, receiptRows, summaryRows } from '../../shared/payment/payment-rows';
+import { PaymentSummaryComponent } from '../../shared/payment/payment-summary.component';
+import { loadCheckoutScript, payAtCheckout } from '../../shared/payment/paystack';
+import { toViewStart } from '../../shared/payment/view-start';
+import { REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
+import { PledgeStanding, pledgeStanding } from '../../shared/pledges/pledge-standing';
+import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';
 
-/** Holds the place of the member's pledge to one campaign: a title over an empty page. */
+type View = 'pledge' | 'summary' | 'done';
+
+/** The "/pledge-done" record of a payment toward a pledge, field for field in the order it is sent. */
+export interface PledgePaymentRecord {
+  member_id: string | null;
+  ref: string;
+  amount: Money;
+}
+
+const NO_PLEDGE: ErrorRecord = { text: 'No pledge was chosen. Choose one in My Pledges.', code: 'ERR_001' };
+
+/**
+ * The member's pledge to one campaign: pledged, paid and balance, and paying
+ * toward it the way a gift is paid (priced by the Church API, paid at the
+ * checkout, recorded, a receipt). After a payment the figures are read again.
+ */
 @Component({
   selector: 'page-my-pledge-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackOrMenuComponent,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    ErrorStateComponent,
+    LoginPromptComponent,
+    PledgeStandingComponent,
+    PaymentSummaryComponent,
+    PaymentReceiptComponent,
+  ],
   templateUrl: './my-pledge-details.page.html',
+  styleUrl: './my-pledge-details.page.scss',
 })
 export class MyPledgeDetailsPage implements OnInit {
+  private readonly modelService = inject(ModelService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavService);
+  private readonly settings = inject(SETTINGS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
+  private readonly navParams = injectNavParams();
+
+  /** Read once: a sign-in elsewhere opens a new page. */
+  readonly auth = this.modelService.auth();
+  readonly pledgeID: unknown = this.navParams['pledge_id'];
+  /** What the member has just pledged, when the pledge page opened this one after a pledge. */
+  readonly thanks = isMoney(this.navParams['new_pledge'])
+    ? `Thank you for your pledge of ${naira(this.navParams['new_pledge'])}.`
+    : '';
+
+  readonly pledge = signal<PledgeStanding | null>(null);
+  readonly error = signal<ErrorRecord>({});
+  /** A pledge shown without a campaign cannot be asked for again. */
+  readonly canRetry = this.pledgeID !== undefined && this.pledgeID !== null;
+
+  readonly payForm = new FormGroup({ amount: new FormControl<Money>(null) });
+
+  private readonly view = signal<View>('pledge');
+  readonly viewPledge = computed(() => this.view() === 'pledge');
+  readonly viewSummary = computed(() => this.view() === 'summary');
+  readonly viewDone = computed(() => this.view() === 'done');
+
+  // The payment being made: the amount priced and what the Church API answered.
+  readonly amount = signal<Money>(null);
+  readonly ref = signal('');
+  readonly paystackKey = signal<unknown>('');
+  readonly subAccount = signal<unknown>('');
+  readonly commission = signal<Money>(null);
+  readonly postAmount = signal<unknown>(null);
+  readonly total = signal<Money>(null);
+  readonly date = signal('');
+  readonly transactionStatusMsg = signal('');
+
+  readonly purpose = computed(() => `Pledge: ${this.pledge()?.name ?? ''}`);
+  private readonly payment = computed<PaymentView>(() => ({
+    purpose: this.purpose(),
+    amount: this.amount(),
+    ref: this.ref(),
+    commission: this.commission(),
+    total: this.total(),
+    transactionStatusMsg: this.transactionStatusMsg(),
+    date: this.date(),
+  }));
+  readonly summaryRows = computed(() => summaryRows(this.payment()));
+  readonly receiptRows = computed(() => receiptRows(this.payment()));
+
+  private loading = false;
+  private pricing = false;
+
   ngOnInit(): void {
     log.debug('Loaded MyPledgeDetailsPage');
+    if (!this.auth) return;
+    loadCheckoutScript(this.host.nativeElement, this.settings.paystackScriptUrl, this.settings.paystackScriptIntegrity);
+    if (this.canRetry) this.getMyPledgeDetails();
+    else this.error.set(NO_PLEDGE);
+  }
+
+  getMyPledgeDetails(): void {
+    if (this.loading || !this.canRetry) return;
+    this.loading = true;
+    const loading = this.overlays.loading('Please wait...');
+    this.modelService.my_pledge_details(
+      this.modelService.entry('Member_ID'),
+      this.pledgeID,
+      (answer: unknown) => {
+        loading.dismiss();
+        this.loading = false;
+        const details = detailsOf(answer);
+        const problem = unusable(answer, details);
+        this.error.set(problem ?? {});
+        if (problem || !details) return;
+        const pledge = pledgeStanding(details, this.modelService.SiteUrl);
+        this.pledge.set(pledge);
+        // The balance is the sensible first amount to pay.
+        this.payForm.reset({ amount: pledge.fullyPaid ? null : pledge.balanceAmount });
+      },
+      () => {
+        loading.dismiss();
+        this.loading = false;
+        this.error.set(REQUEST_FAILED);
+      },
+    );
+  }
+
+  /** "Continue": the Church API prices the payment and issues its reference. */
+  summary(): void {
+    if (!this.auth || this.pricing) return;
+    const amount = numericAmount(this.payForm.controls.amount.value);
+    if (!this.modelService.checkValue(amount)) {
+      this.modelService.dfAlert({ title: 'Validation Error', subTitle: 'Amount is required!' });
+      return;
+    }
+    const data = { member_id: this.modelService.entry('Member_ID'), pledge_id: this.pledgeID, amount };
+    const loading = this.overlays.loading('Please wait...');
+    this.pricing = true;
+    this.modelService.pledge_summary(
+      data,
+      (answer: unknown) => {
+        loading.dismiss();
+        this.pricing = false;
+        const details = isSuccess(answer) ? detailsOf(answer) : null;
+        if (!details) return this.cannotPrice(refusalOf(answer), 'ERR_001');
+        this.amount.set(amount);
+        this.ref.set(textOf(details['Ref']));
+        this.paystackKey.set(details['Paystack_Key']);
+        this.subAccount.set(details['Sub_Account']);
+        this.commission.set(isMoney(details['Commission']) ? details['Commission'] : null);
+        this.postAmount.set(details['Post_Amount']);
+        this.total.set(isMoney(details['Total']) ? details['Total'] : null);
+        this.show('summary');
+      },
+      () => {
+        loading.dismiss();
+        this.pricing = false;
+        this.cannotPrice(undefined, 'ERR_000');
+      },
+    );
+  }
+
+  _viewPledge(): void {
+    this.show('pledge');
+  }
+
+  payStack(): void {
+    payAtCheckout(
+      {
+        key: this.paystackKey(),
+        email: this.modelService.entry('Email'),
+        amount: this.postAmount(),
+        ref: this.ref(),
+        subaccount: this.subAccount(),
+      },
+      (reference) => this.completeTransaction(reference),
+    );
+  }
+
+  completeTransaction(reference: unknown): void {
+    // The checkout echoes the reference it was opened with; should it report none, that one is the payment's.
+    const ref = textOf(reference) || this.ref();
+    this.record({ member_id: this.modelService.entry('Member_ID'), ref, amount: this.amount() });
+  }
+
+  pushMyPledges(): void {
+    void this.nav.push('MyPledgesPage');
+  }
+
+  pushLogin(): void {
+    void this.nav.push('LoginPage', this.returnParams());
+  }
+
+  pushRegister(): void {
+    void this.nav.push('RegisterPage', this.returnParams());
+  }
+
+  private record(payment: PledgePaymentRecord): void {
+    const loading = this.overlays.loading('Please wait...');
+    this.modelService.pledge_done(
+      { member_id: payment.member_id, ref: payment.ref, amount: payment.amount },
+      (answer: unknown) => {
+        loading.dismiss();
+        if (!isSuccess(answer)) return;
+        const details: Details = detailsOf(answer) ?? {};
+        log.debug(details);
+        this.ref.set(payment.ref);
+        this.total.set(isMoney(details['Total']) ? details['Total'] : this.total());
+        this.date.set(textOf(details['Date']));
+        this.transactionStatusMsg.set(textOf(details['Status_Msg']));
+        this.show('done');
+        // The Church API's new figures, for when the member goes back to the pledge.
+        this.getMyPledgeDetails();
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  private cannotPrice(reason: string | undefined, code: string): void {
+    this.modelService.dfAlert({
+      title: 'Error',
+      subTitle: reason ? `${reason}!` : `Can not start this payment, please retry!\nCode: ${code}`,
+    });
+  }
+
+  private returnParams() {
+    return { return: 'MyPledgeDetailsPage', pledge_id: this.pledgeID };
+  }
+
+  /** Switches the view and takes the reader to its start. */
+  private show(view: View): void {
+    this.view.set(view);
+    toViewStart(this.host, this.content, this.injector);
   }
 }

@@ -201,12 +201,12 @@ describe('PledgeDetailsPage', () => {
       await req.flush('{"response":"Error","details":{"Msg":"Please enter a valid amount"}}');
     });
 
-    it('on success opens the member’s pledge to this campaign, and logs the answer', async () => {
+    it('on success opens the member’s pledge to this campaign with what was pledged, and logs the answer', async () => {
       await pledge(5000);
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
       await http.expectOne('/api/make-a-pledge').flush('{"response":"Success","details":{"Msg":"Thanks"}}');
       expect(overlays.open('loading')).toHaveLength(0);
-      expect(push).toHaveBeenCalledWith('MyPledgeDetailsPage', { pledge_id: 4 });
+      expect(push).toHaveBeenCalledWith('MyPledgeDetailsPage', { pledge_id: 4, new_pledge: 5000 });
       expect(debug).toHaveBeenCalledWith({ response: 'Success', details: { Msg: 'Thanks' } });
       expect(overlays.of('alert')).toHaveLength(0);
     });

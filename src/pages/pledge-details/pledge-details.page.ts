@@ -152,7 +152,8 @@ export class PledgeDetailsPage implements OnInit {
         }
         log.debug(answer);
         if (answer.response === 'Success') {
-          this.pushMyPledgeDetails();
+          // The thank-you there says what was pledged.
+          void this.nav.push('MyPledgeDetailsPage', { pledge_id: this.pledgeID, new_pledge: record['amount'] });
           return;
         }
         const message = messageOf(answer.details);
