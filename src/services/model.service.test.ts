@@ -69,7 +69,10 @@ describe('ModelService', () => {
     expect(req.request.method).toBe(method);
     if (method === 'GET') {
       expect(req.request.body).toBeNull();
-      expect(req.request.headers).toEqual({ Accept: 'application/json, text/plain, */*' });
+      // No headers of the app's own, but the member's token on a member's read.
+      const { Authorization, ...own } = req.request.headers;
+      expect(own).toEqual({ Accept: 'application/json, text/plain, */*' });
+      expect(Authorization).toBe(url.includes('/member-pledge') ? 'Bearer secret-token' : undefined);
     } else {
       expect(req.request.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'application/json' });
       expect(req.request.body).toBe('{"pledge_id":4,"member_id":null}');
@@ -97,6 +100,14 @@ describe('ModelService', () => {
         (s: ModelService) => s.pledge_details({ pledge_id: 1, member_id: '7' }, success, failure),
         '/api/pledge-details',
       ],
+      ['pledge_summary', (s: ModelService) => s.pledge_summary({}, success, failure), '/api/pledge-summary'],
+      ['pledge_done', (s: ModelService) => s.pledge_done({}, success, failure), '/api/pledge-done'],
+      ['my_pledges', (s: ModelService) => s.my_pledges('CVM-1', success, failure), '/api/member-pledges/CVM-1'],
+      [
+        'my_pledge_details',
+        (s: ModelService) => s.my_pledge_details('CVM-1', 4, success, failure),
+        '/api/member-pledge-details/CVM-1/4',
+      ],
     ])('%s carries the bearer token', async (_n, op, url) => {
       op(service);
       const req = http.expectOne(url);
@@ -116,6 +127,13 @@ describe('ModelService', () => {
       op(service);
       const req = http.expectOne(url);
       expect(req.request.headers).not.toHaveProperty('Authorization');
+      await req.flush('{}');
+    });
+
+    it('a member pledge read keeps its identifiers inside their path segments', async () => {
+      service.my_pledge_details('../admin', '4?x=1', success, failure);
+      const req = http.expectOne('/api/member-pledge-details/..%2Fadmin/4%3Fx%3D1');
+      expect(req.request.method).toBe('GET');
       await req.flush('{}');
     });
   });

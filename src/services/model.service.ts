@@ -189,21 +189,19 @@ export class ModelService {
   }
 
   my_pledges(param: unknown, success: Success, error: Failure): void {
-    this.send(
-      { method: 'GET', url: `/member-pledges/${String(param)}`, logs: true, mapping: 'raw-failure' },
-      success,
-      error,
-    );
+    // Encoded so that no identifier can change the path; plain ones such as CVM-1001 are unchanged.
+    const url = `/member-pledges/${encodeURIComponent(String(param))}`;
+    this.send({ method: 'GET', url, logs: true, mapping: 'raw-failure', member: true }, success, error);
   }
 
   my_pledge_details(first: unknown, second: unknown, success: Success, error: Failure): void {
-    const url = `/member-pledge-details/${String(first)}/${String(second)}`;
-    this.send({ method: 'GET', url, logs: true, mapping: 'raw-failure' }, success, error);
+    const url = `/member-pledge-details/${encodeURIComponent(String(first))}/${encodeURIComponent(String(second))}`;
+    this.send({ method: 'GET', url, logs: true, mapping: 'raw-failure', member: true }, success, error);
   }
 
   pledge_summary(data: object, success: Success, error: Failure): void {
     this.send(
-      { method: 'POST', url: '/pledge-summary', body: data, logs: true, mapping: 'raw-failure' },
+      { method: 'POST', url: '/pledge-summary', body: data, logs: true, mapping: 'raw-failure', member: true },
       success,
       error,
     );
@@ -211,7 +209,7 @@ export class ModelService {
 
   pledge_done(data: object, success: Success, error: Failure): void {
     this.send(
-      { method: 'POST', url: '/pledge-done', body: data, logs: true, mapping: 'raw-failure', once: true },
+      { method: 'POST', url: '/pledge-done', body: data, logs: true, mapping: 'raw-failure', member: true, once: true },
       success,
       error,
     );
@@ -333,10 +331,11 @@ export class ModelService {
     const url = church ? `${this.Api}${call.url}` : call.url;
     let headers: Record<string, string> | undefined;
     let body: string | undefined;
+    // A member operation proves who is asking, a read as much as a write.
+    const token = call.member ? this.store.get('Token') : null;
+    if (token) headers = { Authorization: `Bearer ${token}` };
     if (call.method === 'POST') {
-      headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
-      const token = call.member ? this.store.get('Token') : null;
-      if (token) headers['Authorization'] = `Bearer ${token}`;
+      headers = { Accept: 'application/json', 'Content-Type': 'application/json', ...headers };
       // One key per call: a double tap or a repeat of this submit cannot write twice.
       if (call.once) headers['Idempotency-Key'] = idempotencyKey();
       body = JSON.stringify(call.body);
