@@ -93,7 +93,8 @@ test('a guest finds a campaign, logs in from it, pledges ₦5,000 and later sees
     member_id: expect.any(String),
     pledge_id: 4,
   });
-  await expect(topPage(page).locator('ion-title')).toHaveText('MyPledgeDetailsPage');
+  await expect(topPage(page).locator('ion-title')).toHaveText('My Pledge');
+  await expect(topPage(page).locator('.thanks')).toHaveText('Thank you for your pledge of 5,000.00 NGN.');
   await noOverlay(page);
   await checkScreen(page, 'my-pledge-details');
 
@@ -114,7 +115,9 @@ test('a guest finds a campaign, logs in from it, pledges ₦5,000 and later sees
   );
   await checkScreen(page, 'pledge-details-note');
   await again.getByRole('button', { name: 'Click here' }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('MyPledgeDetailsPage');
+  await expect(topPage(page).locator('ion-title')).toHaveText('My Pledge');
+  await expect(topPage(page).locator('.pledge-name')).toHaveText(TOWERS);
+  await expect(topPage(page).locator('.thanks')).toHaveCount(0);
 });
 
 test('a campaign description carrying a script shows as formatted text without running it', async ({ page, guard }) => {
@@ -174,7 +177,7 @@ test('a member’s refused and failed pledges end in an alert, and the page stay
   await expect(topPage(page).locator('.campaign-name')).toHaveText('Brightward Funds');
 });
 
-test('"My Pledges" in the member’s menu shows its title over an empty page, and back returns', async ({
+test('"My Pledges" in the member’s menu says when there is no pledge yet, and back returns', async ({
   page,
   request,
 }) => {
@@ -183,8 +186,9 @@ test('"My Pledges" in the member’s menu shows its title over an empty page, an
   await logInThroughApp(page, member);
   await openFromMenu(page, 'My Pledges');
   const mine = topPage(page);
-  await expect(mine.locator('ion-title')).toHaveText('MyPledgesPage');
-  expect(await mine.locator('ion-content').evaluate((el) => el.childElementCount)).toBe(0);
+  await expect(mine.locator('ion-title')).toHaveText('My Pledges');
+  await expect(mine.getByText('You have not made a pledge yet.')).toBeVisible();
+  await noOverlay(page);
   await checkScreen(page, 'my-pledges');
   await mine.locator('ion-back-button').click();
   await expect(page.locator('page-my-pledges')).toHaveCount(0);

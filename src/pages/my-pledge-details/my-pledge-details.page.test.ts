@@ -212,6 +212,32 @@ describe('MyPledgeDetailsPage', () => {
     });
 
     it.each([
+      ['HTTP 500', '{"error":"down"}', 500],
+      ['a refusal', '{"response":"Error","details":{"Msg":"Simulated failure"}}', 200],
+    ])('a paid payment whose recording fails (%s) gives the reference and a retry', async (_name, body, status) => {
+      const { page, settle } = await loaded();
+      page.payForm.setValue({ amount: 2000 });
+      page.summary();
+      await http.expectOne('/api/pledge-summary').flush(SUMMARY);
+      page.completeTransaction('CVP-1');
+      await http.expectOne('/api/pledge-done').flush(body, { status, statusText: 'X' });
+      await settle();
+      expect(page.viewSummary()).toBe(true);
+      expect(overlays.open('loading')).toHaveLength(0);
+      const [alert] = overlays.of('alert');
+      expect(alert.header).toBe('Payment not yet recorded');
+      expect(alert.message).toContain('Payment Ref. No.: CVP-1');
+      const retry = alert.options?.buttons.find((b) => typeof b !== 'string' && b.text === 'Try Again');
+      (retry as { handler: (value: unknown) => void }).handler(undefined);
+      const again = http.expectOne('/api/pledge-done');
+      expect(again.request.body).toBe('{"member_id":"CVM-1001","ref":"CVP-1","amount":2000}');
+      await again.flush(DONE);
+      await settle();
+      expect(page.viewDone()).toBe(true);
+      await http.expectOne(DETAILS_URL).flush(pledgeAnswer({ paid_amount: 2000, balance: 3000 }));
+    });
+
+    it.each([
       [
         'a refusal',
         '{"response":"Error","details":{"Msg":"Please enter a valid amount"}}',

@@ -36,6 +36,7 @@ import { PaymentView, receiptRows, summaryRows } from '../../shared/payment/paym
 import { PaymentSummaryComponent } from '../../shared/payment/payment-summary.component';
 import { loadCheckoutScript, payAtCheckout } from '../../shared/payment/paystack';
 import { toViewStart } from '../../shared/payment/view-start';
+import { paymentNotRecordedAlert } from './pledge-payment-messages';
 import { REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
 import { PledgeStanding, pledgeStanding } from '../../shared/pledges/pledge-standing';
 import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';
@@ -241,13 +242,16 @@ export class MyPledgeDetailsPage implements OnInit {
     void this.nav.push('RegisterPage', this.returnParams());
   }
 
+  /** Sends a paid payment to the Church API; until it is recorded the member is told and may try again. */
   private record(payment: PledgePaymentRecord): void {
+    const notRecorded = (reason?: string) =>
+      this.overlays.alert(paymentNotRecordedAlert(payment.ref, () => this.record(payment), reason));
     const loading = this.overlays.loading('Please wait...');
     this.modelService.pledge_done(
       { member_id: payment.member_id, ref: payment.ref, amount: payment.amount },
       (answer: unknown) => {
         loading.dismiss();
-        if (!isSuccess(answer)) return;
+        if (!isSuccess(answer)) return void notRecorded(refusalOf(answer));
         const details: Details = detailsOf(answer) ?? {};
         log.debug(details);
         this.ref.set(payment.ref);
@@ -258,7 +262,10 @@ export class MyPledgeDetailsPage implements OnInit {
         // The Church API's new figures, for when the member goes back to the pledge.
         this.getMyPledgeDetails();
       },
-      () => loading.dismiss(),
+      () => {
+        loading.dismiss();
+        notRecorded();
+      },
     );
   }
 
