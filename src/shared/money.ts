@@ -17,6 +17,10 @@ export function formatMoney(value: unknown): string {
   return MONEY.format(number);
 }
 
+/** A number or a text as the page keeps it; anything else is no amount. */
+export const asMoney = (value: unknown): Money =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+
 /** A number, or text that reads as one: what the Church API may send for an amount. */
 export function isMoney(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isFinite(value);

@@ -29,14 +29,14 @@ import { Overlays } from '../../services/overlays.service';
 import { SETTINGS } from '../../settings/settings.token';
 import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
-import { textOf } from '../../shared/answer-text';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { Details, detailsOf, isSuccess, refusalOf } from '../../shared/answers';
-import { Money, numericAmount } from '../../shared/money';
+import { Money, asMoney, numericAmount } from '../../shared/money';
 import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.component';
 import { PaymentView, receiptRows, summaryRows } from '../../shared/payment/payment-rows';
 import { PaymentSummaryComponent } from '../../shared/payment/payment-summary.component';
-import { loadCheckoutScript, payAtCheckout } from '../../shared/payment/paystack';
+import { loadCheckoutScript } from '../../shared/payment/paystack';
+import { PricedPayment } from '../../shared/payment/priced-payment';
 import { toViewStart } from '../../shared/payment/view-start';
 import { notRecordedAlert, recordedLaterText } from './gift-messages';
 import { GiftRecord, PendingGift } from './pending-gift';
@@ -51,8 +51,6 @@ export interface DonationValues {
 
 type View = 'donate' | 'summary' | 'done';
 
-const asMoney = (value: unknown): Money =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
 const asChoice = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
@@ -135,24 +133,18 @@ export class DonationsPage implements OnInit {
   readonly viewDone = computed(() => this.view() === 'done');
 
   readonly purpose = signal('');
-  readonly ref = signal('');
-  readonly paystackKey = signal<unknown>('');
-  readonly subAccount = signal<unknown>('');
-  readonly commission = signal<Money>(null);
-  readonly postAmount = signal<unknown>(null);
-  readonly total = signal<Money>(null);
-  readonly date = signal('');
-  readonly transactionStatusMsg = signal('');
+  /** The priced gift; its values are the page's own fields below. */
+  private readonly payment = new PricedPayment();
+  readonly ref = this.payment.ref;
+  readonly paystackKey = this.payment.paystackKey;
+  readonly subAccount = this.payment.subAccount;
+  readonly commission = this.payment.commission;
+  readonly postAmount = this.payment.postAmount;
+  readonly total = this.payment.total;
+  readonly date = this.payment.date;
+  readonly transactionStatusMsg = this.payment.transactionStatusMsg;
 
-  private readonly gift = computed<PaymentView>(() => ({
-    purpose: this.purpose(),
-    amount: this.amount(),
-    ref: this.ref(),
-    commission: this.commission(),
-    total: this.total(),
-    transactionStatusMsg: this.transactionStatusMsg(),
-    date: this.date(),
-  }));
+  private readonly gift = computed<PaymentView>(() => this.payment.view(this.purpose(), this.amount()));
   readonly summaryRows = computed(() => summaryRows(this.gift()));
   readonly receiptRows = computed(() => receiptRows(this.gift()));
 
@@ -204,12 +196,7 @@ export class DonationsPage implements OnInit {
         // Without its details a priced gift cannot be paid: the form stays.
         const details = isSuccess(answer) ? detailsOf(answer) : null;
         if (!details) return;
-        this.ref.set(textOf(details['Ref']));
-        this.paystackKey.set(details['Paystack_Key']);
-        this.subAccount.set(details['Sub_Account']);
-        this.commission.set(asMoney(details['Commission']));
-        this.postAmount.set(details['Post_Amount']);
-        this.total.set(asMoney(details['Total']));
+        this.payment.priced(details);
         this.show('summary');
       },
       () => {
@@ -225,16 +212,9 @@ export class DonationsPage implements OnInit {
 
   _reset(): void {
     this.purpose.set('');
-    this.transactionStatusMsg.set('');
-    this.date.set('');
+    this.payment.reset();
     this.donationForm.reset({ amount: null, type: null, type_others: null });
     this.showTypeOthers.set(false);
-    this.paystackKey.set('');
-    this.subAccount.set('');
-    this.ref.set('');
-    this.postAmount.set(null);
-    this.commission.set(null);
-    this.total.set(null);
     this.show('donate');
   }
 
@@ -247,21 +227,11 @@ export class DonationsPage implements OnInit {
   }
 
   payStack(): void {
-    payAtCheckout(
-      {
-        key: this.paystackKey(),
-        email: this.modelService.entry('Email'),
-        amount: this.postAmount(),
-        ref: this.ref(),
-        subaccount: this.subAccount(),
-      },
-      (reference) => this.completeTransaction(reference),
-    );
+    this.payment.checkout(this.modelService.entry('Email'), (reference) => this.completeTransaction(reference));
   }
 
   completeTransaction(reference: unknown): void {
-    // The checkout echoes the reference it was opened with; should it report none, that one is the payment's.
-    const ref = textOf(reference) || this.ref();
+    const ref = this.payment.paidReference(reference);
     const gift: GiftRecord = {
       member_id: this.modelService.entry('Member_ID'),
       ref,
@@ -272,10 +242,7 @@ export class DonationsPage implements OnInit {
     // Kept before the request goes out, so that a paid gift outlives a failure or a closed app.
     this.pendingGift.keep(gift);
     this.record(gift, (details) => {
-      this.ref.set(ref);
-      this.total.set(asMoney(details['Total']));
-      this.date.set(textOf(details['Date']));
-      this.transactionStatusMsg.set(textOf(details['Status_Msg']));
+      this.payment.recorded(ref, details);
       this.show('done');
     });
   }

@@ -26,15 +26,15 @@ import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { SETTINGS } from '../../settings/settings.token';
-import { textOf } from '../../shared/answer-text';
-import { Details, detailsOf, isSuccess, refusalOf } from '../../shared/answers';
+import { detailsOf, isSuccess, refusalOf } from '../../shared/answers';
 import { ErrorStateComponent } from '../../shared/error-state.component';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { Money, isMoney, naira, numericAmount } from '../../shared/money';
 import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.component';
-import { PaymentView, receiptRows, summaryRows } from '../../shared/payment/payment-rows';
+import { receiptRows, summaryRows } from '../../shared/payment/payment-rows';
 import { PaymentSummaryComponent } from '../../shared/payment/payment-summary.component';
-import { loadCheckoutScript, payAtCheckout } from '../../shared/payment/paystack';
+import { loadCheckoutScript } from '../../shared/payment/paystack';
+import { PricedPayment } from '../../shared/payment/priced-payment';
 import { toViewStart } from '../../shared/payment/view-start';
 import { paymentNotRecordedAlert } from './pledge-payment-messages';
 import { REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
@@ -110,29 +110,14 @@ export class MyPledgeDetailsPage implements OnInit {
   readonly viewSummary = computed(() => this.view() === 'summary');
   readonly viewDone = computed(() => this.view() === 'done');
 
-  // The payment being made: the amount priced and what the Church API answered.
+  /** The amount priced, as the member entered it. */
   readonly amount = signal<Money>(null);
-  readonly ref = signal('');
-  readonly paystackKey = signal<unknown>('');
-  readonly subAccount = signal<unknown>('');
-  readonly commission = signal<Money>(null);
-  readonly postAmount = signal<unknown>(null);
-  readonly total = signal<Money>(null);
-  readonly date = signal('');
-  readonly transactionStatusMsg = signal('');
-
+  /** The payment being made, as the Church API priced and recorded it. */
+  readonly payment = new PricedPayment();
   readonly purpose = computed(() => `Pledge: ${this.pledge()?.name ?? ''}`);
-  private readonly payment = computed<PaymentView>(() => ({
-    purpose: this.purpose(),
-    amount: this.amount(),
-    ref: this.ref(),
-    commission: this.commission(),
-    total: this.total(),
-    transactionStatusMsg: this.transactionStatusMsg(),
-    date: this.date(),
-  }));
-  readonly summaryRows = computed(() => summaryRows(this.payment()));
-  readonly receiptRows = computed(() => receiptRows(this.payment()));
+  private readonly shown = computed(() => this.payment.view(this.purpose(), this.amount()));
+  readonly summaryRows = computed(() => summaryRows(this.shown()));
+  readonly receiptRows = computed(() => receiptRows(this.shown()));
 
   private loading = false;
   private pricing = false;
@@ -191,12 +176,7 @@ export class MyPledgeDetailsPage implements OnInit {
         const details = isSuccess(answer) ? detailsOf(answer) : null;
         if (!details) return this.cannotPrice(refusalOf(answer), 'ERR_001');
         this.amount.set(amount);
-        this.ref.set(textOf(details['Ref']));
-        this.paystackKey.set(details['Paystack_Key']);
-        this.subAccount.set(details['Sub_Account']);
-        this.commission.set(isMoney(details['Commission']) ? details['Commission'] : null);
-        this.postAmount.set(details['Post_Amount']);
-        this.total.set(isMoney(details['Total']) ? details['Total'] : null);
+        this.payment.priced(details);
         this.show('summary');
       },
       () => {
@@ -212,21 +192,11 @@ export class MyPledgeDetailsPage implements OnInit {
   }
 
   payStack(): void {
-    payAtCheckout(
-      {
-        key: this.paystackKey(),
-        email: this.modelService.entry('Email'),
-        amount: this.postAmount(),
-        ref: this.ref(),
-        subaccount: this.subAccount(),
-      },
-      (reference) => this.completeTransaction(reference),
-    );
+    this.payment.checkout(this.modelService.entry('Email'), (reference) => this.completeTransaction(reference));
   }
 
   completeTransaction(reference: unknown): void {
-    // The checkout echoes the reference it was opened with; should it report none, that one is the payment's.
-    const ref = textOf(reference) || this.ref();
+    const ref = this.payment.paidReference(reference);
     this.record({ member_id: this.modelService.entry('Member_ID'), ref, amount: this.amount() });
   }
 
@@ -252,12 +222,9 @@ export class MyPledgeDetailsPage implements OnInit {
       (answer: unknown) => {
         loading.dismiss();
         if (!isSuccess(answer)) return void notRecorded(refusalOf(answer));
-        const details: Details = detailsOf(answer) ?? {};
+        const details = detailsOf(answer) ?? {};
         log.debug(details);
-        this.ref.set(payment.ref);
-        this.total.set(isMoney(details['Total']) ? details['Total'] : this.total());
-        this.date.set(textOf(details['Date']));
-        this.transactionStatusMsg.set(textOf(details['Status_Msg']));
+        this.payment.recorded(payment.ref, details);
         this.show('done');
         // The Church API's new figures, for when the member goes back to the pledge.
         this.getMyPledgeDetails();

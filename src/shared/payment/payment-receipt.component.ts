@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { PaymentRow } from './payment-rows';
 import { PaymentRowsComponent } from './payment-rows.component';
-import { VIEW_STYLES } from './view-styles';
 
 /** A recorded payment: its heading in the accent colour, a line of text, its rows and one button. */
 @Component({
@@ -15,8 +14,8 @@ import { VIEW_STYLES } from './view-styles';
     <app-payment-rows [rows]="rows()" />
     <ion-button expand="block" color="secondary" class="again" (click)="action.emit()">{{ actionLabel() }}</ion-button>
   `,
+  styleUrl: './view-start.scss',
   styles: [
-    VIEW_STYLES,
     `
       p {
         line-height: 1.5;

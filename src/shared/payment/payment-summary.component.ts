@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { PaymentRow } from './payment-rows';
 import { PaymentRowsComponent } from './payment-rows.component';
-import { VIEW_STYLES } from './view-styles';
 
 /** A priced payment before it is paid: the heading "Summary", its rows, "Return" and "Pay". */
 @Component({
@@ -17,8 +16,8 @@ import { VIEW_STYLES } from './view-styles';
       <ion-button class="pay" expand="block" color="secondary" (click)="pay.emit()">Pay</ion-button>
     </div>
   `,
+  styleUrl: './view-start.scss',
   styles: [
-    VIEW_STYLES,
     `
       .actions {
         display: flex;
