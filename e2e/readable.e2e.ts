@@ -133,6 +133,12 @@ async function scrollTo(page: Page, selector: string): Promise<void> {
   await page.waitForTimeout(250);
 }
 
+/** The live stream's frame is 16:9 of the width it is given. */
+async function expectSixteenByNine(page: Page): Promise<void> {
+  const frame = (await topPage(page).locator('iframe').boundingBox())!;
+  expect(Math.abs(frame.height - (frame.width * 9) / 16)).toBeLessThan(1.5);
+}
+
 async function back(page: Page): Promise<void> {
   await topPage(page).locator('ion-back-button').click();
 }
@@ -149,7 +155,7 @@ for (const { look, colorScheme, viewport, textSize } of LOOKS) {
       }, textSize);
     });
 
-    test(`${look}: a guest reads every content screen`, async ({ page }) => {
+    test(`${look}: a guest reads every content screen`, async ({ page, context, guard }) => {
       test.setTimeout(150_000);
       await openApp(page);
       await checkReadable(page, look, 'home');
@@ -165,6 +171,9 @@ for (const { look, colorScheme, viewport, textSize } of LOOKS) {
       await back(page);
 
       await openFromMenu(page, 'Podcast');
+      // The page's loading overlay stays up for three seconds.
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await checkScreen(page, `${look}-loading`, { outsideFrames: ['page-podcast iframe'] });
       await noOverlay(page);
       await checkScreen(page, `${look}-podcast`, { outsideFrames: ['page-podcast iframe'] });
       expect(await layoutFaults(page)).toEqual([]);
@@ -175,6 +184,7 @@ for (const { look, colorScheme, viewport, textSize } of LOOKS) {
       await back(page);
       await openFromMenu(page, 'Live Streaming');
       await expect(topPage(page).locator('iframe')).toBeVisible();
+      await expectSixteenByNine(page);
       await checkScreen(page, `${look}-live-streaming`, { outsideFrames: ['page-live-streaming iframe'] });
       expect(await layoutFaults(page)).toEqual([]);
       await back(page);
@@ -233,6 +243,13 @@ for (const { look, colorScheme, viewport, textSize } of LOOKS) {
       await form.getByLabel('Confirm Password', { exact: true }).fill('a long password');
       await expect(form.locator('.field-error').first()).toBeVisible();
       await checkReadable(page, look, 'register');
+
+      // Offline, the bulletin read before shows as a saved copy under a note saying so.
+      guard.allowConsoleErrors(/Failed to load resource/, /status error/);
+      await context.setOffline(true);
+      await openFromMenu(page, 'Bulletins');
+      await expect(topPage(page).locator('app-saved-note')).toBeVisible();
+      await checkReadable(page, look, 'bulletin-offline');
     });
 
     test(`${look}: a member logs in, gives, pledges and edits the account`, async ({ page, request }) => {
@@ -254,6 +271,12 @@ for (const { look, colorScheme, viewport, textSize } of LOOKS) {
       const giving = topPage(page);
       await giving.getByRole('spinbutton', { name: 'Enter Amount', disabled: false }).fill('5000');
       await giving.getByLabel('Click To Select Purpose').selectOption('Others');
+      await giving.getByRole('button', { name: 'Continue', exact: true }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-message')).toHaveText('Other type is required!');
+      await checkReadable(page, look, 'giving-alert');
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(alert).toHaveCount(0);
       await giving.getByLabel('Other Purpose').fill('Choir robes for the carol service');
       await scrollTo(page, '.continue');
       await checkReadable(page, look, 'giving');
@@ -301,3 +324,101 @@ for (const { look, colorScheme, viewport, textSize } of LOOKS) {
     });
   });
 }
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`tablet, ${colorScheme}`, () => {
+    test.use({ colorScheme, viewport: { width: 820, height: 1180 } });
+
+    test(`on a tablet (${colorScheme}) forms and cards read as a centred column; banners and players keep the width`, async ({
+      page,
+    }) => {
+      // The column's box and how far it stands from each edge of the page.
+      const column = async (selector: string) => {
+        const box = (await topPage(page).locator(selector).first().boundingBox())!;
+        const width = page.viewportSize()!.width;
+        return { width: box.width, left: box.x, right: width - box.x - box.width };
+      };
+      const expectColumn = async (selector: string) => {
+        const { width, left, right } = await column(selector);
+        expect(width, selector).toBeLessThanOrEqual(720);
+        expect(width, selector).toBeGreaterThan(600);
+        expect(Math.abs(left - right), `${selector} centred`).toBeLessThan(2);
+      };
+
+      await openApp(page);
+      await openFromMenu(page, 'E-Giving');
+      await expectColumn('.giving');
+      expect((await column('app-banner-block')).width).toBe(820);
+      await checkReadable(page, `tablet-${colorScheme}`, 'giving');
+
+      await openFromMenu(page, 'About The Church');
+      await expectColumn('ion-card.accordion');
+      await expectColumn('ion-card.social');
+      await checkReadable(page, `tablet-${colorScheme}`, 'about');
+
+      await openFromMenu(page, 'Login');
+      await expectColumn('form');
+      await checkReadable(page, `tablet-${colorScheme}`, 'login');
+
+      await openFromMenu(page, 'Make A Pledge');
+      await expect(topPage(page).locator('.campaign').first()).toBeVisible();
+      await expectColumn('.campaigns');
+      await checkReadable(page, `tablet-${colorScheme}`, 'pledges');
+
+      await openFromMenu(page, 'Live Streaming');
+      await expect(topPage(page).locator('iframe')).toBeVisible();
+      await expectSixteenByNine(page);
+      expect((await column('iframe')).width).toBeGreaterThan(760);
+    });
+  });
+}
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('when the phone asks for less motion, the menu, pages and title bar change without moving', async ({ page }) => {
+    // Every animation the page starts, with how long it runs.
+    await page.addInitScript(() => {
+      const durations: number[] = [];
+      (window as { __durations?: number[] }).__durations = durations;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        const duration = typeof options === 'number' ? options : Number(options?.duration ?? 0);
+        durations.push(duration);
+        return animate.call(this, keyframes, options);
+      };
+    });
+    const moving = () =>
+      page.evaluate(() => ((window as { __durations?: number[] }).__durations ?? []).filter((d) => d > 0));
+
+    await openApp(page);
+    await openMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'About The Church', exact: true }).click();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
+    await topPage(page).getByRole('button', { name: 'Vision', exact: true }).click();
+    await topPage(page).locator('ion-back-button').click();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    expect(await moving()).toEqual([]);
+
+    const header = topPage(page).locator('ion-header');
+    expect(await header.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
+  });
+
+  test('with motion allowed, the same taps do move (the check above sees animations)', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.addInitScript(() => {
+      let count = 0;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        count++;
+        (window as { __moved?: number }).__moved = count;
+        return animate.call(this, keyframes, options);
+      };
+    });
+    await openApp(page);
+    await openMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'About The Church', exact: true }).click();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
+    expect(await page.evaluate(() => (window as { __moved?: number }).__moved ?? 0)).toBeGreaterThan(0);
+  });
+});

@@ -11,8 +11,8 @@ import { format } from 'date-fns';
     .saved-note {
       margin: 0;
       padding: 6px 16px;
-      background: #fdf3d8;
-      color: #5c4400;
+      background: var(--app-notice-background, #fdf3d8);
+      color: var(--app-notice-text, #5c4400);
       font-size: 0.85rem;
       line-height: 1.4;
     }
