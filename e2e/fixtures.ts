@@ -9,8 +9,8 @@ interface Guard {
 }
 
 /**
- * Every test gets a page that fails the test on any console error or uncaught
- * exception it did not expect.
+ * Every test gets a page that fails the test on any console error, uncaught
+ * exception or Content-Security-Policy violation it did not expect.
  */
 export const test = base.extend<{ guard: Guard }>({
   guard: [
@@ -23,6 +23,12 @@ export const test = base.extend<{ guard: Guard }>({
         if (!allowed.some((p) => p.test(text))) problems.push(`console.error: ${text}`);
       });
       page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`));
+      // A Content-Security-Policy violation in the app or any frame fails the test like an error does.
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline code'}`),
+        );
+      });
       await use({ allowConsoleErrors: (...patterns) => allowed.push(...patterns) });
       expect(problems, 'console errors or uncaught exceptions').toEqual([]);
     },

@@ -4,6 +4,8 @@
 import { ngBuild } from './ng-build.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { productionSettings } from './deployment-settings.ts';
+// The same policy the Church API sends as a header.
+import { cspText, originOf, parseHosts } from '../server/src/csp.ts';
 
 let settings;
 try {
@@ -22,4 +24,36 @@ const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 writeFileSync(
   manifestPath,
   JSON.stringify({ ...manifest, name: settings.appName, short_name: settings.appShortName }, null, 2),
+);
+
+// The installed app is not served by the Church API, so it carries the policy itself.
+const origins = (...addresses) => addresses.map(originOf).filter((o) => o !== null);
+let checkoutFrames;
+try {
+  // The checkout script opens its dialog in a frame of the provider's own.
+  checkoutFrames = parseHosts(process.env.CORVALE_CHECKOUT_FRAME_HOSTS, 'CORVALE_CHECKOUT_FRAME_HOSTS');
+} catch (err) {
+  console.error(err.message);
+  process.exit(1);
+}
+const policy = cspText(
+  {
+    script: origins(settings.paystackScriptUrl),
+    connect: origins(settings.siteUrl, settings.dailyVerseBase, settings.youtubeApiBase),
+    img: [...origins(settings.siteUrl), ...settings.pictureHosts],
+    frame: [
+      ...origins(settings.youtubeEmbedBase, settings.soundcloudWidgetBase, settings.mixlrBase),
+      ...checkoutFrames,
+    ],
+  },
+  { inMeta: true },
+);
+const indexPath = 'dist/corvale/browser/index.html';
+const escaped = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+writeFileSync(
+  indexPath,
+  readFileSync(indexPath, 'utf8').replace(
+    '<meta charset="utf-8">',
+    `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${escaped}">`,
+  ),
 );

@@ -4,6 +4,7 @@
 // or address is written into the source. A missing variable stops with its name.
 import type { Settings } from '../src/settings/settings';
 import { settings as localSettings } from '../src/settings/settings.local';
+import { parseHosts } from '../server/src/csp';
 
 export type Configuration = 'local' | 'production';
 
@@ -48,6 +49,8 @@ export function productionSettings(env: Env = process.env): Settings {
     facebookUrl: get('CORVALE_FACEBOOK_URL'),
     twitterUrl: get('CORVALE_TWITTER_URL'),
     instagramUrl: get('CORVALE_INSTAGRAM_URL'),
+    // Origins pictures in server HTML may come from, besides the Church API's own.
+    pictureHosts: parseHosts(get('CORVALE_PICTURE_HOSTS', ''), 'CORVALE_PICTURE_HOSTS'),
     appName: get('CORVALE_APP_NAME', 'Corvale Church'),
     appShortName: get('CORVALE_APP_SHORT_NAME', 'Corvale'),
     appId: get('CORVALE_APP_ID'),

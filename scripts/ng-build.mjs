@@ -4,14 +4,46 @@
 // round trip after another, before the first page can show. The optimizer
 // merges them (start-up becomes one script) and only runs for optimized builds.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 export function ngBuild(args, options = {}) {
-  return spawnSync('npx', ['ng', 'build', ...args], {
+  const result = spawnSync('npx', ['ng', 'build', ...args], {
     stdio: 'inherit',
     ...options,
     env: { ...process.env, ...options.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
+  if (result.status === 0) moveStyleLoaderOutOfLine(`${outputPath(args)}/browser/index.html`);
+  return result;
+}
+
+function outputPath(args) {
+  const value = (name) => {
+    const i = args.findIndex((a) => a === name || a.startsWith(`${name}=`));
+    if (i < 0) return undefined;
+    return args[i].includes('=') ? args[i].slice(args[i].indexOf('=') + 1) : args[i + 1];
+  };
+  const configuration = value('--configuration');
+  return (
+    value('--output-path') ??
+    (args[0] === 'blank' ? 'tmp/bench/blank' : configuration === 'local' ? 'dist/local' : 'dist/corvale')
+  );
+}
+
+/**
+ * The critical-CSS step loads the full style sheet with an inline onload handler, which a
+ * Content-Security-Policy without 'unsafe-inline' scripts blocks: the same switch is made by
+ * a small script file instead (src/assets/deferred-styles.js).
+ */
+export function moveStyleLoaderOutOfLine(indexFile) {
+  if (!existsSync(indexFile)) return;
+  const html = readFileSync(indexFile, 'utf8');
+  const inline = / onload="this\.media='all'"/g;
+  if (!inline.test(html)) return;
+  const moved = html
+    .replace(inline, ' data-deferred-style')
+    .replace('</head>', '<script src="assets/deferred-styles.js" defer></script></head>');
+  writeFileSync(indexFile, moved);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

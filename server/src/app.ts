@@ -6,6 +6,7 @@ import { dirname, extname, join, resolve } from 'node:path';
 import { config, isServicePath } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
+import { securityHeaders } from './headers';
 import { ApiError } from './http';
 import { PictureCache } from './pictures';
 import { accountRoutes } from './routes/accounts';
@@ -82,6 +83,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     db.close();
   });
+
+  await securityHeaders(app, settings.cspHosts);
 
   await app.register(cors, {
     origin: APP_ORIGINS,

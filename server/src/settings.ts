@@ -15,7 +15,11 @@ export interface RateLimits {
   registerCheckPerAddress: RateLimit;
 }
 
+import { parseHosts, type CspHosts } from './csp';
+
 export interface ServerSettings {
+  /** Outside hosts the app's Content-Security-Policy allows. */
+  cspHosts: CspHosts;
   rateLimits: RateLimits;
   /** Password hashes computed at once; the rest wait, so file reads keep threads of their own. */
   hashConcurrency: number;
@@ -55,6 +59,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     windowMs: fallback.windowMs,
   });
   return {
+    cspHosts: {
+      script: parseHosts(env['CSP_SCRIPT_HOSTS'], 'CSP_SCRIPT_HOSTS'),
+      connect: parseHosts(env['CSP_CONNECT_HOSTS'], 'CSP_CONNECT_HOSTS'),
+      img: parseHosts(env['PICTURE_HOSTS'], 'PICTURE_HOSTS'),
+      frame: parseHosts(env['CSP_FRAME_HOSTS'], 'CSP_FRAME_HOSTS'),
+    },
     rateLimits: {
       loginPerAddress: limit('LIMIT_LOGIN_PER_ADDRESS', DEFAULT_RATE_LIMITS.loginPerAddress),
       loginPerAccount: limit('LIMIT_LOGIN_PER_ACCOUNT', DEFAULT_RATE_LIMITS.loginPerAccount),

@@ -24,6 +24,7 @@ export const settings: Settings = {
   facebookUrl: '/social/facebook',
   twitterUrl: '/social/twitter',
   instagramUrl: '/social/instagram?hl=en',
+  pictureHosts: [],
   appName: 'Corvale Church',
   appShortName: 'Corvale',
   appId: 'church.corvale.app.local',

@@ -34,6 +34,11 @@ export interface Settings {
   readonly facebookUrl: string;
   readonly twitterUrl: string;
   readonly instagramUrl: string;
+  /**
+   * Origins (such as "https://images.example.org") that pictures in server
+   * HTML may come from, besides the Church API's own origin.
+   */
+  readonly pictureHosts: readonly string[];
   /** Name and short name for installation on a home screen; the name is also the installed app's. */
   readonly appName: string;
   readonly appShortName: string;

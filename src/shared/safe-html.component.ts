@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
 import { openExternal } from '../services/external';
+import { SETTINGS } from '../settings/settings.token';
 
 /**
  * Renders untrusted server HTML after the sanitiser has removed its active
@@ -35,6 +36,12 @@ import { openExternal } from '../services/external';
 export class SafeHtmlComponent {
   readonly html = input<unknown>('');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly settings = inject(SETTINGS);
+  /** The Church API's own origin and the configured picture hosts. */
+  private readonly pictureOrigins = [
+    new URL(this.settings.siteUrl || '/', location.href).origin,
+    ...this.settings.pictureHosts,
+  ];
   private generation = 0;
 
   constructor() {
@@ -48,7 +55,7 @@ export class SafeHtmlComponent {
       this.host.nativeElement.replaceChildren();
       return;
     }
-    let sanitize: ((html: string) => string) | undefined;
+    let sanitize: ((html: string, origins: readonly string[]) => string) | undefined;
     try {
       sanitize = (await import('./sanitize')).sanitize;
     } catch (err) {
@@ -56,7 +63,7 @@ export class SafeHtmlComponent {
     }
     // A newer value arrived while the sanitiser loaded: it wins.
     if (run !== this.generation) return;
-    if (sanitize) this.host.nativeElement.innerHTML = sanitize(text);
+    if (sanitize) this.host.nativeElement.innerHTML = sanitize(text, this.pictureOrigins);
     // Without the sanitiser the words still show, as plain text from an inert parse.
     else this.host.nativeElement.textContent = new DOMParser().parseFromString(text, 'text/html').body.textContent;
   }
