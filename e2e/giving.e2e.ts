@@ -197,7 +197,7 @@ test('a payment whose recording fails is kept: the member sees the reference, re
   await expect(row(form, 'Payment Ref. No.')).toHaveText(ref);
   expect(calls).toBe(2);
   expect(await giftsRecorded(request, ref)).toMatchObject({ count: 1, charges: 1 });
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Pending_Gift'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Pending_Gifts'))).toBeNull();
 });
 
 test('a paid gift left unrecorded survives a restart and is recorded when the member next opens E-Giving', async ({
@@ -235,6 +235,44 @@ test('a paid gift left unrecorded survives a restart and is recorded when the me
   await expect(amountField(giving(page))).toBeVisible();
   await page.waitForTimeout(300);
   expect(sent).toBe(0);
+});
+
+test('a paid gift the church refuses is told once with its reference, stays listed and is not sent again', async ({
+  page,
+  request,
+}) => {
+  await memberOnGivingPage(page, request);
+  let sent = 0;
+  await page.route('**/api/donations-done', (route) => {
+    sent++;
+    return route.fulfill({ json: { response: 'Error', details: { Msg: 'Unknown payment reference' } } });
+  });
+  const ref = await priceGift(page, '4000', 'Offering');
+  await payInCheckout(page);
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Payment not recorded');
+  await expect(alert.locator('.alert-message')).toContainText('The church said: Unknown payment reference');
+  await expect(alert.locator('.alert-message')).toContainText(`Payment Ref. No.: ${ref}`);
+  await expect(alert.locator('.alert-message')).toContainText('Please contact the church with this reference.');
+  await noOverlay(page);
+  await checkScreen(page, 'giving-refused');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+
+  // Back on the form later: nothing is sent and nothing pops up, but the reference is still there.
+  await topPage(page).locator('ion-back-button').click();
+  await openFromMenu(page, 'E-Giving');
+  const form = giving(page);
+  const kept = form.locator('app-kept-payments');
+  await expect(kept.getByRole('heading', { name: 'Payments not yet recorded' })).toBeVisible();
+  await expect(kept).toContainText(ref);
+  await expect(kept).toContainText('4,000.00 NGN');
+  await expect(kept).toContainText('Please contact the church with its Payment Ref. No.');
+  await page.waitForTimeout(300);
+  await expect(alert).toHaveCount(0);
+  expect(sent).toBe(1);
+  await kept.scrollIntoViewIfNeeded();
+  await checkScreen(page, 'giving-refused-listed');
 });
 
 test('"Pay" while the checkout could not load changes nothing', async ({ page, request, guard }) => {

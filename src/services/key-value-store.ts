@@ -14,7 +14,9 @@ export const STORE_KEYS = [
   'Member_ID',
   'Name',
   'Phone',
+  // Paid gifts the Church API has not recorded; the single entry is an older app's, taken over once read.
   'Pending_Gift',
+  'Pending_Gifts',
 ] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 

@@ -18,11 +18,16 @@ describe('DonationsPage', () => {
   let http: FakeHttp;
   let overlays: FakeOverlays;
   let backend: MemoryBackend;
-  /** The kept gift as the app reads it, once written through to storage. */
+  /** The kept gifts as written through to storage. */
   const stored = async () => {
     await TestBed.inject(KeyValueStore).flushed();
-    return backend.entries.get('Pending_Gift');
+    return backend.entries.get('Pending_Gifts');
   };
+  /** The kept gifts' records and whether each was refused. */
+  const keptGifts = async () =>
+    (JSON.parse((await stored()) ?? '[]') as { record: { ref: string; member_id: string }; refused?: unknown }[]).map(
+      (entry) => [entry.record.member_id, entry.record.ref, !!entry.refused],
+    );
   let nav: { push: ReturnType<typeof vi.fn> };
   let debug: ReturnType<typeof vi.spyOn>;
 
@@ -311,7 +316,7 @@ describe('DonationsPage', () => {
       window.PaystackPop = { setup: (v) => ((setup = v), { openIframe: () => undefined }) };
       page.payStack();
       setup.callback({ reference: 'CVG-1', status: 'success' });
-      expect(JSON.parse((await stored()) ?? 'null')).toMatchObject({ ref: 'CVG-1' });
+      expect(await keptGifts()).toEqual([['M1', 'CVG-1', false]]);
       const req = http.expectOne('/api/donations-done');
       expect(req.request.body).toBe(
         '{"member_id":"M1","ref":"CVG-1","amount":5000,"commission":"175","purpose":"Tithes"}',
@@ -338,7 +343,6 @@ describe('DonationsPage', () => {
   describe('a paid gift that is not recorded', () => {
     it.each([
       ['HTTP 500', '{"error":"down"}', 500],
-      ['a refusal', '{"response":"Error","details":{"Msg":"Simulated failure"}}', 200],
       ['null', 'null', 200],
     ])('after %s: the summary stays, the member gets the reference and a retry', async (_name, body, status) => {
       const { fixture, page } = await open();
@@ -351,14 +355,9 @@ describe('DonationsPage', () => {
       const [alert] = overlays.of('alert');
       expect(alert.header).toBe('Payment not yet recorded');
       expect(alert.message).toContain('Payment Ref. No.: CVG-1');
-      expect(alert.message.includes('The church said: Simulated failure')).toBe(_name === 'a refusal');
-      expect(JSON.parse((await stored()) ?? 'null')).toEqual({
-        member_id: 'M1',
-        ref: 'CVG-1',
-        amount: 5000,
-        commission: '175',
-        purpose: 'Tithes',
-      });
+      expect(JSON.parse((await stored()) ?? 'null')).toEqual([
+        { record: { member_id: 'M1', ref: 'CVG-1', amount: 5000, commission: '175', purpose: 'Tithes' } },
+      ]);
 
       const retry = alert.options?.buttons.find((b) => typeof b !== 'string' && b.text === 'Try Again');
       (retry as { handler: (value: unknown) => void }).handler(undefined);
@@ -378,14 +377,44 @@ describe('DonationsPage', () => {
       page.completeTransaction('CVG-1');
       await http.expectOne('/api/donations-done').error();
       expect(overlays.of('alert').map((a) => a.header)).toEqual(['Payment not yet recorded']);
-      expect(await stored()).toBeDefined();
+      expect(await keptGifts()).toEqual([['M1', 'CVG-1', false]]);
     });
 
-    const kept = (member_id: string | null) =>
-      JSON.stringify({ member_id, ref: 'CVG-9', amount: 1000, commission: 15, purpose: 'Charity' });
+    it('refused by the church, it is told once with the reference and what to do, stays listed and is not sent again', async () => {
+      const { fixture, page } = await open();
+      await priced(page, fixture);
+      page.completeTransaction('CVG-1');
+      await http
+        .expectOne('/api/donations-done')
+        .flush('{"response":"Error","details":{"Msg":"Payment not confirmed by the payment provider"}}');
+      await fixture.whenStable();
+      const [alert] = overlays.of('alert');
+      expect(alert.header).toBe('Payment not recorded');
+      expect(alert.message).toContain('The church said: Payment not confirmed by the payment provider');
+      expect(alert.message).toContain('Payment Ref. No.: CVG-1');
+      expect(alert.message).toContain('Please contact the church with this reference.');
+      expect(alert.options?.buttons).toEqual(['Ok']);
+      expect(await keptGifts()).toEqual([['M1', 'CVG-1', true]]);
+
+      // The next visit sends nothing and says nothing, but the gift is still listed with its reference.
+      const entries = Object.fromEntries(backend.entries);
+      TestBed.resetTestingModule();
+      const next = await open(entries);
+      http.expectNone('/api/donations-done');
+      expect(overlays.of('alert')).toEqual([]);
+      next.fixture.detectChanges();
+      expect(next.text()).toContain('Payments not yet recorded');
+      expect(next.text()).toContain('CVG-1');
+      expect(next.text()).toContain('Please contact the church with its Payment Ref. No.');
+    });
+
+    const kept = (member_id: string | null, ref = 'CVG-9') => ({
+      record: { member_id, ref, amount: 1000, commission: 15, purpose: 'Charity' },
+    });
+    const keptText = (...entries: ReturnType<typeof kept>[]) => JSON.stringify(entries);
 
     it('is sent again when the member next opens the page, and forgotten once recorded', async () => {
-      const { fixture } = await open({ ...MEMBER, Pending_Gift: kept('M1') });
+      const { fixture } = await open({ ...MEMBER, Pending_Gifts: keptText(kept('M1')) });
       const req = http.expectOne('/api/donations-done');
       expect(req.request.body).toBe(
         '{"member_id":"M1","ref":"CVG-9","amount":1000,"commission":15,"purpose":"Charity"}',
@@ -400,21 +429,71 @@ describe('DonationsPage', () => {
       expect(fixture.componentInstance.viewDonate()).toBe(true);
     });
 
+    it('two unrecorded gifts are both kept, and each is sent again and forgotten on its own', async () => {
+      const { fixture, page } = await open();
+      // The first gift is paid and its recording fails.
+      await priced(page, fixture);
+      page.completeTransaction('CVG-1');
+      await http.expectOne('/api/donations-done').error();
+      // A second gift, priced anew, fails too: the first is not overwritten.
+      page._viewDonate();
+      page.summary(page.donationForm.getRawValue());
+      await http.expectOne('/api/donations-summary').flush(SUMMARY.replace('CVG-1', 'CVG-2'));
+      page.completeTransaction('CVG-2');
+      await http.expectOne('/api/donations-done').error();
+      expect(await keptGifts()).toEqual([
+        ['M1', 'CVG-1', false],
+        ['M1', 'CVG-2', false],
+      ]);
+
+      // On the next visit both go out again, one after the other; the second fails once more.
+      const entries = Object.fromEntries(backend.entries);
+      TestBed.resetTestingModule();
+      const next = await open(entries);
+      const first = http.expectOne('/api/donations-done');
+      expect(JSON.parse(first.request.body ?? '').ref).toBe('CVG-1');
+      http.expectNone('/api/donations-done');
+      await first.flush(DONE);
+      const second = http.expectOne('/api/donations-done');
+      expect(JSON.parse(second.request.body ?? '').ref).toBe('CVG-2');
+      await second.error();
+      await next.fixture.whenStable();
+      expect(overlays.of('alert').map((a) => a.header)).toEqual(['Payment recorded', 'Payment not yet recorded']);
+      expect(await keptGifts()).toEqual([['M1', 'CVG-2', false]]);
+    });
+
+    it('two members on one phone: each gift is sent only for its own member, and neither is lost', async () => {
+      const both = keptText(kept('M1', 'CVG-A'), kept('M2', 'CVG-B'));
+      const { fixture } = await open({ ...MEMBER, Member_ID: 'M2', Pending_Gifts: both });
+      const req = http.expectOne('/api/donations-done');
+      expect(JSON.parse(req.request.body ?? '')).toMatchObject({ member_id: 'M2', ref: 'CVG-B' });
+      await req.flush(DONE);
+      await fixture.whenStable();
+      http.expectNone('/api/donations-done');
+      expect(await keptGifts()).toEqual([['M1', 'CVG-A', false]]);
+    });
+
     it.each([
-      ['a guest', {}, kept('M1')],
-      ['another member', { ...MEMBER, Member_ID: 'M2' }, kept('M1')],
+      ['a guest', {}, keptText(kept('M1'))],
+      ['another member', { ...MEMBER, Member_ID: 'M2' }, keptText(kept('M1'))],
     ])('is kept, not sent, for %s', async (_name, entries, pending) => {
-      await open({ ...entries, Pending_Gift: pending });
+      await open({ ...entries, Pending_Gifts: pending });
       http.expectNone('/api/donations-done');
       expect(await stored()).toBe(pending);
     });
 
+    it('a gift kept alone by an earlier version of the app is still sent', async () => {
+      await open({ ...MEMBER, Pending_Gift: JSON.stringify(kept('M1').record) });
+      const req = http.expectOne('/api/donations-done');
+      expect(JSON.parse(req.request.body ?? '').ref).toBe('CVG-9');
+    });
+
     it.each([
       ['not JSON', '{oops'],
-      ['a wrong shape', '{"ref":5}'],
+      ['a wrong shape', '[{"record":{"ref":5}}]'],
       ['null', 'null'],
     ])('an unreadable kept gift (%s) is dropped without a request', async (_name, pending) => {
-      await open({ ...MEMBER, Pending_Gift: pending });
+      await open({ ...MEMBER, Pending_Gifts: pending });
       http.expectNone('/api/donations-done');
       await TestBed.inject(KeyValueStore).flushed();
       expect(await stored()).toBeUndefined();

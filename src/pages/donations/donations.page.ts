@@ -30,15 +30,16 @@ import { SETTINGS } from '../../settings/settings.token';
 import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
-import { Details, detailsOf, isSuccess, refusalOf } from '../../shared/answers';
+import { Details, detailsOf, isSuccess } from '../../shared/answers';
 import { Money, asMoney, numericAmount } from '../../shared/money';
+import { KeptPaymentView, KeptPaymentsComponent } from '../../shared/payment/kept-payments.component';
 import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.component';
 import { PaymentView, receiptRows, summaryRows } from '../../shared/payment/payment-rows';
 import { PaymentSummaryComponent } from '../../shared/payment/payment-summary.component';
 import { loadCheckoutScript } from '../../shared/payment/paystack';
 import { PricedPayment } from '../../shared/payment/priced-payment';
 import { toViewStart } from '../../shared/payment/view-start';
-import { notRecordedAlert, recordedLaterText } from './gift-messages';
+import { keptGiftView, notRecordedAlert, recordedLaterText, refusedAlert } from './gift-messages';
 import { GiftRecord, PendingGift } from './pending-gift';
 import { OTHERS, PURPOSES } from './purposes';
 
@@ -77,6 +78,7 @@ const asChoice = (value: unknown): string | null => (typeof value === 'string' ?
     LoginPromptComponent,
     PaymentSummaryComponent,
     PaymentReceiptComponent,
+    KeptPaymentsComponent,
   ],
   templateUrl: './donations.page.html',
   styleUrl: './donations.page.scss',
@@ -143,6 +145,8 @@ export class DonationsPage implements OnInit {
   readonly total = this.payment.total;
   readonly date = this.payment.date;
   readonly transactionStatusMsg = this.payment.transactionStatusMsg;
+  /** The member's paid gifts that the Church API has not recorded (yet). */
+  readonly keptGifts = signal<readonly KeptPaymentView[]>([]);
 
   private readonly gift = computed<PaymentView>(() => this.payment.view(this.purpose(), this.amount()));
   readonly summaryRows = computed(() => summaryRows(this.gift()));
@@ -150,7 +154,8 @@ export class DonationsPage implements OnInit {
 
   ngOnInit(): void {
     loadCheckoutScript(this.host.nativeElement, this.settings.paystackScriptUrl, this.settings.paystackScriptIntegrity);
-    if (this.auth) this.sendPendingGift();
+    this.showKept();
+    if (this.auth) this.sendKeptGifts();
   }
 
   /** True while the control is empty and has lost the focus at least once. */
@@ -241,48 +246,53 @@ export class DonationsPage implements OnInit {
     };
     // Kept before the request goes out, so that a paid gift outlives a failure or a closed app.
     this.pendingGift.keep(gift);
+    this.showKept();
     this.record(gift, (details) => {
       this.payment.recorded(ref, details);
       this.show('done');
     });
   }
 
-  /** Sends a paid gift to the Church API; until it is recorded the member is told and may try again. */
-  private record(gift: GiftRecord, recorded: (details: Details) => void): void {
-    const data = {
-      member_id: gift.member_id,
-      ref: gift.ref,
-      amount: gift.amount,
-      commission: gift.commission,
-      purpose: gift.purpose,
-    };
-    const notRecorded = (reason?: string) =>
-      this.overlays.alert(notRecordedAlert(gift, () => this.record(gift, recorded), reason));
+  /**
+   * Sends a paid gift to the Church API. Recorded, it is forgotten; refused, the
+   * member is told once and it stays listed; not reached, the member is told
+   * and may try again.
+   */
+  private record(gift: GiftRecord, recorded: (details: Details) => void, done: () => void = () => undefined): void {
     const loading = this.overlays.loading('Please wait...');
-    this.modelService.donations_done(
-      data,
-      (answer: unknown) => {
-        loading.dismiss();
-        if (!isSuccess(answer)) return void notRecorded(refusalOf(answer));
-        const details = detailsOf(answer) ?? {};
-        log.debug(details);
-        this.pendingGift.recorded(gift.ref);
-        recorded(details);
-      },
-      () => {
-        loading.dismiss();
-        notRecorded();
-      },
-    );
+    this.pendingGift.send(gift, (result) => {
+      loading.dismiss();
+      this.showKept();
+      if (result.outcome === 'recorded') {
+        log.debug(result.details);
+        recorded(result.details);
+      } else if (result.outcome === 'refused') {
+        this.overlays.alert(refusedAlert(gift, result.reason));
+      } else {
+        this.overlays.alert(notRecordedAlert(gift, () => this.record(gift, recorded)));
+      }
+      done();
+    });
   }
 
-  /** A gift paid earlier but not recorded then is sent again, for the member who paid it. */
-  private sendPendingGift(): void {
-    const gift = this.pendingGift.read();
-    if (!gift || gift.member_id !== this.modelService.entry('Member_ID')) return;
-    this.record(gift, () =>
-      this.modelService.dfAlert({ title: 'Payment recorded', subTitle: recordedLaterText(gift) }),
-    );
+  /** Gifts paid earlier but not recorded then are sent again, one after another, for the member who paid them. */
+  private sendKeptGifts(): void {
+    const next = (due: GiftRecord[]) => {
+      const [gift, ...rest] = due;
+      if (!gift) return;
+      this.record(
+        gift,
+        () => this.modelService.dfAlert({ title: 'Payment recorded', subTitle: recordedLaterText(gift) }),
+        () => next(rest),
+      );
+    };
+    next(this.pendingGift.due(this.modelService.entry('Member_ID')));
+  }
+
+  /** Lists the member's kept gifts as the store now holds them. */
+  private showKept(): void {
+    const memberId = this.modelService.entry('Member_ID');
+    this.keptGifts.set(this.auth ? this.pendingGift.of(memberId).map(keptGiftView) : []);
   }
 
   private invalid(subTitle: string): void {
