@@ -46,6 +46,7 @@ describe('Overlays', () => {
     await flush();
     const el = document.querySelector('fake-overlay') as FakeOverlayElement;
     expect(el.presented).toBe(true);
+    expect(await handle.shown).toBe(true);
     handle.dismiss();
     await handle.closed;
     expect(document.querySelector('fake-overlay')).toBeNull();
@@ -58,5 +59,23 @@ describe('Overlays', () => {
     await handle.closed;
     await flush();
     expect(document.querySelector('fake-overlay')).toBeNull();
+    expect(await handle.shown).toBe(false);
+  });
+
+  it('reports on screen only once the overlay has been presented, not when it was asked for', async () => {
+    let arrive!: (kit: OverlayKit) => void;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: OVERLAY_KIT, useValue: () => new Promise<OverlayKit>((r) => (arrive = r)) }],
+    });
+    const handle = TestBed.inject(Overlays).loading('Please wait...');
+    let shown: boolean | undefined;
+    void handle.shown.then((value) => (shown = value));
+    await flush();
+    expect(shown).toBeUndefined();
+    arrive(kit);
+    expect(await handle.shown).toBe(true);
+    expect((document.querySelector('fake-overlay') as FakeOverlayElement).presented).toBe(true);
+    handle.dismiss();
   });
 });

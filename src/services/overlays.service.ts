@@ -20,6 +20,8 @@ export interface OverlayHandle {
   dismiss(): void;
   /** Resolves when the overlay has gone (closed by a button, a backdrop tap or `dismiss`). */
   readonly closed: Promise<void>;
+  /** Resolves true once the overlay is on screen; false when it never shows (dismissed first, or its code failed). */
+  readonly shown: Promise<boolean>;
 }
 
 export interface AlertOptions {
@@ -76,6 +78,8 @@ export class Overlays {
     let element: HTMLIonOverlayElement | undefined;
     let resolveClosed!: () => void;
     const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+    let resolveShown!: (shown: boolean) => void;
+    const shown = new Promise<boolean>((resolve) => (resolveShown = resolve));
     this.load()
       .then(create)
       .then(async (el) => {
@@ -84,18 +88,22 @@ export class Overlays {
         // Dismissed before it could be shown: never show it, and take the unshown element away.
         if (dismissed) {
           el.remove();
+          resolveShown(false);
           resolveClosed();
           return;
         }
         await el.present();
+        resolveShown(true);
         if (dismissed) await el.dismiss();
       })
       .catch((err: unknown) => {
         console.warn('Overlay could not be shown', err);
+        resolveShown(false);
         resolveClosed();
       });
     return {
       closed,
+      shown,
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;

@@ -29,11 +29,15 @@ export interface ShownOverlay {
   handle: OverlayHandle;
   /** Closes it the way a button or backdrop tap would. */
   close(): void;
+  /** Puts it on screen, when the fake was told to hold overlays back (`showLater`). */
+  show(): void;
 }
 
 /** Records every overlay a page asks for instead of showing it. */
 export class FakeOverlays {
   readonly shown: ShownOverlay[] = [];
+  /** When set, an overlay reports itself on screen only once the test calls its `show()`, as when its code is slow to arrive. */
+  showLater = false;
 
   loading(message: string): OverlayHandle {
     return this.add('loading', message);
@@ -66,11 +70,16 @@ export class FakeOverlays {
       options,
       dismissed: false,
     } as ShownOverlay;
+    let resolveShown!: (shown: boolean) => void;
+    const shown = new Promise<boolean>((r) => (resolveShown = r));
     entry.close = () => {
       entry.dismissed = true;
+      resolveShown(false);
       resolve();
     };
-    entry.handle = { closed, dismiss: () => entry.close() };
+    entry.show = () => resolveShown(!entry.dismissed);
+    if (!this.showLater) entry.show();
+    entry.handle = { closed, shown, dismiss: () => entry.close() };
     this.shown.push(entry);
     return entry.handle;
   }

@@ -20,21 +20,33 @@ describe('PodcastPage overlay', () => {
     return fixture;
   }
 
-  it('covers the page for the full 3000 ms, then goes', () => {
+  it('covers the page for the full 3000 ms, then goes', async () => {
     open();
     expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
-    vi.advanceTimersByTime(2999);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(overlays.open('loading')).toHaveLength(1);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(overlays.open('loading')).toHaveLength(0);
   });
 
-  it('still goes after 3000 ms when the page was popped within that time', () => {
+  it('counts the 3000 ms from the moment the overlay shows, however late its code arrives', async () => {
+    overlays.showLater = true;
+    open();
+    await vi.advanceTimersByTimeAsync(2400); // the overlay's code still on its way
+    const [loading] = overlays.open('loading');
+    loading.show();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(overlays.open('loading')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlays.open('loading')).toHaveLength(0);
+  });
+
+  it('still goes after 3000 ms when the page was popped within that time', async () => {
     const fixture = open();
-    vi.advanceTimersByTime(500);
+    await vi.advanceTimersByTimeAsync(500);
     fixture.destroy();
     expect(overlays.open('loading')).toHaveLength(1);
-    vi.advanceTimersByTime(2500);
+    await vi.advanceTimersByTimeAsync(2500);
     expect(overlays.open('loading')).toHaveLength(0);
     expect(overlays.of('loading')).toHaveLength(1);
   });

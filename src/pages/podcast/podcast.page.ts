@@ -29,7 +29,10 @@ export class PodcastPage implements OnInit {
 
   ngOnInit(): void {
     const loading = this.overlays.loading('Please wait...');
-    // Never cleared: if the page is popped early the overlay must still go.
-    setTimeout(() => loading.dismiss(), PODCAST_OVERLAY_MS);
+    // Counted from the moment it shows (its code may still be on its way the first time), and never
+    // cleared: if the page is popped early the overlay must still go.
+    void loading.shown.then((shown) => {
+      if (shown) setTimeout(() => loading.dismiss(), PODCAST_OVERLAY_MS);
+    });
   }
 }
