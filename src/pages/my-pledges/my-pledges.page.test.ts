@@ -89,7 +89,7 @@ describe('MyPledgesPage', () => {
         fullyPaid: false,
       },
     ]);
-    expect(el.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('100');
+    expect(el.querySelector('.pledge [role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('100');
   });
 
   it.each([
@@ -145,6 +145,18 @@ describe('MyPledgesPage', () => {
     await answer(JSON.stringify({ response: 'Success', details: [TOWERS] }));
     expect(el.querySelector('app-error-state')).toBeNull();
     expect(cards(el).map((c) => c.name)).toEqual(['Velmont Towers Building Project']);
+  });
+
+  it('a pull to refresh asks again without the overlay and puts its spinner away once answered', async () => {
+    const { page, el, answer } = await open();
+    await answer(JSON.stringify({ response: 'Success', details: [TOWERS] }));
+    const done = vi.fn();
+    page.getMyPledges(done);
+    expect(overlays.of('loading')).toHaveLength(1); // the first load's only
+    expect(done).not.toHaveBeenCalled();
+    await answer(JSON.stringify({ response: 'Success', details: [TOWERS, FUNDS] }));
+    expect(done).toHaveBeenCalledOnce();
+    expect(cards(el)).toHaveLength(2);
   });
 
   it('reads the pledges again each time it comes back into view, not on its first showing', async () => {

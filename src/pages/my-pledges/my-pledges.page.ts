@@ -13,6 +13,7 @@ import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { ErrorStateComponent } from '../../shared/error-state.component';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
+import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
 import { PledgeStanding, pledgeStandings } from '../../shared/pledges/pledge-standing';
 import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';
@@ -36,6 +37,7 @@ import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.co
     ErrorStateComponent,
     LoginPromptComponent,
     PledgeStandingComponent,
+    PullRefreshComponent,
   ],
   host: { '(ionViewWillEnter)': 'comingIntoView()' },
   templateUrl: './my-pledges.page.html',
@@ -66,23 +68,27 @@ export class MyPledgesPage implements OnInit {
     this.shown = true;
   }
 
-  getMyPledges(): void {
-    if (this.loading) return;
+  /** Reads the member's pledges; a pull to refresh does so without the overlay and puts its spinner away. */
+  getMyPledges(pulled?: RefreshDone): void {
+    if (this.loading) return pulled?.();
     this.loading = true;
-    const loading = this.overlays.loading('Please wait...');
+    const loading = pulled ? null : this.overlays.loading('Please wait...');
+    const ended = () => {
+      loading?.dismiss();
+      pulled?.();
+      this.loading = false;
+    };
     this.modelService.my_pledges(
       this.modelService.entry('Member_ID'),
       (answer: unknown) => {
-        loading.dismiss();
-        this.loading = false;
+        ended();
         const list = (answer as { details?: unknown } | null)?.details;
         const problem = unusable(answer, Array.isArray(list) ? list : null);
         this.error.set(problem ?? {});
         if (!problem) this.pledges.set(pledgeStandings(list as unknown[], this.modelService.SiteUrl));
       },
       () => {
-        loading.dismiss();
-        this.loading = false;
+        ended();
         this.error.set(REQUEST_FAILED);
       },
     );
