@@ -21,7 +21,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map, merge } from 'rxjs';
-import { log } from '../../services/log';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
@@ -30,16 +29,17 @@ import { SETTINGS } from '../../settings/settings.token';
 import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
-import { Details, detailsOf, isSuccess } from '../../shared/answers';
+import { detailsOf, isSuccess } from '../../shared/answers';
 import { Money, asMoney, numericAmount } from '../../shared/money';
 import { KeptPaymentView, KeptPaymentsComponent } from '../../shared/payment/kept-payments.component';
 import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.component';
 import { PaymentView, receiptRows, summaryRows } from '../../shared/payment/payment-rows';
 import { PaymentSummaryComponent } from '../../shared/payment/payment-summary.component';
 import { loadCheckoutScript } from '../../shared/payment/paystack';
+import { keptPaymentView } from '../../shared/payment/payment-messages';
+import { PaymentRecording } from '../../shared/payment/payment-recording';
 import { PricedPayment } from '../../shared/payment/priced-payment';
 import { toViewStart } from '../../shared/payment/view-start';
-import { keptGiftView, notRecordedAlert, recordedLaterText, refusedAlert } from './gift-messages';
 import { GiftRecord, PendingGift } from './pending-gift';
 import { OTHERS, PURPOSES } from './purposes';
 
@@ -51,6 +51,9 @@ export interface DonationValues {
 }
 
 type View = 'donate' | 'summary' | 'done';
+
+/** The page that sends kept gifts again, as the messages name it. */
+const GIVING = 'E-Giving';
 
 const asChoice = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -89,6 +92,7 @@ export class DonationsPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly settings = inject(SETTINGS);
   private readonly pendingGift = inject(PendingGift);
+  private readonly recording = new PaymentRecording(inject(Overlays), this.pendingGift, GIVING, () => this.showKept());
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
@@ -247,52 +251,23 @@ export class DonationsPage implements OnInit {
     // Kept before the request goes out, so that a paid gift outlives a failure or a closed app.
     this.pendingGift.keep(gift);
     this.showKept();
-    this.record(gift, (details) => {
+    this.recording.record(gift, (details) => {
       this.payment.recorded(ref, details);
       this.show('done');
     });
   }
 
-  /**
-   * Sends a paid gift to the Church API. Recorded, it is forgotten; refused, the
-   * member is told once and it stays listed; not reached, the member is told
-   * and may try again.
-   */
-  private record(gift: GiftRecord, recorded: (details: Details) => void, done: () => void = () => undefined): void {
-    const loading = this.overlays.loading('Please wait...');
-    this.pendingGift.send(gift, (result) => {
-      loading.dismiss();
-      this.showKept();
-      if (result.outcome === 'recorded') {
-        log.debug(result.details);
-        recorded(result.details);
-      } else if (result.outcome === 'refused') {
-        this.overlays.alert(refusedAlert(gift, result.reason));
-      } else {
-        this.overlays.alert(notRecordedAlert(gift, () => this.record(gift, recorded)));
-      }
-      done();
-    });
-  }
-
   /** Gifts paid earlier but not recorded then are sent again, one after another, for the member who paid them. */
   private sendKeptGifts(): void {
-    const next = (due: GiftRecord[]) => {
-      const [gift, ...rest] = due;
-      if (!gift) return;
-      this.record(
-        gift,
-        () => this.modelService.dfAlert({ title: 'Payment recorded', subTitle: recordedLaterText(gift) }),
-        () => next(rest),
-      );
-    };
-    next(this.pendingGift.due(this.modelService.entry('Member_ID')));
+    this.recording.sendKept(this.modelService.entry('Member_ID'), (subTitle) =>
+      this.modelService.dfAlert({ title: 'Payment recorded', subTitle }),
+    );
   }
 
   /** Lists the member's kept gifts as the store now holds them. */
   private showKept(): void {
     const memberId = this.modelService.entry('Member_ID');
-    this.keptGifts.set(this.auth ? this.pendingGift.of(memberId).map(keptGiftView) : []);
+    this.keptGifts.set(this.auth ? this.pendingGift.of(memberId).map((kept) => keptPaymentView(kept, GIVING)) : []);
   }
 
   private invalid(subTitle: string): void {

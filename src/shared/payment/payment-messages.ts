@@ -1,0 +1,74 @@
+import { AlertOptions } from '../../services/overlays.service';
+import { Money, naira } from '../money';
+import { KeptPaymentView } from './kept-payments.component';
+import { KeptPayment, PaymentRecord } from './pending-payments';
+
+/** What the messages say of a paid payment: what it was for, how much, and its reference. */
+export interface PaidPayment extends PaymentRecord {
+  readonly amount: Money;
+  readonly purpose: string;
+}
+
+/**
+ * The alert for a payment the checkout took but the Church API could not be
+ * reached to record: the member has paid, so it says so, gives the reference
+ * to quote and offers to try again with the same values. `place` is the page
+ * that sends it again ("E-Giving"). All of it shows as text.
+ */
+export function notRecordedAlert(payment: PaidPayment, retry: () => void, place: string): AlertOptions {
+  return {
+    header: 'Payment not yet recorded',
+    message:
+      'Your payment went through, but the church has not recorded it yet.\n' +
+      `Payment Ref. No.: ${payment.ref}\n` +
+      `Please keep this reference. You can try again now; otherwise it is tried again the next time you open ${place}.`,
+    buttons: [
+      { text: 'Later', role: 'cancel' },
+      { text: 'Try Again', handler: retry },
+    ],
+    backdropDismiss: false,
+    cssClass: 'df-alert',
+  };
+}
+
+/** Said once, when the Church API refuses a paid payment: sending it again would not change the answer. */
+export function refusedAlert(payment: PaidPayment, reason: string | null, place: string): AlertOptions {
+  return {
+    header: 'Payment not recorded',
+    message:
+      'Your payment went through, but the church could not record it.\n' +
+      (reason ? `The church said: ${reason}\n` : '') +
+      `Payment Ref. No.: ${payment.ref}\n` +
+      `Please contact the church with this reference. It stays listed on the ${place} page.`,
+    buttons: ['Ok'],
+    backdropDismiss: false,
+    cssClass: 'df-alert',
+  };
+}
+
+/** Confirms that an earlier paid payment, kept on the phone, has now been recorded. */
+export function recordedLaterText(payment: PaidPayment): string {
+  return (
+    'Your earlier payment has now been recorded.\n' +
+    `Purpose: ${payment.purpose}\n` +
+    `Amount: ${naira(payment.amount)}\n` +
+    `Payment Ref. No.: ${payment.ref}`
+  );
+}
+
+/** A kept payment as the page that sends it again lists it. */
+export function keptPaymentView({ record, refused }: KeptPayment<PaidPayment>, place: string): KeptPaymentView {
+  return {
+    ref: record.ref,
+    rows: [
+      { label: 'Purpose', value: record.purpose },
+      { label: 'Amount', value: naira(record.amount) },
+      { label: 'Payment Ref. No.', value: record.ref },
+    ],
+    note: refused
+      ? 'The church could not record this payment' +
+        (refused.reason ? ` (${refused.reason})` : '') +
+        '. Please contact the church with its Payment Ref. No.'
+      : `Paid, not yet recorded by the church: it is sent again each time you open ${place}.`,
+  };
+}
