@@ -160,3 +160,51 @@ test('a failed load says so and "Try Again" brings the pledges', async ({ page, 
   await expect(mine.getByText('You have not made a pledge yet.')).toBeVisible();
   await noOverlay(page);
 });
+
+test('a pledge payment whose recording is lost is kept, sent again from My Pledges, and counted once', async ({
+  page,
+  request,
+  guard,
+}) => {
+  guard.allowConsoleErrors(/Failed to load resource/, /status error/);
+  const member = await registerMember(request);
+  await openApp(page);
+  await logInThroughApp(page, member);
+  await pledgeTo(page, 'Brightward Funds', '3000');
+  const mine = page.locator('page-my-pledge-details');
+  await expect(figure(mine, 'Balance')).toHaveText('3,000.00 NGN');
+  await noOverlay(page);
+
+  await page.route('**/api/pledge-done', (route) => route.abort('internetdisconnected'));
+  const amount = mine.getByRole('spinbutton', { name: 'Amount to pay', disabled: false });
+  await amount.fill('1000');
+  await mine.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(mine.getByRole('heading', { name: 'Summary' })).toBeVisible();
+  const ref = (await figure(mine, 'Payment Ref. No.').innerText()).trim();
+  await mine.getByRole('button', { name: 'Pay', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Pay with card' }).getByRole('button', { name: 'Pay', exact: true }).click();
+
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Payment not yet recorded');
+  await expect(alert.locator('.alert-message')).toContainText(`Payment Ref. No.: ${ref}`);
+  await noOverlay(page);
+  await checkScreen(page, 'my-pledge-not-recorded');
+  await alert.getByRole('button', { name: 'Later', exact: true }).click();
+  await expect(alert).toHaveCount(0);
+
+  // The connection is back; opening My Pledges sends the kept payment before reading the figures.
+  await page.unroute('**/api/pledge-done');
+  await openFromMenu(page, 'My Pledges');
+  await expect(alert.locator('.alert-title')).toHaveText('Payment recorded');
+  await expect(alert.locator('.alert-message')).toContainText(`Payment Ref. No.: ${ref}`);
+  await noOverlay(page);
+  await checkScreen(page, 'my-pledges-recorded-later');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  const card = page.locator('page-my-pledges .pledge').filter({ hasText: 'Brightward Funds' });
+  await expect(figure(card, 'Paid')).toHaveText('1,000.00 NGN');
+  await expect(figure(card, 'Balance')).toHaveText('2,000.00 NGN');
+  await expect(page.locator('page-my-pledges app-kept-payments')).toHaveText('');
+  const recorded = await (await request.get(`/__test/donations?ref=${encodeURIComponent(ref)}`)).json();
+  expect(recorded).toMatchObject({ count: 1, charges: 1 });
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Pending_Pledge_Payments'))).toBeNull();
+});

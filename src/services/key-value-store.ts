@@ -17,6 +17,8 @@ export const STORE_KEYS = [
   // Paid gifts the Church API has not recorded; the single entry is an older app's, taken over once read.
   'Pending_Gift',
   'Pending_Gifts',
+  // Paid payments toward pledges the Church API has not recorded.
+  'Pending_Pledge_Payments',
 ] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 

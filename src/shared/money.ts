@@ -21,6 +21,9 @@ export function formatMoney(value: unknown): string {
 export const asMoney = (value: unknown): Money =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
 
+/** Whether a value is money as a page keeps it (a number, a text, or null for none). */
+export const isMoneyValue = (value: unknown): value is Money => value === null || asMoney(value) !== null;
+
 /** A number, or text that reads as one: what the Church API may send for an amount. */
 export function isMoney(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isFinite(value);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ModelService } from '../../services/model.service';
-import { Money } from '../../shared/money';
+import { Money, isMoneyValue } from '../../shared/money';
 import { PendingPayments } from '../../shared/payment/pending-payments';
 
 /** The "/donations-done" record of a gift, field for field in the order it is sent. */
@@ -13,13 +13,10 @@ export interface GiftRecord {
   purpose: string;
 }
 
-const isMoney = (value: unknown): value is Money =>
-  value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-
 function isGiftRecord(value: unknown): value is GiftRecord {
   if (!value || typeof value !== 'object') return false;
   const gift = value as Record<string, unknown>;
-  return isMoney(gift['amount']) && isMoney(gift['commission']) && typeof gift['purpose'] === 'string';
+  return isMoneyValue(gift['amount']) && isMoneyValue(gift['commission']) && typeof gift['purpose'] === 'string';
 }
 
 /**

@@ -4,7 +4,7 @@ import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { CheckoutSetup } from '../../shared/payment/paystack';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
-import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { FakeOverlays, MemoryBackend, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { MyPledgeDetailsPage } from './my-pledge-details.page';
 
 const MEMBER = { Logged_In: 'true', Token: 'tok', Member_ID: 'CVM-1001', Email: 'ada@example.org' };
@@ -32,15 +32,18 @@ describe('MyPledgeDetailsPage', () => {
   let http: FakeHttp;
   let overlays: FakeOverlays;
   let nav: { push: ReturnType<typeof vi.fn> };
+  let backend: MemoryBackend;
 
   async function open(params: Record<string, unknown> = { pledge_id: 4 }, stored: Record<string, string> = MEMBER) {
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
     nav = { push: vi.fn(async () => undefined) };
+    const store = provideFakeStore(stored);
+    backend = store.backend;
     TestBed.configureTestingModule({
       providers: [
         provideFakeHttp(),
-        provideFakeStore(stored).provider,
+        store.provider,
         fake.provider,
         { provide: NavService, useValue: nav },
         provideNavParams(params),
@@ -211,22 +214,49 @@ describe('MyPledgeDetailsPage', () => {
       expect(overlays.open('loading')).toHaveLength(0);
     });
 
-    it.each([
-      ['HTTP 500', '{"error":"down"}', 500],
-      ['a refusal', '{"response":"Error","details":{"Msg":"Simulated failure"}}', 200],
-    ])('a paid payment whose recording fails (%s) gives the reference and a retry', async (_name, body, status) => {
-      const { page, settle } = await loaded();
-      page.payForm.setValue({ amount: 2000 });
-      page.summary();
+    /** Prices ₦2,000 and reports it paid at the checkout as CVP-1. */
+    async function paid() {
+      const opened = await loaded();
+      opened.page.payForm.setValue({ amount: 2000 });
+      opened.page.summary();
       await http.expectOne('/api/pledge-summary').flush(SUMMARY);
-      page.completeTransaction('CVP-1');
-      await http.expectOne('/api/pledge-done').flush(body, { status, statusText: 'X' });
+      opened.page.completeTransaction('CVP-1');
+      return opened;
+    }
+
+    const kept = async () => {
+      await TestBed.inject(KeyValueStore).flushed();
+      return JSON.parse(backend.entries.get('Pending_Pledge_Payments') ?? '[]');
+    };
+    const KEPT_RECORD = {
+      member_id: 'CVM-1001',
+      ref: 'CVP-1',
+      amount: 2000,
+      pledge_id: 4,
+      purpose: 'Pledge: Velmont Towers Building Project',
+    };
+
+    it('keeps a paid payment on the phone until it is recorded', async () => {
+      const { settle } = await paid();
+      expect(await kept()).toEqual([{ record: KEPT_RECORD }]);
+      await http.expectOne('/api/pledge-done').flush(DONE);
+      await settle();
+      expect(await kept()).toEqual([]);
+      await http.expectOne(DETAILS_URL).flush(pledgeAnswer());
+    });
+
+    it('a recording that is not reached gives the reference and a retry, and the payment stays kept', async () => {
+      const { page, settle } = await paid();
+      await http.expectOne('/api/pledge-done').flush('{"error":"down"}', { status: 500, statusText: 'X' });
       await settle();
       expect(page.viewSummary()).toBe(true);
       expect(overlays.open('loading')).toHaveLength(0);
       const [alert] = overlays.of('alert');
       expect(alert.header).toBe('Payment not yet recorded');
       expect(alert.message).toContain('Payment Ref. No.: CVP-1');
+      expect(alert.message).toContain('the next time you open My Pledges.');
+      expect(await kept()).toEqual([{ record: KEPT_RECORD }]);
+
       const retry = alert.options?.buttons.find((b) => typeof b !== 'string' && b.text === 'Try Again');
       (retry as { handler: (value: unknown) => void }).handler(undefined);
       const again = http.expectOne('/api/pledge-done');
@@ -234,7 +264,25 @@ describe('MyPledgeDetailsPage', () => {
       await again.flush(DONE);
       await settle();
       expect(page.viewDone()).toBe(true);
+      expect(await kept()).toEqual([]);
       await http.expectOne(DETAILS_URL).flush(pledgeAnswer({ paid_amount: 2000, balance: 3000 }));
+    });
+
+    it('a refused recording is told once, with the reference, and kept as refused', async () => {
+      const { page, settle } = await paid();
+      await http
+        .expectOne('/api/pledge-done')
+        .flush('{"response":"Error","details":{"Msg":"Unknown payment reference"}}');
+      await settle();
+      expect(alerts()).toEqual([
+        [
+          'Payment not recorded',
+          'Your payment went through, but the church could not record it.\nThe church said: Unknown payment reference\n' +
+            'Payment Ref. No.: CVP-1\nPlease contact the church with this reference. It stays listed on the My Pledges page.',
+        ],
+      ]);
+      expect(page.viewSummary()).toBe(true);
+      expect(await kept()).toEqual([{ record: KEPT_RECORD, refused: { reason: 'Unknown payment reference' } }]);
     });
 
     it.each([

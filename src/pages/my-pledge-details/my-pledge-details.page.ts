@@ -34,21 +34,15 @@ import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.co
 import { receiptRows, summaryRows } from '../../shared/payment/payment-rows';
 import { PaymentSummaryComponent } from '../../shared/payment/payment-summary.component';
 import { loadCheckoutScript } from '../../shared/payment/paystack';
+import { PaymentRecording } from '../../shared/payment/payment-recording';
 import { PricedPayment } from '../../shared/payment/priced-payment';
 import { toViewStart } from '../../shared/payment/view-start';
-import { paymentNotRecordedAlert } from './pledge-payment-messages';
-import { REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
+import { PendingPledgePayments, PledgePaymentRecord } from '../../shared/pledges/pending-pledge-payments';
+import { MY_PLEDGES, REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
 import { PledgeStanding, pledgeStanding } from '../../shared/pledges/pledge-standing';
 import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';
 
 type View = 'pledge' | 'summary' | 'done';
-
-/** The "/pledge-done" record of a payment toward a pledge, field for field in the order it is sent. */
-export interface PledgePaymentRecord {
-  member_id: string | null;
-  ref: string;
-  amount: Money;
-}
 
 const NO_PLEDGE: ErrorRecord = { text: 'No pledge was chosen. Choose one in My Pledges.', code: 'ERR_001' };
 
@@ -89,6 +83,8 @@ export class MyPledgeDetailsPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
   private readonly navParams = injectNavParams();
+  private readonly pending = inject(PendingPledgePayments);
+  private readonly recording = new PaymentRecording(this.overlays, this.pending, MY_PLEDGES);
 
   /** Read once: a sign-in elsewhere opens a new page. */
   readonly auth = this.modelService.auth();
@@ -197,7 +193,22 @@ export class MyPledgeDetailsPage implements OnInit {
 
   completeTransaction(reference: unknown): void {
     const ref = this.payment.paidReference(reference);
-    this.record({ member_id: this.modelService.entry('Member_ID'), ref, amount: this.amount() });
+    const pledgeId = this.pledgeID;
+    const record: PledgePaymentRecord = {
+      member_id: this.modelService.entry('Member_ID'),
+      ref,
+      amount: this.amount(),
+      pledge_id: typeof pledgeId === 'number' || typeof pledgeId === 'string' ? pledgeId : null,
+      purpose: this.purpose(),
+    };
+    // Kept before the request goes out, so that a paid payment outlives a failure or a closed app.
+    this.pending.keep(record);
+    this.recording.record(record, (details) => {
+      this.payment.recorded(ref, details);
+      this.show('done');
+      // The Church API's new figures, for when the member goes back to the pledge.
+      this.getMyPledgeDetails();
+    });
   }
 
   pushMyPledges(): void {
@@ -210,30 +221,6 @@ export class MyPledgeDetailsPage implements OnInit {
 
   pushRegister(): void {
     void this.nav.push('RegisterPage', this.returnParams());
-  }
-
-  /** Sends a paid payment to the Church API; until it is recorded the member is told and may try again. */
-  private record(payment: PledgePaymentRecord): void {
-    const notRecorded = (reason?: string) =>
-      this.overlays.alert(paymentNotRecordedAlert(payment.ref, () => this.record(payment), reason));
-    const loading = this.overlays.loading('Please wait...');
-    this.modelService.pledge_done(
-      { member_id: payment.member_id, ref: payment.ref, amount: payment.amount },
-      (answer: unknown) => {
-        loading.dismiss();
-        if (!isSuccess(answer)) return void notRecorded(refusalOf(answer));
-        const details = detailsOf(answer) ?? {};
-        log.debug(details);
-        this.payment.recorded(payment.ref, details);
-        this.show('done');
-        // The Church API's new figures, for when the member goes back to the pledge.
-        this.getMyPledgeDetails();
-      },
-      () => {
-        loading.dismiss();
-        notRecorded();
-      },
-    );
   }
 
   private cannotPrice(reason: string | undefined, code: string): void {

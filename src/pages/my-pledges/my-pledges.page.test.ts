@@ -181,6 +181,54 @@ describe('MyPledgesPage', () => {
     expect(nav.push).toHaveBeenLastCalledWith('PledgesPage');
   });
 
+  describe('payments paid but not recorded', () => {
+    const payment = (member_id: string, ref: string) => ({
+      member_id,
+      ref,
+      amount: 2000,
+      pledge_id: 4,
+      purpose: 'Pledge: Velmont Towers Building Project',
+    });
+    const keptEntries = (...entries: unknown[]) => ({ ...MEMBER, Pending_Pledge_Payments: JSON.stringify(entries) });
+
+    it('are sent again first, for this member only, and the figures are read once they are recorded', async () => {
+      const { el, answer } = await open(
+        keptEntries({ record: payment('CVM-1001', 'CVP-1') }, { record: payment('CVM-2002', 'CVP-2') }),
+      );
+      http.expectNone('/api/member-pledges/CVM-1001');
+      const sent = http.expectOne('/api/pledge-done');
+      expect(sent.request.body).toBe('{"member_id":"CVM-1001","ref":"CVP-1","amount":2000}');
+      await sent.flush('{"response":"Success","details":{"Status_Msg":"Successful"}}');
+      expect(overlays.of('alert').map((a) => a.header)).toEqual(['Payment recorded']);
+      expect(overlays.of('alert')[0].message).toContain('Payment Ref. No.: CVP-1');
+      await answer(JSON.stringify({ response: 'Success', details: [TOWERS] }));
+      expect(cards(el)).toHaveLength(1);
+      expect(el.querySelector('app-kept-payments')?.textContent).toBe('');
+    });
+
+    it('one refused before is listed with what to do, and not sent again', async () => {
+      const { el, answer } = await open(
+        keptEntries({ record: payment('CVM-1001', 'CVP-9'), refused: { reason: 'Unknown payment reference' } }),
+      );
+      http.expectNone('/api/pledge-done');
+      await answer(JSON.stringify({ response: 'Success', details: [] }));
+      const listed = el.querySelector('app-kept-payments')?.textContent ?? '';
+      expect(listed).toContain('CVP-9');
+      expect(listed).toContain('2,000.00 NGN');
+      expect(listed).toContain('Please contact the church with its Payment Ref. No.');
+    });
+
+    it('one still not reached stays listed, and the figures are read all the same', async () => {
+      const { el, answer } = await open(keptEntries({ record: payment('CVM-1001', 'CVP-3') }));
+      await http.expectOne('/api/pledge-done').error();
+      expect(overlays.of('alert').map((a) => a.header)).toEqual(['Payment not yet recorded']);
+      await answer(JSON.stringify({ response: 'Success', details: [TOWERS] }));
+      expect(el.querySelector('app-kept-payments')?.textContent).toContain(
+        'it is sent again each time you open My Pledges.',
+      );
+    });
+  });
+
   it('a guest sees the login prompt, which returns here, and nothing is asked', async () => {
     const { fixture, el } = await open({});
     http.expectNone(() => true);

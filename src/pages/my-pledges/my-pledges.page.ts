@@ -14,7 +14,11 @@ import { Overlays } from '../../services/overlays.service';
 import { ErrorStateComponent } from '../../shared/error-state.component';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
-import { REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
+import { KeptPaymentView, KeptPaymentsComponent } from '../../shared/payment/kept-payments.component';
+import { keptPaymentView } from '../../shared/payment/payment-messages';
+import { PaymentRecording } from '../../shared/payment/payment-recording';
+import { PendingPledgePayments } from '../../shared/pledges/pending-pledge-payments';
+import { MY_PLEDGES, REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
 import { PledgeStanding, pledgeStandings } from '../../shared/pledges/pledge-standing';
 import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';
 
@@ -38,6 +42,7 @@ import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.co
     LoginPromptComponent,
     PledgeStandingComponent,
     PullRefreshComponent,
+    KeptPaymentsComponent,
   ],
   host: { '(ionViewWillEnter)': 'comingIntoView()' },
   templateUrl: './my-pledges.page.html',
@@ -47,19 +52,30 @@ export class MyPledgesPage implements OnInit {
   private readonly modelService = inject(ModelService);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavService);
+  private readonly pending = inject(PendingPledgePayments);
+  private readonly recording = new PaymentRecording(this.overlays, this.pending, MY_PLEDGES, () => this.showKept());
 
   /** Read once: a sign-in elsewhere opens a new page. */
   readonly auth = this.modelService.auth();
   /** The member's pledges once loaded; null before. */
   readonly pledges = signal<PledgeStanding[] | null>(null);
   readonly error = signal<ErrorRecord>({});
+  /** The member's payments toward pledges that were paid but are not recorded yet. */
+  readonly kept = signal<readonly KeptPaymentView[]>([]);
 
   private loading = false;
   private shown = false;
 
   ngOnInit(): void {
     log.debug('Loaded MyPledgesPage');
-    if (this.auth) this.getMyPledges();
+    if (!this.auth) return;
+    this.showKept();
+    // Payments kept from earlier are sent first, so that the figures read afterwards count them.
+    this.recording.sendKept(
+      this.modelService.entry('Member_ID'),
+      (subTitle) => this.modelService.dfAlert({ title: 'Payment recorded', subTitle }),
+      () => this.getMyPledges(),
+    );
   }
 
   /** The first showing is the load of `ngOnInit`; every later one reads the pledges again. */
@@ -92,6 +108,12 @@ export class MyPledgesPage implements OnInit {
         this.error.set(REQUEST_FAILED);
       },
     );
+  }
+
+  /** Lists the member's kept payments as the store now holds them. */
+  private showKept(): void {
+    const memberId = this.modelService.entry('Member_ID');
+    this.kept.set(this.pending.of(memberId).map((kept) => keptPaymentView(kept, MY_PLEDGES)));
   }
 
   pushDetails(pledge: PledgeStanding): void {

@@ -1,6 +1,9 @@
 import { ErrorRecord } from '../../services/member';
 import { isSuccess, refusalOf } from '../answers';
 
+/** The page that lists the member's pledges and sends kept payments toward them again. */
+export const MY_PLEDGES = 'My Pledges';
+
 export const LOAD_ERROR = 'Can not load your pledges, please retry!';
 
 /** The failed request: no answer, an error status, or a body that is not JSON. */
