@@ -298,6 +298,22 @@ export class ModelService {
     for (const field of PROFILE_FIELDS) this.keep(field, member[field]);
   }
 
+  /**
+   * Stores the member an accepted account edit answers with: every entry the
+   * answer carries a value for is replaced, and every other entry stays as it
+   * is (an edit answer may carry only the six record fields, and must not erase
+   * the member's identifier). `accepted` holds the values the member just saved,
+   * used where the answer carries none.
+   */
+  editSet(member: MemberRecord, accepted: Partial<Record<'Name' | 'Phone', string | null>> = {}): void {
+    this.store.set('Logged_In', 'true');
+    for (const field of [...MEMBER_FIELDS, ...PROFILE_FIELDS]) {
+      let value: unknown = member[field];
+      if (!carried(value) && (field === 'Name' || field === 'Phone')) value = accepted[field];
+      if (carried(value)) this.store.set(field, String(value));
+    }
+  }
+
   logoutSet(): void {
     this.store.remove('Logged_In');
     for (const field of MEMBER_FIELDS) this.store.remove(field);
@@ -373,6 +389,9 @@ function idempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+/** A field an answer carries a value for: present and not null. */
+const carried = (value: unknown): boolean => value !== null && value !== undefined;
 
 /** Answer-error mapping: the failed answer's `error` field when it has one, else "Server error". */
 export function answerError(failure: unknown): unknown {

@@ -67,6 +67,46 @@ describe('sign-in store', () => {
     expect(model.entry('Phone')).toBeNull();
   });
 
+  const SIX = {
+    Token: 'tok-2',
+    Username: 'ada',
+    FirstName: 'Adaeze',
+    LastName: 'Obi',
+    Email: 'ada@example.org',
+    DisplayName: 'Adaeze Obi',
+  };
+  it.each<[string, Record<string, unknown>, { Name?: string; Phone?: string }, Record<string, string>]>([
+    [
+      'only the six record fields, as an edit answers',
+      SIX,
+      { Name: 'Adaeze Obi', Phone: '0809' },
+      { ...SIX, Member_ID: 'M-17', Name: 'Adaeze Obi', Phone: '0809' },
+    ],
+    [
+      'its own Name and Phone, which win over the values sent',
+      { DisplayName: 'Adaeze Obi', Name: 'ADAEZE OBI', Phone: '+234 809' },
+      { Name: 'Adaeze Obi', Phone: '0809' },
+      { ...ADA, DisplayName: 'Adaeze Obi', Name: 'ADAEZE OBI', Phone: '+234 809' },
+    ],
+    [
+      'nulls and no token, which erase nothing',
+      { Token: null, Member_ID: null, Email: null, DisplayName: 'Adaeze Obi' },
+      {},
+      { ...ADA, DisplayName: 'Adaeze Obi' },
+    ],
+    ['nothing at all', {}, {}, ADA],
+  ])(
+    'editSet with an answer carrying %s changes what it carries and keeps the rest',
+    async (_name, answer, accepted, after) => {
+      const { model, backend, store } = await start();
+      model.loginSet(ADA);
+      model.editSet(answer, accepted);
+      expect(model.auth()).toBe(true);
+      await store.flushed();
+      expect(Object.fromEntries(backend.entries)).toEqual({ Logged_In: 'true', ...after });
+    },
+  );
+
   it.each([
     ['true', true],
     ['TRUE', false],

@@ -163,6 +163,31 @@ describe('EditAccountPage', () => {
       expect(page.accountForm.getRawValue()).toEqual({ phone: '+234 803 123 4567', name: 'Chidinma Eze' });
     });
 
+    it('an accepted change whose answer carries only the six record fields keeps the member id for the next request', async () => {
+      const fixture = await open();
+      const page = fixture.componentInstance;
+      page.name = 'Chidinma Eze';
+      page.phone = '08039999999';
+      const six = {
+        Token: 'tok-3',
+        Username: 'chidi',
+        FirstName: 'Chidinma',
+        LastName: 'Eze',
+        Email: 'chidi@example.org',
+        DisplayName: 'Chidinma Eze',
+      };
+      await save(page, JSON.stringify({ response: 'Success', details: six }));
+      expect([model().entry('Member_ID'), model().entry('Name'), model().entry('Phone')]).toEqual([
+        'CVM-1003',
+        'Chidinma Eze',
+        '08039999999',
+      ]);
+      expect(model().entry('DisplayName')).toBe('Chidinma Eze');
+      // The next request still says who the member is.
+      const again = await save(page, '{"response":"Error","details":{"Msg":"No change","Code":1}}');
+      expect(JSON.parse(again.request.body ?? '')).toMatchObject({ member_id: 'CVM-1003' });
+    });
+
     it.each([
       [
         'a text code',

@@ -101,7 +101,7 @@ export class EditAccountPage implements OnInit {
       (answer: unknown) => {
         this.sending = false;
         loading.dismiss();
-        this.answered(answer);
+        this.answered(answer, request);
       },
       () => {
         this.sending = false;
@@ -111,7 +111,7 @@ export class EditAccountPage implements OnInit {
     );
   }
 
-  private answered(answer: unknown): void {
+  private answered(answer: unknown, request: EditRequest): void {
     if (isEmptyAnswer(answer)) {
       this.alert(NO_CONTENT);
       return;
@@ -124,7 +124,8 @@ export class EditAccountPage implements OnInit {
         this.alert(NO_CONTENT);
         return;
       }
-      this.modelService.loginSet(details as MemberRecord);
+      // An edit changes what its answer carries and leaves the rest (the member's identifier above all).
+      this.modelService.editSet(details as MemberRecord, { Name: request.name, Phone: request.phone });
       this.events.publish('user:login', details);
       this.modelService.showToast('Account successfully modified!');
       return;
