@@ -48,7 +48,10 @@ async function payInCheckout(page: Page): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-async function giftsRecorded(request: APIRequestContext, ref: string): Promise<{ count: number; charges: number }> {
+async function giftsRecorded(
+  request: APIRequestContext,
+  ref: string,
+): Promise<{ count: number; charges: number; gifts: { purpose: string }[] }> {
   const answer = await request.get(`/__test/donations?ref=${encodeURIComponent(ref)}`);
   return answer.json();
 }
@@ -213,7 +216,8 @@ test('a paid gift left unrecorded survives a restart and is recorded when the me
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toContainText(ref);
   await alert.getByRole('button', { name: 'Later', exact: true }).click();
-  expect(await giftsRecorded(request, ref)).toMatchObject({ count: 0, charges: 1 });
+  // The provider's webhook has recorded the paid gift already, though the phone could not report it.
+  expect(await giftsRecorded(request, ref)).toMatchObject({ count: 1, charges: 1, gifts: [{ purpose: 'Gift' }] });
 
   // The app is closed and opened again, with the network back.
   await page.unroute('**/api/donations-done');
@@ -224,7 +228,8 @@ test('a paid gift left unrecorded survives a restart and is recorded when the me
   await expect(alert.locator('.alert-message')).toContainText('3,000.00 NGN');
   await noOverlay(page);
   await checkScreen(page, 'giving-recorded-later');
-  expect(await giftsRecorded(request, ref)).toMatchObject({ count: 1, charges: 1 });
+  // Still one gift, now with the purpose the member chose.
+  expect(await giftsRecorded(request, ref)).toMatchObject({ count: 1, charges: 1, gifts: [{ purpose: 'Charity' }] });
 
   // Recorded once: opening the page again sends nothing.
   await alert.getByRole('button', { name: 'Ok' }).click();

@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { securityHeaders } from './headers';
 import { ApiError } from './http';
 import { PictureCache } from './pictures';
+import { paymentProvider } from './provider';
 import { accountRoutes } from './routes/accounts';
 import { appLinkRoutes } from './routes/app-links';
 import { contentRoutes } from './routes/content';
@@ -19,6 +20,7 @@ import { setHashConcurrency } from './security';
 import { readSettings, type ServerSettings } from './settings';
 import { tooManyMessage } from './throttle';
 import { testHookRoutes } from './routes/test-hooks';
+import { webhookRoutes } from './routes/webhook';
 import { checkoutRoutes } from './standins/checkout';
 import {
   mixlrRoutes,
@@ -41,6 +43,8 @@ export interface ServerOptions {
   /** Where generated pictures are kept; beside the database by default. */
   pictureDir?: string;
   now?: () => Date;
+  /** How the payment provider is called when `paystackApiBase` names one (tests answer in its place). */
+  providerFetch?: typeof fetch;
   /** Overrides of the settings read from the environment. */
   settings?: Partial<ServerSettings>;
 }
@@ -54,7 +58,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const settings: ServerSettings = { ...readSettings(), ...options.settings };
   setHashConcurrency(settings.hashConcurrency);
   const db = await openDatabase(options.dbFile);
-  const ctx: AppContext = { db, settings, now: options.now ?? (() => new Date()), failNext: new Map() };
+  const ctx = { db, settings, now: options.now ?? (() => new Date()), failNext: new Map() } as Omit<
+    AppContext,
+    'provider'
+  > as AppContext;
   const pictureDir =
     options.pictureDir ??
     (options.dbFile === ':memory:'
@@ -80,6 +87,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  ctx.provider = paymentProvider({
+    apiBase: settings.paystackApiBase,
+    secretKey: settings.paystackSecretKey,
+    app,
+    fetchFn: options.providerFetch,
+  });
+
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -100,13 +114,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error instanceof ApiError ? error.statusCode : error.statusCode;
-    if (status !== undefined && status >= 400 && status < 500) {
+    const status = error.statusCode;
+    // Refusals of our own carry a message meant for the client, whatever their status (a 502 too).
+    if (error instanceof ApiError || (status !== undefined && status >= 400 && status < 500)) {
       const message =
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
           ? 'Request body is not valid JSON'
           : error.message;
-      return reply.code(status).send({ error: message });
+      return reply.code(status ?? 500).send({ error: message });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal server error' });
@@ -145,6 +160,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api' },
   );
+
+  await app.register(async (scope) => webhookRoutes(scope, ctx), { prefix: '/api/paystack' });
 
   const pictures = new PictureCache(pictureDir);
   await app.register(async (scope) => pictureRoutes(scope, pictures));

@@ -1,10 +1,13 @@
 import type { Db } from './db';
+import type { PaymentProvider } from './provider';
 import type { ServerSettings } from './settings';
 
 /** What every route module shares. */
 export interface AppContext {
   db: Db;
   settings: ServerSettings;
+  /** The payment provider's verify call. */
+  provider: PaymentProvider;
   /** The clock; tests pin it to check day-dependent answers. */
   now: () => Date;
   /** One-shot failures armed through the test hooks, by operation name. */

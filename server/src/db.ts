@@ -86,7 +86,9 @@ CREATE TABLE IF NOT EXISTS gifts (
   -- The payment provider's transaction id, as its verify call reported it.
   transaction_id INTEGER NOT NULL,
   status_msg TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- 1 once the app has reported it; 0 while only the provider's webhook has.
+  reported INTEGER NOT NULL DEFAULT 1
 );
 -- The first answer to a member's write, by the key the app sent with it.
 CREATE TABLE IF NOT EXISTS idempotent_answers (
@@ -193,6 +195,9 @@ function migrate(db: Db): void {
     db.exec(`ALTER TABLE tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT ''`);
     db.exec(`UPDATE tokens SET last_used_at = created_at`);
   }
+  const giftColumns = db.prepare('PRAGMA table_info(gifts)').all() as { name: string }[];
+  if (!giftColumns.some((c) => c.name === 'reported'))
+    db.exec('ALTER TABLE gifts ADD COLUMN reported INTEGER NOT NULL DEFAULT 1');
   const memberColumns = db.prepare('PRAGMA table_info(members)').all() as { name: string }[];
   if (!memberColumns.some((c) => c.name === 'username_key')) {
     db.exec(`ALTER TABLE members ADD COLUMN username_key TEXT NOT NULL DEFAULT ''`);

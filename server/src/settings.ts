@@ -17,7 +17,16 @@ export interface RateLimits {
 
 import { parseHosts, type CspHosts } from './csp';
 
+/** The checkout stand-in's secret test key; a deployment that names a real provider must set its own. */
+export const STAND_IN_SECRET_KEY = 'sk_test_local0corvale0000000000000000000000';
+
 export interface ServerSettings {
+  /** The payment provider's API (e.g. https://api.paystack.co); null asks this server's checkout stand-in. */
+  paystackApiBase: string | null;
+  /** The provider's secret key: verify calls and webhook signatures. Never logged. */
+  paystackSecretKey: string;
+  /** Whether the checkout stand-in sends its signed charge.success webhook after each charge. */
+  standInWebhooks: boolean;
   /** Outside hosts the app's Content-Security-Policy allows. */
   cspHosts: CspHosts;
   rateLimits: RateLimits;
@@ -58,7 +67,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     max: count(env, name, fallback.max),
     windowMs: fallback.windowMs,
   });
+  const paystackApiBase = env['PAYSTACK_API_BASE'] ? env['PAYSTACK_API_BASE'] : null;
+  const paystackSecretKey = env['PAYSTACK_SECRET_KEY'] || STAND_IN_SECRET_KEY;
+  if (paystackApiBase !== null && paystackSecretKey === STAND_IN_SECRET_KEY)
+    throw new Error('PAYSTACK_SECRET_KEY must be set when PAYSTACK_API_BASE names a payment provider');
+  if (
+    paystackApiBase !== null &&
+    !/^https:\/\//.test(paystackApiBase) &&
+    !/^http:\/\/(127\.0\.0\.1|localhost)[:/]/.test(paystackApiBase)
+  )
+    throw new Error('PAYSTACK_API_BASE must be an https address');
   return {
+    paystackApiBase,
+    paystackSecretKey,
+    standInWebhooks: env['STAND_IN_WEBHOOKS'] !== '0',
     cspHosts: {
       script: parseHosts(env['CSP_SCRIPT_HOSTS'], 'CSP_SCRIPT_HOSTS'),
       connect: parseHosts(env['CSP_CONNECT_HOSTS'], 'CSP_CONNECT_HOSTS'),

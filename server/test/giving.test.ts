@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { charge, newMember, post, useServer, type Session } from './helpers';
 
-const server = useServer();
+// The app's own report is what these tests follow; the provider's webhook has its tests in provider.test.ts.
+const server = useServer({ settings: { standInWebhooks: false } });
 
 async function price(member: Session, amount: unknown) {
   return (

@@ -2,13 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { config } from '../config';
 import type { AppContext } from '../context';
 import { amountField, bodyOf, optionalText, present, refusal, success, type Body, type StatusEnvelope } from '../http';
+import { ApiError } from '../http';
 import { idempotencyKey, once } from '../idempotency';
+import type { ProviderTransaction } from '../provider';
 import { authorise, type MemberRow } from '../members';
 import { checkAmount, checkoutFee, naira, parseNaira } from '../money';
 import { newReference } from '../security';
 import { MAX_LENGTH, hasInvisible, length } from '../text-rules';
 
-interface SummaryRow {
+export interface SummaryRow {
   ref: string;
   member: number;
   kind: 'gift' | 'pledge';
@@ -28,6 +30,8 @@ interface GiftRow {
   transaction_id: number;
   status_msg: string;
   created_at: string;
+  /** 0 while only the provider's webhook has reported it. */
+  reported: number;
 }
 
 const dateFormat = new Intl.DateTimeFormat('en-GB', {
@@ -95,10 +99,56 @@ export function priceSummary(
   };
 }
 
+/** Why a provider's transaction cannot pay a summary, or null when it pays it in full. */
+export function chargeProblem(summary: SummaryRow, tx: ProviderTransaction): string | null {
+  if (tx.status !== 'success' || tx.reference !== summary.ref) return 'Payment not confirmed by the payment provider';
+  if (tx.amount !== summary.total_kobo || tx.currency !== 'NGN')
+    return 'The amount charged does not match the payment summary';
+  return null;
+}
+
+/**
+ * Writes the one gift of a paid summary. Whoever comes first (the app's report
+ * or the provider's webhook) makes the record; the app's report later only
+ * adds the purpose the member chose, which the webhook cannot know.
+ */
+export function recordGift(
+  ctx: AppContext,
+  summary: SummaryRow,
+  transactionId: number,
+  purpose: string,
+  reportedByApp: boolean,
+): GiftRow {
+  const { db } = ctx;
+  // The fee is the one priced, whatever the client echoes back.
+  db.prepare(
+    `INSERT INTO gifts (ref, member, kind, campaign, purpose, amount_kobo, commission_kobo, total_kobo, transaction_id, status_msg, created_at, reported)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT(ref) DO NOTHING`,
+  ).run(
+    summary.ref,
+    summary.member,
+    summary.kind,
+    summary.campaign,
+    purpose,
+    summary.amount_kobo,
+    summary.commission_kobo,
+    summary.total_kobo,
+    transactionId,
+    'Successful',
+    ctx.now().toISOString(),
+    reportedByApp ? 1 : 0,
+  );
+  if (reportedByApp)
+    db.prepare('UPDATE gifts SET purpose = ?, reported = 1 WHERE ref = ? AND reported = 0').run(purpose, summary.ref);
+  return db.prepare('SELECT * FROM gifts WHERE ref = ?').get(summary.ref) as GiftRow;
+}
+
 /**
  * Records a paid summary once. The reference must be one this member was
- * priced, the checkout must have charged its total, and the amount must be
- * the one priced; a repeat answers the gift already recorded.
+ * priced, the amount the one priced, and the payment provider must confirm
+ * that it charged the summary's total; a repeat answers the gift already
+ * recorded.
  */
 export async function recordPayment(
   ctx: AppContext,
@@ -115,41 +165,29 @@ export async function recordPayment(
   if (!ref) return refusal('Payment reference is missing');
   const summary = db.prepare('SELECT * FROM payment_summaries WHERE ref = ?').get(ref) as SummaryRow | undefined;
   if (!summary || summary.member !== member.id || summary.kind !== kind) return refusal('Unknown payment reference');
+  const operation = kind === 'gift' ? 'donations-done' : 'pledge-done';
 
   const existing = db.prepare('SELECT * FROM gifts WHERE ref = ?').get(ref) as GiftRow | undefined;
-  if (existing) return success(giftAnswer(existing, member.member_id));
-
+  if (existing?.reported) return success(giftAnswer(existing, member.member_id));
   if (amountKobo === null || amountKobo !== summary.amount_kobo)
     return refusal('The amount does not match the payment summary');
-  const charged = db.prepare('SELECT id, amount_kobo FROM checkout_transactions WHERE ref = ?').get(ref) as
-    { id: number; amount_kobo: number } | undefined;
-  if (!charged) return refusal('Payment not confirmed by the payment provider');
-  if (charged.amount_kobo !== summary.total_kobo)
-    return refusal('The amount charged does not match the payment summary');
-
-  // The fee is the one priced, whatever the client echoes back.
-  const operation = kind === 'gift' ? 'donations-done' : 'pledge-done';
-  return once(db, { member: member.id, operation, key, body, now: ctx.now() }, () => {
-    db.prepare(
-      `INSERT INTO gifts (ref, member, kind, campaign, purpose, amount_kobo, commission_kobo, total_kobo, transaction_id, status_msg, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT(ref) DO NOTHING`,
-    ).run(
-      ref,
-      member.id,
-      kind,
-      summary.campaign,
-      purpose,
-      summary.amount_kobo,
-      summary.commission_kobo,
-      summary.total_kobo,
-      charged.id,
-      'Successful',
-      ctx.now().toISOString(),
+  if (existing) {
+    // Recorded from the provider's webhook already: the app's report adds the purpose.
+    return once(db, { member: member.id, operation, key, body, now: ctx.now() }, () =>
+      success(giftAnswer(recordGift(ctx, summary, existing.transaction_id, purpose, true), member.member_id)),
     );
-    const gift = db.prepare('SELECT * FROM gifts WHERE ref = ?').get(ref) as GiftRow;
-    return success(giftAnswer(gift, member.member_id));
-  });
+  }
+
+  const verified = await ctx.provider.verify(ref);
+  // Not a refusal: the payment may well have gone through, so the app keeps it and tries again.
+  if ('unreachable' in verified) throw new ApiError(502, 'The payment provider could not be reached, please try again');
+  if (!verified.found) return refusal('Payment not confirmed by the payment provider');
+  const problem = chargeProblem(summary, verified.transaction);
+  if (problem) return refusal(problem);
+
+  return once(db, { member: member.id, operation, key, body, now: ctx.now() }, () =>
+    success(giftAnswer(recordGift(ctx, summary, verified.transaction.id, purpose, true), member.member_id)),
+  );
 }
 
 export function givingRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { config } from '../config';
 import type { AppContext } from '../context';
 import { bodyOf } from '../http';
+import { webhookSignature } from '../provider';
 
 const INLINE_SCRIPT = readFileSync(new URL('./checkout-inline.js', import.meta.url), 'utf8');
 
@@ -12,6 +13,30 @@ interface TransactionRow {
   amount_kobo: number;
   email: string;
   created_at: string;
+}
+
+function providerRecord(row: TransactionRow) {
+  return {
+    id: row.id,
+    status: 'success',
+    reference: row.ref,
+    amount: row.amount_kobo,
+    currency: 'NGN',
+    channel: 'card',
+    paid_at: row.created_at,
+  };
+}
+
+/** Posts a signed charge.success event to the Church API's webhook, in process. */
+async function sendWebhook(app: FastifyInstance, secretKey: string, row: TransactionRow): Promise<void> {
+  const payload = JSON.stringify({ event: 'charge.success', data: providerRecord(row) });
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/paystack/webhook',
+    headers: { 'content-type': 'application/json', 'x-paystack-signature': webhookSignature(payload, secretKey) },
+    payload,
+  });
+  if (answer.statusCode !== 200) app.log.warn({ status: answer.statusCode }, 'webhook not accepted');
 }
 
 /** The payment provider's side of a charge: what the inline dialog posts when "Pay" is pressed. */
@@ -34,6 +59,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const existing = db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(ref) as
       TransactionRow | undefined;
+    const firstCharge = !existing;
     // Paying the same reference again (after a lost confirmation) answers the charge already made.
     if (existing && existing.amount_kobo !== amount) return refuse(400, 'Duplicate Transaction Reference');
     const row =
@@ -44,11 +70,23 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
         ).run(ref, amount, email, ctx.now().toISOString());
         return db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(ref) as TransactionRow;
       })();
+    // Like the provider, tell the Church API's webhook of the charge, signed with the secret key.
+    if (firstCharge && ctx.settings.standInWebhooks) await sendWebhook(app, ctx.settings.paystackSecretKey, row);
     return {
       status: true,
       message: 'Approved',
       data: { id: row.id, reference: row.ref, amount: row.amount_kobo, status: 'success', paid_at: row.created_at },
     };
+  });
+
+  // The provider's transaction-verify call, answered only for the secret key.
+  app.get<{ Params: { reference: string } }>('/transaction/verify/:reference', async (request, reply) => {
+    if (request.headers.authorization !== `Bearer ${ctx.settings.paystackSecretKey}`)
+      return reply.code(401).send({ status: false, message: 'Invalid key' });
+    const row = db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(request.params.reference) as
+      TransactionRow | undefined;
+    if (!row) return reply.code(404).send({ status: false, message: 'Transaction reference not found' });
+    return { status: true, message: 'Verification successful', data: providerRecord(row) };
   });
 
   app.get<{ Params: { ref: string } }>('/transactions/:ref', async (request, reply) => {

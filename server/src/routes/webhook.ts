@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { signatureMatches, transactionOf } from '../provider';
+import { chargeProblem, recordGift, type SummaryRow } from './giving';
+
+/** Provider events are small; a few kilobytes of metadata at most. */
+const WEBHOOK_BODY_LIMIT = 64 * 1024;
+
+/**
+ * The payment provider's webhook. Only a body signed with the secret key is
+ * read; a `charge.success` for a reference this API priced records the gift,
+ * so a payment made on a phone that then lost its signal is recorded too,
+ * once, whichever of the two reports arrives first.
+ */
+export function webhookRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  // The signature covers the bytes as sent, so the body is kept raw.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: WEBHOOK_BODY_LIMIT }, (_r, body, done) =>
+    done(null, body),
+  );
+
+  app.post('/webhook', async (request, reply) => {
+    const raw = request.body;
+    if (
+      !Buffer.isBuffer(raw) ||
+      !signatureMatches(request.headers['x-paystack-signature'], raw, ctx.settings.paystackSecretKey)
+    )
+      return reply.code(401).send({ error: 'Invalid signature' });
+    let event: unknown;
+    try {
+      event = JSON.parse(raw.toString('utf8'));
+    } catch {
+      return reply.code(400).send({ error: 'Request body is not valid JSON' });
+    }
+    const record = event && typeof event === 'object' ? (event as Record<string, unknown>) : {};
+    // Other events, and references that are not ours, are acknowledged so that the provider stops sending them.
+    if (record['event'] !== 'charge.success') return { received: true };
+    const transaction = transactionOf(record['data']);
+    if (!transaction)
+      return reply.code(400).send({ error: 'A charge needs id, status, reference, amount and currency' });
+    const summary = db.prepare('SELECT * FROM payment_summaries WHERE ref = ?').get(transaction.reference) as
+      SummaryRow | undefined;
+    if (!summary) return { received: true };
+    const problem = chargeProblem(summary, transaction);
+    if (problem) {
+      request.log.warn({ ref: summary.ref }, problem);
+      return { received: true };
+    }
+    db.transaction(() => {
+      const campaign =
+        summary.campaign === null
+          ? undefined
+          : (db.prepare('SELECT name FROM campaigns WHERE id = ?').get(summary.campaign) as
+              { name: string } | undefined);
+      const purpose = summary.kind === 'gift' ? 'Gift' : `Pledge: ${campaign?.name ?? 'campaign'}`;
+      recordGift(ctx, summary, transaction.id, purpose, false);
+    })();
+    return { received: true };
+  });
+}
