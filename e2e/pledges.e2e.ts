@@ -98,11 +98,15 @@ test('a guest finds a campaign, logs in from it, pledges ₦5,000 and later sees
   await noOverlay(page);
   await checkScreen(page, 'my-pledge-details');
 
-  // Back: the page as it was left.
+  // Back: the page as it was left, and its note now tells the pledge just made.
   await topPage(page).locator('ion-back-button').click();
   await expect(topPage(page).locator('.campaign-name')).toHaveText(TOWERS);
   await expect(back.getByLabel('Enter Pledge Amount')).toHaveValue('5000');
-  await expect(back.locator('.my-pledge')).toHaveCount(0);
+  await expect(back.locator('.my-pledge')).toHaveText(
+    /You have pledged 5,000\.00 previously\s+Click here\s+to see details/,
+  );
+  await noOverlay(page);
+  await checkScreen(page, 'pledge-details-back');
 
   // Opened again from the list, the campaign notes the pledge. This page is the only one on the
   // stack: its title bar has the menu button.

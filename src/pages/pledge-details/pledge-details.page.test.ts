@@ -247,6 +247,32 @@ describe('PledgeDetailsPage', () => {
     });
   });
 
+  it('reads the note again each time it comes back into view, quietly; not on its first showing, not for a guest', async () => {
+    const fixture = await open(MEMBER);
+    await loaded(fixture, { response: 'Success', details: CAMPAIGN, pledge: { pledged_amount: 5000 } });
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter')); // the first showing
+    http.expectNone('/api/pledge-details');
+
+    // Back from the member's pledge, just made: the new total shows, with no overlay.
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    const page = await loaded(fixture, { response: 'Success', details: CAMPAIGN, pledge: { pledged_amount: 12500 } });
+    expect(page.querySelector('.my-pledge')?.textContent).toContain('You have pledged 12,500.00 previously');
+    expect(overlays.of('loading')).toHaveLength(1); // the first load's only
+
+    // A pledge that is gone takes its note with it.
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    expect(
+      (await loaded(fixture, { response: 'Success', details: CAMPAIGN, pledge: null })).querySelector('.my-pledge'),
+    ).toBeNull();
+
+    TestBed.resetTestingModule();
+    const guest = await open();
+    await loaded(guest);
+    guest.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    guest.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    http.expectNone('/api/pledge-details');
+  });
+
   it('"Click here" in the note opens the member’s pledge to this campaign', async () => {
     const fixture = await open(MEMBER, { pledge_id: 2 });
     const page = await loaded(fixture, { response: 'Success', details: CAMPAIGN, pledge: { pledged_amount: 1 } });

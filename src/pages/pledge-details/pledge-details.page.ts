@@ -65,6 +65,7 @@ interface Answer {
     PullRefreshComponent,
     SavedNoteComponent,
   ],
+  host: { '(ionViewWillEnter)': 'comingIntoView()' },
   templateUrl: './pledge-details.page.html',
   styleUrl: './pledge-details.page.scss',
 })
@@ -97,9 +98,20 @@ export class PledgeDetailsPage implements OnInit {
 
   /** A pledge is on its way; a second tap must not pledge twice. */
   private sending = false;
+  /** Whether the page has been in view before (its first showing loads in `ngOnInit`). */
+  private shown = false;
 
   ngOnInit(): void {
     this.getPledgeDetails(this.pledgeID);
+  }
+
+  /**
+   * Every later showing (back from the member's pledge, just made) reads the
+   * campaign again, without the overlay, so that the note tells the new total.
+   */
+  comingIntoView(): void {
+    if (this.shown && this.auth) this.getPledgeDetails(this.pledgeID, () => undefined);
+    this.shown = true;
   }
 
   /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
@@ -116,7 +128,14 @@ export class PledgeDetailsPage implements OnInit {
         if (!answer || answer.response !== 'Success') return;
         this.pledgeDetails.set(recordOf<PledgeCampaign>(answer.details));
         const pledge = answer.pledge;
-        if (pledge === null || pledge === undefined) return;
+        if (pledge === null || pledge === undefined) {
+          // A saved copy never holds the member's pledge: the note stays as the server last told it.
+          if (this.source.savedAt() === null) {
+            this.myPledge.set(null);
+            this.viewMyPledge.set(false);
+          }
+          return;
+        }
         const mine = recordOf<MyPledge>(pledge) ?? {};
         this.myPledge.set(mine);
         this.viewMyPledge.set(true);
