@@ -144,6 +144,9 @@ test('a campaign description carrying a script shows as formatted text without r
     return [w.__campaignScriptRan, w.__campaignOnerrorRan, w.__campaignOnclickRan];
   });
   expect(ran).toEqual([undefined, undefined, undefined]);
+  // The missing picture shows no broken-image icon, only its text alternative.
+  await expect(description.locator('img')).toHaveCount(0);
+  await expect(description.locator('.missing-picture')).toHaveText('Youth centre');
   // Not campaign 4: the banner stays empty.
   await expect(page.locator('page-pledge-details app-banner-block img')).toHaveCount(0);
   await checkScreen(page, 'pledge-details-youth');

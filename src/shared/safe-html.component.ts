@@ -3,6 +3,22 @@ import { openExternal } from '../services/external';
 import { SETTINGS } from '../settings/settings.token';
 
 /**
+ * A server picture that cannot be loaded shows no broken-image icon: it is
+ * replaced by its text alternative, as text, or goes when it has none.
+ */
+function missingPicture(img: HTMLImageElement): void {
+  const alt = (img.getAttribute('alt') ?? '').trim();
+  if (!alt) {
+    img.remove();
+    return;
+  }
+  const text = document.createElement('span');
+  text.className = 'missing-picture';
+  text.textContent = alt;
+  img.replaceWith(text);
+}
+
+/**
  * Renders untrusted server HTML after the sanitiser has removed its active
  * content. A tap on a link opens it outside the app, never in place of the
  * app's screens.
@@ -20,6 +36,9 @@ import { SETTINGS } from '../settings/settings.token';
     :host ::ng-deep img {
       max-width: 100%;
       height: auto;
+    }
+    :host ::ng-deep .missing-picture {
+      font-style: italic;
     }
     /* Colours written into server HTML are meant for a white page; pictures are left as they are. */
     @media (prefers-color-scheme: dark) {
@@ -63,7 +82,13 @@ export class SafeHtmlComponent {
     }
     // A newer value arrived while the sanitiser loaded: it wins.
     if (run !== this.generation) return;
-    if (sanitize) this.host.nativeElement.innerHTML = sanitize(text, this.pictureOrigins);
+    if (sanitize) {
+      this.host.nativeElement.innerHTML = sanitize(text, this.pictureOrigins);
+      // Listened for at once: a picture's failure is reported in a later task, never before this.
+      for (const img of Array.from(this.host.nativeElement.querySelectorAll('img'))) {
+        img.addEventListener('error', () => missingPicture(img), { once: true });
+      }
+    }
     // Without the sanitiser the words still show, as plain text from an inert parse.
     else this.host.nativeElement.textContent = new DOMParser().parseFromString(text, 'text/html').body.textContent;
   }
