@@ -52,8 +52,6 @@ export interface ServerOptions {
 /** Church API bodies are small records; nothing the app sends comes near this. */
 export const API_BODY_LIMIT = 16 * 1024;
 
-const APP_ORIGINS = ['http://localhost:8100', 'http://127.0.0.1:8100'];
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...readSettings(), ...options.settings };
   setHashConcurrency(settings.hashConcurrency);
@@ -101,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await securityHeaders(app, settings.cspHosts);
 
   await app.register(cors, {
-    origin: APP_ORIGINS,
+    origin: [...settings.appOrigins],
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,

@@ -21,6 +21,8 @@ import { parseHosts, type CspHosts } from './csp';
 export const STAND_IN_SECRET_KEY = 'sk_test_local0corvale0000000000000000000000';
 
 export interface ServerSettings {
+  /** Origins whose pages may call the Church API from a browser (CORS): the dev app, the installed app. */
+  appOrigins: readonly string[];
   /** The payment provider's API (e.g. https://api.paystack.co); null asks this server's checkout stand-in. */
   paystackApiBase: string | null;
   /** The provider's secret key: verify calls and webhook signatures. Never logged. */
@@ -61,6 +63,19 @@ function proxy(text: string | undefined): string | boolean {
   return text === 'true' ? true : text;
 }
 
+const DEV_APP_ORIGINS = ['http://localhost:8100', 'http://127.0.0.1:8100'];
+
+/** Origins such as https://church.example.org or capacitor://localhost, exactly (no path). */
+function appOrigins(text: string | undefined): string[] {
+  if (text === undefined || text.trim() === '') return DEV_APP_ORIGINS;
+  const origins = text.split(/[\s,]+/).filter(Boolean);
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin))
+      throw new Error(`APP_ORIGINS: "${origin}" is not an origin such as https://church.example.org`);
+  }
+  return origins;
+}
+
 /** The settings from the environment (names as documented in docs/church-api.md, "Deploying"). */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const limit = (name: string, fallback: RateLimit): RateLimit => ({
@@ -78,6 +93,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   )
     throw new Error('PAYSTACK_API_BASE must be an https address');
   return {
+    appOrigins: appOrigins(env['APP_ORIGINS']),
     paystackApiBase,
     paystackSecretKey,
     standInWebhooks: env['STAND_IN_WEBHOOKS'] !== '0',

@@ -198,6 +198,11 @@ describe('settings from the environment', () => {
     expect(settings.rateLimits.loginPerAddress).toEqual(DEFAULT_RATE_LIMITS.loginPerAddress);
     expect(settings.hashConcurrency).toBe(3);
     expect(settings.trustProxy).toBe('10.0.0.1');
+    expect(readSettings({ APP_ORIGINS: 'https://church.example.org capacitor://localhost' }).appOrigins).toEqual([
+      'https://church.example.org',
+      'capacitor://localhost',
+    ]);
+    expect(() => readSettings({ APP_ORIGINS: 'https://church.example.org/app' })).toThrow(/APP_ORIGINS/);
     for (const bad of ['0', '-1', 'many', '2.5'])
       expect(() => readSettings({ LIMIT_REGISTER_PER_ADDRESS: bad })).toThrow(/LIMIT_REGISTER_PER_ADDRESS/);
   });

@@ -1,0 +1,44 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { DEFAULT_DB, parseArgs } from './cli';
+
+/**
+ * Copies the database with SQLite's online backup, page by page, while the
+ * server keeps answering and writing: the copy is one consistent moment of it.
+ */
+export async function backupDatabase(source: string, target: string): Promise<void> {
+  if (resolve(source) === resolve(target)) throw new Error('The backup must go to another file');
+  if (existsSync(target)) throw new Error(`${target} exists already; choose a new file`);
+  mkdirSync(dirname(resolve(target)), { recursive: true });
+  const db = new Database(source, { readonly: true, fileMustExist: true });
+  try {
+    await db.backup(target);
+  } finally {
+    db.close();
+  }
+  // A copy that does not open and pass its own check is no backup.
+  const copy = new Database(target, { readonly: true, fileMustExist: true });
+  try {
+    const check = copy.pragma('integrity_check', { simple: true });
+    if (check !== 'ok') throw new Error(`The backup failed its integrity check: ${String(check)}`);
+  } finally {
+    copy.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2), ['db', 'to']);
+  const source = args['db'] ?? process.env['DB_FILE'] ?? DEFAULT_DB;
+  const target = args['to'];
+  if (!target) throw new Error('Name the backup file: --to path/to/backup.db');
+  await backupDatabase(source, target);
+  console.log(`Backed up ${source} to ${target}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
