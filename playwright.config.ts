@@ -22,6 +22,9 @@ export default defineConfig({
     hasTouch: true,
     baseURL: `http://localhost:${port}`,
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests that tests route, and keep what one test
+    // fetched for the next in the same context: only the journeys about it turn it on.
+    serviceWorkers: 'block',
     // Without the flag the browser takes an edge swipe as history navigation and leaves the app.
     launchOptions: { executablePath: chromiumPath(), args: ['--overscroll-history-navigation=0'] },
   },

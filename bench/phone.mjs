@@ -12,6 +12,9 @@ export const PHONE = {
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
+  // The phone being measured is the installed app, which has no service worker; the web app's
+  // worker registers seconds after start and would fetch the app's code in the background.
+  serviceWorkers: 'block',
 };
 const PROBE = fileURLToPath(new URL('./probe.js', import.meta.url));
 const BANNER = /kvl-home\.jpg/;

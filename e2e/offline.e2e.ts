@@ -11,6 +11,9 @@ import {
   topPage,
 } from './fixtures';
 
+// These journeys are about the app's service worker: it is on here (see playwright.config.ts).
+test.use({ serviceWorkers: 'allow' });
+
 const SAVED_NOTE = /^Saved \d{1,2} \w{3} \d{4}, \d\d:\d\d · You are offline$/;
 
 function note(page: Page) {
@@ -47,75 +50,168 @@ async function offline(context: BrowserContext, on: boolean): Promise<void> {
   await context.setOffline(on);
 }
 
-test('offline, the bulletin, an album and the sermons read before show as saved copies; back online a pull shows the new bulletin', async ({
+/** Waits until the service worker is in charge and holds the code of every page fetched so far. */
+async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return ['no worker in charge yet'];
+          const code = performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((url) => /\/(main|chunk)-[\w-]+\.js$/.test(url));
+          const missing: string[] = [];
+          for (const url of new Set(code)) if (!(await caches.match(url))) missing.push(url);
+          return missing;
+        }),
+      { timeout: 20_000 },
+    )
+    .toEqual([]);
+}
+
+test('after one visit the app opens with no connection, on the pages and copies read before', async ({
   page,
   context,
   guard,
 }) => {
-  // Pictures that were never fetched cannot show offline; the browser reports each one.
+  // The browser reports each request the worker could not pass on (the Church API, pictures never
+  // seen); the passage's failure is logged as such.
   guard.allowConsoleErrors(/Failed to load resource/, /status error/);
-  const albumTitle = await readEverything(page);
+  await readEverything(page);
+  await keptForOffline(page);
   await offline(context, true);
+
+  await page.reload();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('page-home img').first()).toHaveJSProperty('complete', true);
+  await checkScreen(page, 'offline-home-reloaded');
 
   await openFromMenu(page, 'Bulletins');
   await noOverlay(page);
   await expect(note(page)).toHaveText(SAVED_NOTE);
-  await expect(topPage(page).locator('app-safe-html h1, app-safe-html h2').first()).toBeVisible();
-  await expect(topPage(page).getByText('No bulletin available!')).toHaveCount(0);
-  await checkScreen(page, 'offline-bulletin');
+  await expect(topPage(page).locator('app-safe-html img')).not.toHaveJSProperty('naturalWidth', 0);
   await back(page);
 
   await openFromMenu(page, 'Photo Gallery');
   await expect(note(page)).toHaveText(SAVED_NOTE);
-  await topPage(page).locator('.album').first().click();
-  await expect(topPage(page).locator('ion-title')).toHaveText(albumTitle);
-  await expect(note(page)).toHaveText(SAVED_NOTE);
-  await expect(topPage(page).locator('swiper-slide').first()).toBeAttached();
-  await checkScreen(page, 'offline-album');
-  await back(page, 'Gallery');
+  // The thumbnails seen before come from the picture cache.
+  await expect(topPage(page).locator('.album img').first()).not.toHaveJSProperty('naturalWidth', 0);
+  await checkScreen(page, 'offline-gallery-reloaded');
   await back(page);
 
   await openFromMenu(page, 'Sermons');
-  await noOverlay(page);
   await expect(note(page)).toHaveText(SAVED_NOTE);
   await expect(topPage(page).locator('ion-card').first()).toBeVisible();
-  await checkScreen(page, 'offline-sermons');
   await back(page);
 
-  // A page never opened has no code on the phone yet: it says so, once, and the member stays put.
+  // Every page's code is kept; a page never read has no copy and shows its own failure state.
   await openFromMenu(page, 'Daily Bible Passage');
-  await expect(page.locator('ion-toast')).toHaveCount(1);
-  await expect(page.locator('ion-toast')).toHaveText(/This page could not be opened/);
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  await checkScreen(page, 'offline-page-not-opened');
-
-  // Back online, the bulletin has changed at the church; a pull brings it.
-  await openFromMenu(page, 'Bulletins');
-  await expect(note(page)).toHaveText(SAVED_NOTE);
-  await context.route('**/api/bulletin', (route) =>
-    route.fulfill({ json: { response: 'Success', details: { post_content: '<h2>Carols at six</h2>' } } }),
-  );
-  await offline(context, false);
-  // Coming back online, the open page refreshes itself once.
-  await expect(topPage(page).locator('app-safe-html h2')).toHaveText('Carols at six');
+  await expect(topPage(page).getByText('Can not load passage, please retry!')).toBeVisible();
+  await expect(topPage(page).getByText('Status: ERR_000')).toBeVisible();
   await expect(note(page)).toHaveCount(0);
-  await context.route('**/api/bulletin', (route) =>
-    route.fulfill({ json: { response: 'Success', details: { post_content: '<h2>Carols at seven</h2>' } } }),
-  );
-  await pullToRefresh(page);
-  await expect(topPage(page).locator('app-safe-html h2')).toHaveText('Carols at seven');
-  await noOverlay(page);
-  await checkScreen(page, 'online-bulletin-refreshed');
+  await checkScreen(page, 'offline-passage-never-read');
 });
 
-test('a refusal from the Church API shows the page\u2019s own state, never the saved copy', async ({ page, guard }) => {
-  guard.allowConsoleErrors(/Failed to load resource/, /status error/);
-  await openApp(page);
-  await openFromMenu(page, 'Bulletins');
-  await expect(topPage(page).locator('app-safe-html h1, app-safe-html h2').first()).toBeVisible();
-  await back(page);
-  await page.route('**/api/bulletin', (route) => route.fulfill({ status: 403, json: { error: 'Closed' } }));
-  await openFromMenu(page, 'Bulletins');
-  await expect(topPage(page).getByText('No bulletin available!')).toBeVisible();
-  await expect(note(page)).toHaveCount(0);
+// As in the installed phone app, whose code is on the phone, or before the worker is installed:
+// only the content is kept.
+test.describe('without the worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a refusal from the Church API shows the page\u2019s own state, never the saved copy', async ({
+    page,
+    guard,
+  }) => {
+    guard.allowConsoleErrors(/Failed to load resource/, /status error/);
+    await openApp(page);
+    await openFromMenu(page, 'Bulletins');
+    await expect(topPage(page).locator('app-safe-html h1, app-safe-html h2').first()).toBeVisible();
+    await back(page);
+    await page.route('**/api/bulletin', (route) => route.fulfill({ status: 403, json: { error: 'Closed' } }));
+    await openFromMenu(page, 'Bulletins');
+    await expect(topPage(page).getByText('No bulletin available!')).toBeVisible();
+    await expect(note(page)).toHaveCount(0);
+  });
+
+  test('offline, the bulletin, an album and the sermons read before show as saved copies; back online a pull shows the new bulletin', async ({
+    page,
+    context,
+    guard,
+  }) => {
+    // Pictures that were never fetched cannot show offline; the browser reports each one.
+    guard.allowConsoleErrors(/Failed to load resource/, /status error/);
+    const albumTitle = await readEverything(page);
+    await offline(context, true);
+
+    await openFromMenu(page, 'Bulletins');
+    await noOverlay(page);
+    await expect(note(page)).toHaveText(SAVED_NOTE);
+    await expect(topPage(page).locator('app-safe-html h1, app-safe-html h2').first()).toBeVisible();
+    await expect(topPage(page).getByText('No bulletin available!')).toHaveCount(0);
+    await checkScreen(page, 'offline-bulletin');
+    await back(page);
+
+    await openFromMenu(page, 'Photo Gallery');
+    await expect(note(page)).toHaveText(SAVED_NOTE);
+    await topPage(page).locator('.album').first().click();
+    await expect(topPage(page).locator('ion-title')).toHaveText(albumTitle);
+    await expect(note(page)).toHaveText(SAVED_NOTE);
+    await expect(topPage(page).locator('swiper-slide').first()).toBeAttached();
+    await checkScreen(page, 'offline-album');
+    await back(page, 'Gallery');
+    await back(page);
+
+    await openFromMenu(page, 'Sermons');
+    await noOverlay(page);
+    await expect(note(page)).toHaveText(SAVED_NOTE);
+    await expect(topPage(page).locator('ion-card').first()).toBeVisible();
+    await checkScreen(page, 'offline-sermons');
+    await back(page);
+
+    // A page never opened has no code on the phone yet: it says so, once, and the member stays put.
+    await openFromMenu(page, 'Daily Bible Passage');
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toHaveText(/This page could not be opened/);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await checkScreen(page, 'offline-page-not-opened');
+
+    // Back online, the bulletin has changed at the church; a pull brings it.
+    await openFromMenu(page, 'Bulletins');
+    await expect(note(page)).toHaveText(SAVED_NOTE);
+    await context.route('**/api/bulletin', (route) =>
+      route.fulfill({ json: { response: 'Success', details: { post_content: '<h2>Carols at six</h2>' } } }),
+    );
+    await offline(context, false);
+    // Coming back online, the open page refreshes itself once.
+    await expect(topPage(page).locator('app-safe-html h2')).toHaveText('Carols at six');
+    await expect(note(page)).toHaveCount(0);
+    await context.route('**/api/bulletin', (route) =>
+      route.fulfill({ json: { response: 'Success', details: { post_content: '<h2>Carols at seven</h2>' } } }),
+    );
+    await pullToRefresh(page);
+    await expect(topPage(page).locator('app-safe-html h2')).toHaveText('Carols at seven');
+    await noOverlay(page);
+    await checkScreen(page, 'online-bulletin-refreshed');
+  });
+
+  test('a page whose code arrived opens offline without a message that it could not', async ({
+    page,
+    context,
+    guard,
+  }) => {
+    guard.allowConsoleErrors(/Failed to load resource/, /status error/);
+    await openApp(page);
+    // The member reads the home page for a few seconds: the tiles' pages are fetched meanwhile.
+    await page.waitForTimeout(2500);
+    await page.waitForLoadState('networkidle');
+    await offline(context, true);
+    // The toolkit's slide animation was never fetched: the page opens without it.
+    await page.getByRole('button', { name: 'Bulletins' }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText('Bulletin');
+    await expect(topPage(page).getByText('No bulletin available!')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await checkScreen(page, 'offline-tile-page');
+  });
 });

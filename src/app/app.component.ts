@@ -4,9 +4,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  EnvironmentInjector,
   OnDestroy,
   Type,
   inject,
+  isDevMode,
   signal,
   viewChild,
 } from '@angular/core';
@@ -72,6 +74,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   /** Installed on a phone: the start-up steps, links and leaving the app go through the platform. */
   private readonly native = Capacitor.isNativePlatform();
   private shellLoad?: Promise<NativeShell>;
+  private readonly environment = inject(EnvironmentInjector);
 
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
 
@@ -150,6 +153,11 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       // Fetched while the member reads the home page, so that a message can still show if the
       // connection drops later (the toast that says a page could not be opened needs this code).
       this.timers.push(setTimeout(() => this.overlays.preload(), 3000));
+      // The worker that keeps the app for offline use, once the home page is drawn and its pictures in:
+      // not in an installed app (its code is on the phone) nor while developing.
+      if (!this.native && !isDevMode()) {
+        this.timers.push(setTimeout(() => this.startAppUpdates(), 4000));
+      }
       // The home tiles' pages are the likeliest next taps: their units are small, fetch them early.
       this.timers.push(
         setTimeout(() => {
@@ -300,6 +308,13 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     } catch (err) {
       console.warn('Splash screen unavailable', err);
     }
+  }
+
+  private startAppUpdates(): void {
+    import('../services/app-updates').then(
+      ({ startAppUpdates }) => startAppUpdates(this.environment, this.overlays),
+      (err: unknown) => console.warn('The offline support could not be loaded', err),
+    );
   }
 
   private async exitApp(): Promise<void> {

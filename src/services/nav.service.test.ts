@@ -1,5 +1,7 @@
+import type { Mock } from 'vitest';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
 import { Pages } from '../app/pages';
 import { NavService } from './nav.service';
 
@@ -69,5 +71,41 @@ describe('NavService.openByName', () => {
   it.each(['HomePage', 'nowhere', ''])('opens the home page for %j, which is not registered', async (asked) => {
     await nav.openByName(asked);
     expect(stack.push).toHaveBeenCalledWith(FakeHomePage, { navParams: {} });
+  });
+});
+
+describe('NavService.push when the code cannot be fetched', () => {
+  let nav: NavService;
+  let overlays: FakeOverlays;
+  let stack: ReturnType<typeof fakeStack> & { getActive: Mock<() => Promise<{ component?: unknown }>> };
+
+  beforeEach(() => {
+    const fake = provideFakeOverlays();
+    overlays = fake.overlays;
+    TestBed.configureTestingModule({ providers: [fake.provider, provideFakeStore().provider] });
+    nav = TestBed.inject(NavService);
+    stack = { ...fakeStack(), getActive: vi.fn(async () => ({ component: FakeHomePage })) };
+    nav.attach(stack as unknown as HTMLElement, FakeHomePage);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  @Component({ selector: 'page-fake-other', template: '' })
+  class OtherPage {}
+  const lazy = (load: () => Promise<unknown>) => ({ name: 'OtherPage', segment: 'other', load }) as never;
+  const offlineError = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+
+  it.each([
+    ['the page code cannot be fetched', lazy(offlineError), undefined, 1],
+    ['the page shows but its slide animation cannot be fetched', OtherPage, OtherPage, 0],
+    ['the stack fails with the page not shown', OtherPage, FakeHomePage, 1],
+  ])('when %s, says so %i time(s)', async (_case, target, onTop, toasts) => {
+    if (target === OtherPage) stack.push.mockImplementation(offlineError);
+    stack.getActive.mockResolvedValue({ component: onTop });
+    await nav.push(target);
+    expect(overlays.of('toast').map((t) => t.message)).toEqual(
+      Array(toasts).fill('This page could not be opened. Please check your connection and try again.'),
+    );
   });
 });

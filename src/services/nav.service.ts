@@ -21,6 +21,7 @@ interface NavElement extends HTMLElement {
   pop(): Promise<boolean>;
   setRoot(component: unknown, props?: unknown): Promise<boolean>;
   getLength(): Promise<number>;
+  getActive(): Promise<{ component?: unknown } | undefined>;
 }
 
 const isLazy = (target: Type<unknown> | LazyPage): target is LazyPage =>
@@ -77,12 +78,27 @@ export class NavService {
    * leaves the member where they were, with a message, never a silent tap.
    */
   async push(target: PageTarget, params: NavParamMap = {}): Promise<void> {
+    let component: Type<unknown> | undefined;
     try {
-      const [component] = await Promise.all([this.resolve(target), this.store.ready]);
+      [component] = await Promise.all([this.resolve(target), this.store.ready]);
       await this.stack().push(component, { [NAV_PARAMS_KEY]: params });
     } catch (err) {
+      // The toolkit fetches its slide animation on the first push; offline it fails after the page
+      // is already showing, without the slide. The page did open: no message then.
+      if (component && (await this.onTop(component))) {
+        console.warn('A page opened without its transition', err);
+        return;
+      }
       console.warn('A page could not be opened', err);
       this.overlays.toast('This page could not be opened. Please check your connection and try again.');
+    }
+  }
+
+  private async onTop(component: Type<unknown>): Promise<boolean> {
+    try {
+      return (await this.nav?.getActive())?.component === component;
+    } catch {
+      return false;
     }
   }
 

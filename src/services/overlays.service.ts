@@ -73,6 +73,13 @@ export class Overlays {
     return this.present((kit) => kit.toastController.create({ message, duration, position: 'bottom' }));
   }
 
+  /** A toast that stays until its one button is tapped, which runs `action`. */
+  toastWithAction(message: string, button: string, action: () => void): OverlayHandle {
+    return this.present((kit) =>
+      kit.toastController.create({ message, position: 'bottom', buttons: [{ text: button, handler: action }] }),
+    );
+  }
+
   private present(create: (kit: Kit) => Promise<HTMLIonOverlayElement>): OverlayHandle {
     let dismissed = false;
     let element: HTMLIonOverlayElement | undefined;
