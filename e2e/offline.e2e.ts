@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { BrowserContext, Page } from '@playwright/test';
 import {
   checkScreen,
@@ -112,6 +113,36 @@ test('after one visit the app opens with no connection, on the pages and copies 
   await expect(topPage(page).getByText('Status: ERR_000')).toBeVisible();
   await expect(note(page)).toHaveCount(0);
   await checkScreen(page, 'offline-passage-never-read');
+});
+
+test('when the church publishes a new version, the member is told and a tap on Reload brings it', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await keptForOffline(page);
+  // The new version: the same app with a changed start page, as the next deployment would serve it.
+  const current = await (await page.request.get('/index.html')).text();
+  const next = current.replace('<head>', '<head><meta name="app-version" content="next" />');
+  await context.route('**/ngsw.json?**', async (route) => {
+    const manifest = await (await route.fetch()).json();
+    manifest.timestamp = Date.now();
+    manifest.hashTable['/index.html'] = createHash('sha1').update(next).digest('hex');
+    await route.fulfill({ json: manifest });
+  });
+  await context.route('**/index.html?ngsw-cache-bust=**', (route) =>
+    route.fulfill({ body: next, contentType: 'text/html' }),
+  );
+  // The worker looks for a new version when the app starts or when asked; asked here.
+  await page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));
+
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText('A new version is ready');
+  await expect(toast.getByRole('button', { name: 'Reload' })).toBeVisible();
+  await checkScreen(page, 'new-version-ready');
+  await toast.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.locator('meta[name="app-version"]')).toHaveAttribute('content', 'next');
+  await expect(page.locator('page-home')).toBeVisible();
 });
 
 // As in the installed phone app, whose code is on the phone, or before the worker is installed:
