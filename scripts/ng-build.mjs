@@ -13,8 +13,23 @@ export function ngBuild(args, options = {}) {
     ...options,
     env: { ...process.env, ...options.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
-  if (result.status === 0) moveStyleLoaderOutOfLine(`${outputPath(args)}/browser/index.html`);
+  if (result.status === 0) {
+    moveStyleLoaderOutOfLine(`${outputPath(args)}/browser/index.html`);
+    refreshWorkerManifest(`${outputPath(args)}/browser`);
+  }
   return result;
+}
+
+/**
+ * The service worker's manifest (ngsw.json) lists a hash of every file it keeps, written by
+ * `ng build`; a file changed after that (index.html above, or by build-production.mjs) would
+ * fail the hash check and the worker would keep nothing. The framework's own tool writes it anew.
+ */
+export function refreshWorkerManifest(browserDir) {
+  if (!existsSync(`${browserDir}/ngsw.json`)) return;
+  const tool = 'node_modules/@angular/service-worker/ngsw-config.js';
+  const run = spawnSync(process.execPath, [tool, browserDir, 'ngsw-config.json', '/'], { stdio: 'inherit' });
+  if (run.status !== 0) throw new Error(`Could not write ${browserDir}/ngsw.json`);
 }
 
 function outputPath(args) {
