@@ -167,7 +167,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   const y = box.y + 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x, y + 100, { steps: 8 });
-  await page.mouse.move(x, y + 260, { steps: 8 });
+  await page.mouse.move(x, y + 100, { steps: 12 });
+  await page.mouse.move(x, y + 260, { steps: 12 });
   await page.mouse.up();
 }

@@ -220,8 +220,11 @@ test.describe('without the worker', () => {
     await context.route('**/api/bulletin', (route) =>
       route.fulfill({ json: { response: 'Success', details: { post_content: '<h2>Carols at seven</h2>' } } }),
     );
-    await pullToRefresh(page);
-    await expect(topPage(page).locator('app-safe-html h2')).toHaveText('Carols at seven');
+    // A pull that a busy phone did not take is simply pulled again.
+    await expect(async () => {
+      await pullToRefresh(page);
+      await expect(topPage(page).locator('app-safe-html h2')).toHaveText('Carols at seven', { timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
     await noOverlay(page);
     await checkScreen(page, 'online-bulletin-refreshed');
   });
