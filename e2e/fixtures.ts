@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect, test as base } from '@playwright/test';
+import { Locator, Page, expect, test as base } from '@playwright/test';
 
 export { expect };
 
@@ -90,6 +90,42 @@ export async function openMenu(page: Page): Promise<void> {
   if ((await button.count()) > 0) await button.first().click();
   else await swipeFromLeadingEdge(page);
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/**
+ * Scrolls a page's content as a finger would: a touch drag from its middle,
+ * through the browser's input layer. A positive `dy` scrolls down the page.
+ */
+export async function scrollWithFinger(page: Page, content: Locator, dy: number): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('There is nothing on screen to scroll');
+  // A long way is several strokes, each at most most of the content's height.
+  const stroke = Math.round(box.height * 0.6);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: Math.round(box.x + box.width / 2), y }],
+    });
+  try {
+    for (let left = dy; left !== 0;) {
+      const part = Math.sign(left) * Math.min(Math.abs(left), stroke);
+      left -= part;
+      // Start low for an upward stroke and high for a downward one, so the finger stays on the content.
+      const from = Math.round(part > 0 ? box.y + box.height * 0.8 : box.y + box.height * 0.2);
+      const steps = Math.max(8, Math.ceil(Math.abs(part) / 25));
+      await touch('touchStart', from);
+      for (let i = 1; i <= steps; i++) {
+        await touch('touchMove', Math.round(from - (part * i) / steps));
+        await page.waitForTimeout(16);
+      }
+      // The finger rests before it lifts, so the page does not fling on past the distance.
+      await page.waitForTimeout(120);
+      await touch('touchEnd');
+    }
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Closes the side menu as a member would: a tap on the page beside it. */

@@ -1,5 +1,5 @@
 import { CDPSession, Page } from '@playwright/test';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, scrollWithFinger, test, topPage } from './fixtures';
 
 const LONG_TITLE = 'Harvest Thanksgiving Service and Children\u2019s Choir Ministration at the Main Auditorium';
 const ARCHIVE = { Id: 200, Title: 'Anniversary Archive', Thumbnail: '/photos/200/thumb.jpg' };
@@ -84,7 +84,7 @@ test('the gallery shows the albums last first, two to a row, and an album swipes
       lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
     })),
   ).toEqual({ cut: true, ellipsis: 'ellipsis', lines: 1 });
-  await page.locator('page-gallery ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToTop());
+  await scrollWithFinger(page, page.locator('page-gallery ion-content'), -3000);
   await checkScreen(page, 'gallery');
 
   await long.click();

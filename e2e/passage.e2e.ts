@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, scrollWithFinger, test, topPage } from './fixtures';
 
 const VERSE = '**/verse/api/v1/get/?format=json';
 
@@ -57,11 +57,11 @@ test('markup in the passage shows formatted, active content is removed, and the 
   const content = passagePage(page).locator('ion-content');
   await expect(header).toHaveClass(/banner-header-clear/);
   await expect(header.locator('ion-title')).toHaveCount(0);
-  await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 300));
+  await scrollWithFinger(page, content, 300);
   await expect(header).toHaveClass(/banner-header-solid/);
   await expect(header.locator('ion-title')).toHaveText('Daily Bible Passage');
   await checkScreen(page, 'passage-scrolled');
-  await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 30));
+  await scrollWithFinger(page, content, -270);
   await expect(header).toHaveClass(/banner-header-clear/);
   await expect(header.locator('ion-title')).toHaveCount(0);
 });

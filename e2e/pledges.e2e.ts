@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, scrollWithFinger, test, topPage } from './fixtures';
 import { logInThroughApp, registerMember } from './members';
 
 const TOWERS = 'Velmont Towers Building Project';
@@ -59,11 +59,11 @@ test('a guest finds a campaign, logs in from it, pledges ₦5,000 and later sees
 
   // The title stays while the header turns solid (on a shorter phone, so the page surely scrolls).
   await page.setViewportSize({ width: 390, height: 640 });
-  await details.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 300));
+  await scrollWithFinger(page, details.locator('ion-content'), 300);
   await expect(details.locator('ion-header')).toHaveClass(/banner-header-solid/);
   await expect(details.locator('ion-title')).toHaveText('Make A Pledge');
   await checkScreen(page, 'pledge-details-scrolled');
-  await details.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 0));
+  await scrollWithFinger(page, details.locator('ion-content'), -600);
   await expect(details.locator('ion-header')).toHaveClass(/banner-header-clear/);
   await page.setViewportSize({ width: 390, height: 844 });
 

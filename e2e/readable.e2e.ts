@@ -261,7 +261,7 @@ for (const { look, colorScheme, viewport, textSize } of LOOKS) {
       await login.getByLabel('Username').fill(member.username);
       await login.getByLabel('Password').fill(member.password);
       await checkReadable(page, look, 'login');
-      await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await back(page);
       await logInThroughApp(page, member);
       await openMenu(page);

@@ -1,5 +1,15 @@
 import { Page } from '@playwright/test';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, pressBack, test, topPage } from './fixtures';
+import {
+  checkScreen,
+  expect,
+  noOverlay,
+  openApp,
+  openFromMenu,
+  pressBack,
+  scrollWithFinger,
+  test,
+  topPage,
+} from './fixtures';
 
 // A fixed zone, so the dates read the same on every machine.
 test.use({ timezoneId: 'Africa/Lagos' });
@@ -46,7 +56,8 @@ test('the sermon list shows the first 20 videos of the playlist, each with its p
       (el) => getComputedStyle(el.shadowRoot!.querySelector('.inner-scroll')!).overscrollBehaviorY,
     ),
   ).toBe('none');
-  await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await scrollWithFinger(page, content, 8000);
+  await expect(cards.last()).toBeInViewport();
   await expect(cards.last().locator('.title')).toHaveText('Seeds of the Kingdom');
   await expect(cards.last().locator('.date')).toHaveText('Friday, October 3rd, 2025');
 });

@@ -5,6 +5,7 @@ import {
   openApp,
   openFromMenu,
   pressBack,
+  scrollWithFinger,
   swipeFromLeadingEdge,
   test,
   topPage,
@@ -32,10 +33,10 @@ test('the app opens on the home page, whose title bar turns solid once scrolled'
   await expect(home.locator('ion-title')).toHaveCount(0);
   await checkScreen(page, 'home');
 
-  await page.locator('page-home ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 300));
+  await scrollWithFinger(page, page.locator('page-home ion-content'), 300);
   await expect(home.locator('ion-header')).toHaveClass(/banner-header-solid/);
   await expect(home.locator('ion-title')).toHaveText('Corvale');
-  await page.locator('page-home ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 0));
+  await scrollWithFinger(page, page.locator('page-home ion-content'), -600);
   await expect(home.locator('ion-header')).toHaveClass(/banner-header-clear/);
 });
 
