@@ -1,0 +1,4 @@
+// The app loads its HTML sanitiser on first use. Loaded here, before each test file runs, so
+// that a test which ends while a page is still fetching it does not leave a load that lands
+// after the file's test environment is gone (a cold first run is slow enough for that).
+import '../shared/sanitize';
