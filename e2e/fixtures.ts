@@ -140,6 +140,8 @@ export async function closeMenu(page: Page): Promise<void> {
 export async function openFromMenu(page: Page, title: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: title, exact: true }).click();
+  // Every row closes the menu; a member looks at the page once it has slid away.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 /** Waits until no loading overlay is showing. */
