@@ -103,24 +103,34 @@ test('a swipe from the leading edge opens the menu on every page, and the page b
   await openApp(page);
   const pages = page.locator('ion-nav > .ion-page');
   const menu = page.locator('ion-menu');
+  // Every page a guest's menu opens: lists, banner pages, forms, and the players' frames.
   const steps: [string, string][] = [
-    ['Bulletins', 'Bulletin'],
-    ['Photo Gallery', 'Gallery'],
-    ['Live Radio', 'Live Radio'],
+    ['Podcast', 'PAGE-PODCAST'],
+    ['Sermons', 'PAGE-SERMONS'],
+    ['Daily Bible Passage', 'PAGE-BIBLE-PASSAGE'],
+    ['Bulletins', 'PAGE-BULLETINS'],
+    ['E-Giving', 'PAGE-DONATIONS'],
+    ['Make A Pledge', 'PAGE-PLEDGES'],
+    ['Live Streaming', 'PAGE-LIVE-STREAMING'],
+    ['Live Radio', 'PAGE-LIVE-RADIO'],
+    ['Photo Gallery', 'PAGE-GALLERY'],
+    ['About The Church', 'PAGE-ABOUT'],
+    ['Login', 'PAGE-LOGIN'],
+    ['Register', 'PAGE-REGISTER'],
   ];
   await swipeFromLeadingEdge(page);
   await expect(menu).toHaveClass(/show-menu/);
-  for (const [row, title] of steps) {
+  for (const [row, tag] of steps) {
     await menu.getByRole('button', { name: row, exact: true }).click();
     await expect(menu).not.toHaveClass(/show-menu/);
-    await expect(topPage(page).locator('ion-title').first()).toHaveText(title);
+    await expect(topPage(page)).toHaveJSProperty('tagName', tag);
     await noOverlay(page);
     const depth = await pages.count();
     await swipeFromLeadingEdge(page);
-    await expect(menu).toHaveClass(/show-menu/);
-    // The swipe opened the menu and took no page off the stack.
+    await expect(menu, `the swipe on ${row}`).toHaveClass(/show-menu/);
+    // The swipe opened the menu, took no page off the stack and left the app where it was.
     await expect(pages).toHaveCount(depth);
-    await expect(topPage(page).locator('ion-title').first()).toHaveText(title);
+    await expect(topPage(page)).toHaveJSProperty('tagName', tag);
   }
   await checkScreen(page, 'menu-swiped-open');
 });
