@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { NativeShell } from './native';
+import type { NativeShell } from './native-shell-contract';
 
 /** The installed app's shell through Capacitor's plugins. */
 export const capacitorShell: NativeShell = {

@@ -1,24 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import type { NativeShell } from './native-shell-contract';
 
-/**
- * What the installed app asks of the phone. Its code (the platform plugins)
- * is fetched only on a phone, so the web app's start-up carries none of it.
- */
-export interface NativeShell {
-  /** Dark content for the app's light background. */
-  styleStatusBar(): Promise<void>;
-  hideSplash(): Promise<void>;
-  /** The link that started the app, if one did. */
-  launchUrl(): Promise<string | undefined>;
-  /** Calls `listener` with every link that reaches the app while it runs. */
-  onLink(listener: (url: string) => void): Promise<void>;
-  /**
-   * Hands the hardware back button to the web view, where the app's one
-   * back-button handler takes it, instead of the platform leaving the app.
-   */
-  routeBackButton(): Promise<void>;
-  exitApp(): Promise<void>;
-}
+export type { NativeShell } from './native-shell-contract';
 
 export const NATIVE_SHELL = new InjectionToken<() => Promise<NativeShell>>('NATIVE_SHELL', {
   providedIn: 'root',
