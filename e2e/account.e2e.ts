@@ -57,12 +57,14 @@ test('a newcomer registers from the menu, logs out, logs in again and stays logg
   await closeMenu(page);
 
   // Log out: the overlay for about a second, then a new home page with the guest header.
-  await openFromMenu(page, 'Log Out');
+  await openMenu(page);
+  const tapped = Date.now();
+  await page.locator('ion-menu').getByRole('button', { name: 'Log Out', exact: true }).click();
   const loading = page.locator('ion-loading');
   await expect(loading).toBeVisible();
-  const shown = Date.now();
   await expect(loading).toHaveCount(0);
-  expect(Date.now() - shown).toBeGreaterThan(600);
+  // Counted from the tap, which the second starts from.
+  expect(Date.now() - tapped).toBeGreaterThanOrEqual(1000);
   await expect(header(page)).toContainText('Welcome, Guest');
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, pressBack, test, topPage } from './fixtures';
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, openMenu, pressBack, test, topPage } from './fixtures';
 
 /** The frame's own attributes, as the page wrote them. */
 function frameAttributes(page: Page, screen: string) {
@@ -17,7 +17,9 @@ function frameAttributes(page: Page, screen: string) {
 
 test('the podcast player fills the page under an overlay that goes after 3 seconds', async ({ page }) => {
   await openApp(page);
-  await openFromMenu(page, 'Podcast');
+  // Tapped without waiting for the menu to slide away: the overlay's seconds run from the tap.
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'Podcast', exact: true }).click();
   const loading = page.locator('ion-loading');
   await expect(loading).toBeVisible();
   const shown = Date.now();
@@ -54,7 +56,9 @@ test('the podcast player fills the page under an overlay that goes after 3 secon
 
 test('leaving the podcast page at once still takes its overlay down after 3 seconds', async ({ page }) => {
   await openApp(page);
-  await openFromMenu(page, 'Podcast');
+  // Tapped without waiting for the menu to slide away: the overlay's seconds run from the tap.
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'Podcast', exact: true }).click();
   const loading = page.locator('ion-loading');
   await expect(loading).toBeVisible();
   await pressBack(page);
