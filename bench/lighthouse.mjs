@@ -5,16 +5,38 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
-const VERSION = '12';
+// A current Lighthouse: version 12 simulated the slow link so that both apps
+// came out near 2.4 s, hiding a chain of chunk requests before the first paint.
+const VERSION = '13';
 const LOCAL = resolve('tmp/lighthouse');
 
-/** The project's own Lighthouse if it has one, else one installed from the npm registry into tmp/. */
+/** The major version of the Lighthouse installed under `base`, or null. */
+function installedMajor(base) {
+  try {
+    const file = createRequire(join(base, 'package.json')).resolve('lighthouse/package.json');
+    return String(JSON.parse(readFileSync(file, 'utf8')).version).split('.')[0];
+  } catch {
+    return null;
+  }
+}
+
+/** Lighthouse's version string at `cli` (for the report). */
+export function lighthouseVersion(cli) {
+  try {
+    return JSON.parse(readFileSync(join(cli, '../../package.json'), 'utf8')).version;
+  } catch {
+    return 'unknown';
+  }
+}
+
+/**
+ * The project's own Lighthouse or the one in tmp/ if it is of the wanted major
+ * version, else that version installed from the npm registry into tmp/.
+ */
 export function findLighthouse() {
   for (const base of [process.cwd(), LOCAL]) {
-    try {
+    if (installedMajor(base) === VERSION) {
       return createRequire(join(base, 'package.json')).resolve('lighthouse/cli/index.js');
-    } catch {
-      // not installed there
     }
   }
   console.log(`Installing lighthouse@${VERSION} into ${LOCAL} (not a project dependency) ...`);

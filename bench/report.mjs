@@ -73,8 +73,8 @@ export function rows(results) {
 
   const initial = (b) => b.js + b.css;
   add('Initial JS+CSS, gzip', 'KB', kb, fixed(initial(bytes.app)), fixed(initial(bytes.blank)), {
-    text: '≤ 172 KB',
-    ok: (a) => a.median <= 172 * 1024,
+    text: '≤ 172 KB and ≤ 1.00× blank',
+    ok: (a) => a.median <= 172 * 1024 && a.median <= initial(bytes.blank),
   });
   add('  of which JS', 'KB', kb, fixed(bytes.app.js), fixed(bytes.blank.js));
   add('  index.html (inlined critical CSS), gzip', 'KB', kb, fixed(bytes.app.html), fixed(bytes.blank.html));
@@ -84,7 +84,10 @@ export function rows(results) {
     text: '≤ 1.3× blank',
     ok: (_a, r) => r !== null && r <= 1.3,
   });
-  timed('Cold start → menu button responds', 'ms', ms, (s) => s.response);
+  timed('Cold start → menu button responds', 'ms', ms, (s) => s.response, {
+    text: '≤ 1.2× blank',
+    ok: (_a, r) => r !== null && r <= 1.2,
+  });
 
   for (const [key, name] of [
     ['bulletin', 'bulletin content'],
@@ -154,13 +157,25 @@ export function rows(results) {
         blank: cell(b, fmt, lhRuns),
         ratio: ratio === null || key === 'score' ? '' : `${ratio.toFixed(2)}×`,
         budget: budget?.text ?? '',
-        verdict: budget && a ? (budget.ok(a) ? 'OK' : 'OVER') : '',
+        verdict: budget && a ? (budget.ok(a, ratio) ? 'OK' : 'OVER') : '',
         raw: { app: a, blank: b, ratio },
       });
     };
-    lhAdd('Lighthouse mobile performance, home', '', ms, 'score', { text: '≥ 95', ok: (a) => a.median >= 95 });
-    lhAdd('  Lighthouse LCP (simulated slow 4G)', 'ms', ms, 'lcp');
+    // Medians of the runs; the ratios are of the two medians (Lighthouse's runs are not paired).
+    lhAdd(`Lighthouse ${lighthouse.version ?? ''} mobile performance, home`.replace('  ', ' '), '', ms, 'score', {
+      text: '≥ 97',
+      ok: (a) => a.median >= 97,
+    });
+    lhAdd('  Lighthouse FCP (simulated slow 4G)', 'ms', ms, 'fcp', {
+      text: '≤ 1.3× blank',
+      ok: (_a, r) => r !== null && r <= 1.3,
+    });
+    lhAdd('  Lighthouse LCP (simulated slow 4G)', 'ms', ms, 'lcp', {
+      text: '≤ 1.00× blank',
+      ok: (_a, r) => r !== null && r <= 1,
+    });
     lhAdd('  Lighthouse total blocking time', 'ms', ms, 'tbt');
+    lhAdd('  Lighthouse cumulative layout shift', '', (n) => n.toFixed(3), 'cls');
   }
   return out;
 }

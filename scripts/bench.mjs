@@ -10,7 +10,7 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
 import { initialBytes, lazyUnits } from '../bench/bytes.mjs';
-import { audit, findLighthouse } from '../bench/lighthouse.mjs';
+import { audit, findLighthouse, lighthouseVersion } from '../bench/lighthouse.mjs';
 import { CPU_SLOWDOWN, firstResponse, journey, launchPhoneBrowser } from '../bench/phone.mjs';
 import { markdownTable, rows, textTable, unitsMarkdown, unitsTable } from '../bench/report.mjs';
 import { startStaticServer } from '../bench/static-server.mjs';
@@ -138,7 +138,7 @@ try {
     const cli = findLighthouse();
     if (!cli) console.log('Lighthouse could not be installed: its rows are left out.');
     else {
-      lighthouse = { app: [], blank: [] };
+      lighthouse = { version: lighthouseVersion(cli), app: [], blank: [] };
       for (let r = 0; r < LH_RUNS; r++) {
         for (const which of r % 2 === 0 ? ['app', 'blank'] : ['blank', 'app']) {
           const result = await audit(cli, CHROME, urls[which], `${OUT}/lighthouse-${which}-${r + 1}.json`);
