@@ -73,7 +73,7 @@ async function step(page, notes, name, run) {
  * to the bulletin, one to the gallery's first row, and ten album open/close
  * cycles with the heap after the first and the tenth.
  */
-export async function journey(browser, url, which, expected) {
+export async function journey(browser, url, which, expected, { startOnly = false } = {}) {
   const target = TARGETS[which];
   const { context, page, cdp } = await newPhone(browser);
   const notes = [];
@@ -92,6 +92,7 @@ export async function journey(browser, url, which, expected) {
     out.lcp = paint.lcp?.t ?? null;
     out.lcpUrl = paint.lcp ? paint.lcp.url || `<${paint.lcp.tag}>` : null;
     if (out.lcpUrl && !BANNER.test(out.lcpUrl)) notes.push(`largest paint was ${out.lcpUrl}, not the banner`);
+    if (startOnly) return { ...out, notes };
     // The member reads the first screen for a moment before tapping.
     await page.waitForLoadState('networkidle');
     await sleep(1000);

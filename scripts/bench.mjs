@@ -3,7 +3,7 @@
 // same run, alternating, on a slowed-down phone. Prints one table and writes
 // tmp/bench/results.json and tmp/bench/results.md. See docs/performance.md.
 //
-//   npm run bench [-- --runs 5] [--lighthouse-runs 5] [--no-build] [--no-lighthouse] [--port 8131]
+//   npm run bench [-- --runs 5] [--lighthouse-runs 5] [--no-build] [--no-lighthouse] [--start-only] [--port 8131]
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -22,6 +22,8 @@ const { values: opts } = parseArgs({
     'lighthouse-runs': { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     'no-lighthouse': { type: 'boolean', default: false },
+    // Only the cold-start figures (first paint, banner, menu button, Lighthouse): a quicker run.
+    'start-only': { type: 'boolean', default: false },
     port: { type: 'string', default: '8131' },
   },
 });
@@ -119,7 +121,7 @@ try {
     for (const which of order) {
       const browser = await launchPhoneBrowser(CHROME);
       try {
-        const sample = await journey(browser, urls[which], which, expected);
+        const sample = await journey(browser, urls[which], which, expected, { startOnly: opts['start-only'] });
         sample.response = await firstResponse(browser, urls[which], which);
         samples[which].push(sample);
         const note = sample.notes.length ? `  (${sample.notes.join('; ')})` : '';
