@@ -18,6 +18,7 @@ class FakeNav {
   roots: unknown[] = [];
   attach() {}
   useRegistry() {}
+  async resolve() {}
   async length() {
     return this.pages;
   }
@@ -47,7 +48,7 @@ async function createRoot(stored: Record<string, string> = {}, { storeRead = tru
   };
   const nav = new FakeNav();
   const fakeOverlays = provideFakeOverlays();
-  const menu = { close: vi.fn(async () => true) };
+  const menu = { open: vi.fn(async () => true), close: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideFakeHttp(),
@@ -186,6 +187,33 @@ describe('AppRoot', () => {
     it('shows an empty row for a missing name or e-mail', async () => {
       const { root } = await createRoot({ Logged_In: 'true' });
       expect([root.user_name(), root.user_email()]).toEqual([null, null]);
+    });
+  });
+
+  describe('first screen drawn by index.html', () => {
+    const FIRST_SCREEN = `<div id="first-screen"><div data-tap="menu" tabindex="-1"></div>${[0, 1, 2, 3, 4]
+      .map((n) => `<div data-tap="${n}" tabindex="-1"><img alt=""></div>`)
+      .join('')}</div>`;
+    afterEach(() => document.getElementById('first-screen')?.remove());
+
+    it.each([
+      { tapped: 'menu', menuOpened: 1, pushed: [] },
+      { tapped: '0', menuOpened: 0, pushed: [Pages.GalleryPage] },
+      { tapped: '2', menuOpened: 0, pushed: [Pages.BulletinsPage] },
+      { tapped: '4', menuOpened: 0, pushed: [Pages.LiveStreamingPage] },
+      { tapped: null, menuOpened: 0, pushed: [] },
+    ])('goes once the home page is drawn, then acts on a tap made on it: $tapped', async (c) => {
+      document.body.insertAdjacentHTML('beforeend', FIRST_SCREEN);
+      const { nav, menu, navElement } = await createRoot();
+      // A tap focuses the control it lands on (no script of the app runs before it).
+      if (c.tapped) document.querySelector<HTMLElement>(`[data-tap="${c.tapped}"]`)!.focus();
+      expect(document.getElementById('first-screen')).not.toBeNull();
+      navElement.appendChild(document.createElement('page-home'));
+      navElement.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      await vi.waitFor(() => expect(document.getElementById('first-screen')).toBeNull());
+      await Promise.resolve();
+      expect(menu.open).toHaveBeenCalledTimes(c.menuOpened);
+      expect(nav.pushed).toEqual(c.pushed);
     });
   });
 

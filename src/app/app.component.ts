@@ -14,14 +14,9 @@ import {
 } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { DOCUMENT } from '@angular/common';
 import { Capacitor } from '@capacitor/core';
 import { HomePage } from '../pages/home/home.page';
 import { AppEvents } from '../services/events.service';
@@ -33,8 +28,10 @@ import { SideMenu } from '../services/side-menu';
 import { SETTINGS } from '../settings/settings.token';
 import { pageForLink } from './deep-links';
 import { MENU, MenuEntry } from './menu';
+import { MenuRowsComponent } from './menu-rows.component';
 import { NATIVE_SHELL, NativeShell } from './native';
 import { Pages, RegistryEntry, pageAtAddress } from './pages';
+import { FirstScreen } from './first-screen';
 import { registerShellIcons } from './icons';
 
 /** Runs `work` once the browser has drawn the next frame. */
@@ -54,12 +51,11 @@ const TILE_PAGES = [
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonApp, IonMenu, MenuRowsComponent],
   // `ion-nav` is the toolkit's own element: its Angular wrapper would bring the toolkit's router
   // integration and form controls into start-up. NavService gives it the pages.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
 })
 export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
@@ -77,6 +73,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly environment = inject(EnvironmentInjector);
 
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
+  private readonly doc = inject(DOCUMENT);
+  private readonly firstScreen = new FirstScreen(this.doc);
 
   /**
    * The page named by the address the app was opened at ("/edit-account"), if any. The
@@ -91,7 +89,10 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   readonly pages: readonly MenuEntry[];
 
   readonly auth = signal(false);
-  /** The menu's rows are drawn when the menu first starts to open; their code is fetched when the app is idle. */
+  /**
+   * The menu's rows are drawn once the first screen has been taken over (or when the menu first
+   * starts to open, if that is sooner), so that a member who taps the menu button at once finds them.
+   */
   readonly menuWanted = signal(false);
   readonly user_name = signal<string | null>(null);
   readonly user_email = signal<string | null>(null);
@@ -127,9 +128,20 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     // The home page reads nothing from the sign-in store, so its reading waits until that page
     // has been drawn: on a slow link the storage code would compete with the home page's pictures.
     // The menu header and every page opened wait for it (and start it if it has not begun).
-    nav.addEventListener('ionNavDidChange', () => afterNextPaint(() => void this.store.load()), { once: true });
+    nav.addEventListener(
+      'ionNavDidChange',
+      () => {
+        afterNextPaint(() => void this.store.load());
+        void this.takeOver(nav);
+      },
+      { once: true },
+    );
     if (this.native) void this.openLaunchPage();
-    else if (this.startPage) this.openStartPage(this.startPage);
+    else if (this.startPage) {
+      // index.html draws the home page; another page opens alone.
+      this.firstScreen.retire();
+      this.openStartPage(this.startPage);
+    }
   }
 
   ngOnDestroy(): void {
@@ -286,6 +298,20 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private shell(): Promise<NativeShell> {
     this.shellLoad ??= this.nativeShell();
     return this.shellLoad;
+  }
+
+  /** The home page is drawn: the first screen goes, and a tap the member made on it is acted on. */
+  private async takeOver(nav: HTMLElement): Promise<void> {
+    // The installed app may open at another page its launch link names: the first screen just goes,
+    // and a tap on its pictures of the home page means nothing there.
+    const home = nav.querySelector(':scope > page-home');
+    const tap = home ? await this.firstScreen.retireOver(nav) : (this.firstScreen.retire(), null);
+    afterNextPaint(() => this.menuWanted.set(true));
+    // The first screen has no text: the typeface is fetched now, after the pictures and the script
+    // that a slow link had to bring first, and before the member reads the menu or a page.
+    this.doc.fonts?.load('1em "Open Sans"').catch(() => undefined);
+    if (tap === 'menu') void this.menu.open();
+    else if (tap !== null) this.loadPage(TILE_PAGES[tap]);
   }
 
   /** A page whose code cannot be fetched (no connection) gives way to the home page, never a blank window. */

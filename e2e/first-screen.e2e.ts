@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { checkScreen, expect, test, topPage } from './fixtures';
+
+/** Opens the app with its start-up script held back until `release()` is called. */
+async function openWithScriptHeld(page: Page): Promise<{ release: () => void }> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  return { release };
+}
+
+/** Waits until every picture on the first screen that is in view has loaded. */
+async function firstScreenPainted(page: Page): Promise<void> {
+  await expect(page.locator('#first-screen')).toBeVisible();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('#first-screen img')]
+      .filter((img) => img.getBoundingClientRect().top < innerHeight)
+      .every((img) => img.complete && img.naturalWidth > 0),
+  );
+}
+
+/** Share of the two screenshots' pixel channels that differ by more than a rounding step. */
+async function difference(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all([sharp(a).raw().toBuffer(), sharp(b).raw().toBuffer()]);
+  let differing = 0;
+  for (let i = 0; i < x.length; i++) if (Math.abs(x[i] - y[i]) > 8) differing++;
+  return differing / x.length;
+}
+
+test('the home page is drawn before the start-up script arrives, and the app takes it over unchanged', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifted: number };
+    w.shifted = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shifted += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const { release } = await openWithScriptHeld(page);
+  await firstScreenPainted(page);
+  await expect(page.locator('page-home')).toHaveCount(0);
+  await checkScreen(page, 'first-screen');
+  const before = await page.screenshot();
+
+  release();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await checkScreen(page, 'first-screen-taken-over');
+  const after = await page.screenshot();
+  expect(await difference(before, after)).toBeLessThan(0.001);
+  expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
+});
+
+for (const { control, at, then } of [
+  {
+    control: 'the menu button',
+    at: { x: 28, y: 28 },
+    then: async (page: Page) => {
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await expect(page.locator('ion-menu').getByRole('button', { name: 'Bulletins', exact: true })).toBeVisible();
+    },
+  },
+  {
+    control: 'the third picture',
+    at: { x: 195, y: 500 },
+    then: async (page: Page) => {
+      await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-BULLETINS');
+    },
+  },
+]) {
+  test(`a tap on ${control} while the app is starting is acted on once it is up`, async ({ page }) => {
+    const { release } = await openWithScriptHeld(page);
+    await firstScreenPainted(page);
+    await page.touchscreen.tap(at.x, at.y);
+    release();
+    await then(page);
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+  });
+}

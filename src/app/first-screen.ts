@@ -1,0 +1,45 @@
+/** What the member tapped on the first screen: the menu button, or a home tile by its place (0-4). */
+export type FirstScreenTap = 'menu' | number;
+
+/** How long the first screen waits for the app's pictures to be ready to draw. */
+const DECODE_WAIT_MS = 500;
+
+/**
+ * The home page's first screen that index.html draws while the script loads
+ * (markup and CSS only). It lies over the app until the app's own home page
+ * has been drawn beneath it. Its controls can take the focus, so a tap made on
+ * one before any script ran is still known when the app takes over.
+ */
+export class FirstScreen {
+  private element: HTMLElement | null;
+
+  constructor(private readonly doc: Document) {
+    this.element = doc.getElementById('first-screen');
+  }
+
+  /** Takes the first screen away; returns the control last tapped on it, if any. */
+  retire(): FirstScreenTap | null {
+    if (!this.element) return null;
+    const focused = this.doc.activeElement;
+    const control = focused && this.element.contains(focused) ? focused.closest('[data-tap]') : null;
+    this.element.remove();
+    this.element = null;
+    const tap = control?.getAttribute('data-tap');
+    if (tap === 'menu') return 'menu';
+    return tap && /^[0-4]$/.test(tap) ? Number(tap) : null;
+  }
+
+  /**
+   * Takes the first screen away once the pictures the app shows under it in
+   * `root` can be drawn and a frame has been painted, so that nothing flashes.
+   */
+  async retireOver(root: HTMLElement): Promise<FirstScreenTap | null> {
+    if (this.element) {
+      const pictures = [...root.querySelectorAll('img')].filter((img) => img.loading !== 'lazy');
+      const decoded = Promise.all(pictures.map((img) => img.decode?.().catch(() => undefined)));
+      await Promise.race([decoded, new Promise((done) => setTimeout(done, DECODE_WAIT_MS))]);
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+    }
+    return this.retire();
+  }
+}
