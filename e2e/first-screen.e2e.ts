@@ -32,30 +32,33 @@ async function difference(a: Buffer, b: Buffer): Promise<number> {
   return differing / x.length;
 }
 
-test('the home page is drawn before the start-up script arrives, and the app takes it over unchanged', async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { shifted: number };
-    w.shifted = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shifted += e.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-  const { release } = await openWithScriptHeld(page);
-  await firstScreenPainted(page);
-  await expect(page.locator('page-home')).toHaveCount(0);
-  await checkScreen(page, 'first-screen');
-  const before = await page.screenshot();
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the home page is drawn before the start-up script arrives, and the app takes it over unchanged (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shifted += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const { release } = await openWithScriptHeld(page);
+    await firstScreenPainted(page);
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await checkScreen(page, `first-screen-${colorScheme}`);
+    const before = await page.screenshot();
 
-  release();
-  await expect(page.locator('#first-screen')).toHaveCount(0);
-  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-  await checkScreen(page, 'first-screen-taken-over');
-  const after = await page.screenshot();
-  expect(await difference(before, after)).toBeLessThan(0.001);
-  expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
-});
+    release();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    await checkScreen(page, `first-screen-taken-over-${colorScheme}`);
+    const after = await page.screenshot();
+    expect(await difference(before, after)).toBeLessThan(0.001);
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
+  });
+}
 
 for (const { control, at, then } of [
   {

@@ -306,6 +306,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     // and a tap on its pictures of the home page means nothing there.
     const home = nav.querySelector(':scope > page-home');
     const tap = home ? await this.firstScreen.retireOver(nav) : (this.firstScreen.retire(), null);
+    if (this.destroyed) return;
     afterNextPaint(() => this.menuWanted.set(true));
     // The first screen has no text: the typeface is fetched now, after the pictures and the script
     // that a slow link had to bring first, and before the member reads the menu or a page.

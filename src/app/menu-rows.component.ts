@@ -30,8 +30,8 @@ export class MenuRowsComponent {
   readonly pageMyPledges = input.required<PageTarget>();
 
   /** A header row that opens a page. */
-  readonly load = output<PageTarget>();
+  readonly loadPage = output<PageTarget>();
   /** A row of the menu table. */
-  readonly open = output<MenuEntry>();
+  readonly openPage = output<MenuEntry>();
   readonly logout = output<void>();
 }
