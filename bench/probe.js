@@ -30,7 +30,7 @@
     () => {
       const check = () => {
         if (bench.menuReady !== null) return;
-        if (document.querySelector('ion-menu ion-item')) bench.menuReady = now();
+        if (document.querySelector('ion-menu .menu-row')) bench.menuReady = now();
         else requestAnimationFrame(check);
       };
       check();

@@ -51,7 +51,8 @@ export async function goBack(page, selector) {
 export const TARGETS = {
   app: {
     label: 'app',
-    startButton: 'ion-menu-button',
+    // The menu button the member sees: index.html's first screen draws one before the app's own.
+    startButton: '#first-screen [data-tap="menu"], ion-menu-button',
     /** The menu opening, with its rows in it. */
     responded: () => window.__bench.menuReady,
     bulletinPage: 'page-bulletins',

@@ -47,7 +47,7 @@ test('a newcomer registers from the menu, logs out, logs in again and stays logg
   await checkScreen(page, 'registered-home');
   await page.locator('page-home ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await expect(header(page).locator('ion-item:visible')).toHaveText([
+  await expect(header(page).locator('.menu-row:visible')).toHaveText([
     `${member.first_name} ${member.last_name}`,
     member.email,
     'My Pledges',

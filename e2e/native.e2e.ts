@@ -136,7 +136,7 @@ test.describe('the installed app', () => {
       await below(page.locator('page-home ion-menu-button'));
 
       await openMenu(page);
-      await below(page.locator('ion-menu .menu-top ion-item').first());
+      await below(page.locator('ion-menu .menu-top .menu-row').first());
       await checkScreen(page, `phone-inset-${top}-menu`);
       await page.locator('ion-menu').getByRole('button', { name: 'Sermons', exact: true }).click();
       await expect(title(page)).toHaveText('Sermons');

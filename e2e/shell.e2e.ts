@@ -45,8 +45,8 @@ test('the menu shows the guest header and the ten pages', async ({ page }) => {
   await page.locator('page-home ion-menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
-  await expect(menu.locator('.menu-top ion-item:visible')).toHaveText(['Welcome, Guest', 'Login', 'Register']);
-  await expect(menu.locator('.menu-pages ion-item')).toHaveText(MENU);
+  await expect(menu.locator('.menu-top .menu-row:visible')).toHaveText(['Welcome, Guest', 'Login', 'Register']);
+  await expect(menu.locator('.menu-pages .menu-row')).toHaveText(MENU);
   await checkScreen(page, 'menu');
 
   await menu.getByRole('button', { name: 'Login', exact: true }).click();

@@ -2,4 +2,15 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app.component';
 import { appConfig } from './app/app.config';
 
-bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err));
+let started = false;
+function start(): void {
+  if (started) return;
+  started = true;
+  bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err));
+}
+
+// The browser draws index.html's first screen before the app's start-up work takes the thread: read
+// from the phone's own files, the script is there at once, and the member would otherwise see the
+// home page only once all of that work was done. A hidden page draws no frames; it starts anyway.
+requestAnimationFrame(() => setTimeout(start));
+setTimeout(start, 100);

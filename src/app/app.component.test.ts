@@ -177,10 +177,9 @@ describe('AppRoot', () => {
       await vi.waitFor(() => expect([root.auth(), root.user_name()]).toEqual([true, 'Ada Obi']));
     });
 
-    it('opening the menu reads it at once, and draws the rows', async () => {
+    it('opening the menu reads it at once', async () => {
       const { root } = await createRoot({ Logged_In: 'true', DisplayName: 'Ada Obi' }, { storeRead: false });
       root.menuOpening();
-      expect(root.menuWanted()).toBe(true);
       await vi.waitFor(() => expect(root.user_name()).toBe('Ada Obi'));
     });
 

@@ -89,11 +89,6 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   readonly pages: readonly MenuEntry[];
 
   readonly auth = signal(false);
-  /**
-   * The menu's rows are drawn once the first screen has been taken over (or when the menu first
-   * starts to open, if that is sooner), so that a member who taps the menu button at once finds them.
-   */
-  readonly menuWanted = signal(false);
   readonly user_name = signal<string | null>(null);
   readonly user_email = signal<string | null>(null);
   /** True exactly while the exit confirmation is open. */
@@ -217,7 +212,6 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   menuOpening(): void {
-    this.menuWanted.set(true);
     // Its header shows who is signed in.
     void this.store.load();
   }
@@ -307,7 +301,6 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     const home = nav.querySelector(':scope > page-home');
     const tap = home ? await this.firstScreen.retireOver(nav) : (this.firstScreen.retire(), null);
     if (this.destroyed) return;
-    afterNextPaint(() => this.menuWanted.set(true));
     // The first screen has no text: the typeface is fetched now, after the pictures and the script
     // that a slow link had to bring first, and before the member reads the menu or a page.
     this.doc.fonts?.load('1em "Open Sans"').catch(() => undefined);

@@ -1,22 +1,23 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { PageTarget } from '../services/nav.service';
+import { MENU_ICONS } from './icons';
 import { MenuEntry } from './menu';
 
+/** What the icon element gives the icon set's drawings: lines are stroked, some shapes only outlined. */
+const ICON_STYLE =
+  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
 /**
- * The side menu's rows: the member or guest header, then the menu table. One
- * component, so that the app fetches their code in one piece (and one round
- * trip) when it draws them, after the first screen.
+ * The side menu's rows: the member or guest header, then the menu table. Plain
+ * buttons drawn in the look of the toolkit's list items, so that they cost
+ * start-up almost nothing and are there the moment the menu first opens.
  */
 @Component({
   selector: 'app-menu-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonHeader, IonContent],
   templateUrl: './menu-rows.component.html',
   styleUrl: './menu-rows.component.scss',
 })
@@ -34,4 +35,10 @@ export class MenuRowsComponent {
   /** A row of the menu table. */
   readonly openPage = output<MenuEntry>();
   readonly logout = output<void>();
+
+  /** The entry's icon as a CSS mask, so that it takes the row's icon colour. */
+  iconMask(entry: MenuEntry): string | null {
+    const svg = MENU_ICONS[entry.icon];
+    return svg ? `url("${svg.replace(/(<svg[^>]*>)/, `$1${ICON_STYLE}`)}")` : null;
+  }
 }
