@@ -301,9 +301,6 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     const home = nav.querySelector(':scope > page-home');
     const tap = home ? await this.firstScreen.retireOver(nav) : (this.firstScreen.retire(), null);
     if (this.destroyed) return;
-    // The first screen has no text: the typeface is fetched now, after the pictures and the script
-    // that a slow link had to bring first, and before the member reads the menu or a page.
-    this.doc.fonts?.load('1em "Open Sans"').catch(() => undefined);
     if (tap === 'menu') void this.menu.open();
     else if (tap !== null) this.loadPage(TILE_PAGES[tap]);
   }
