@@ -17,24 +17,31 @@ export class FirstScreen {
     this.element = doc.getElementById('first-screen');
   }
 
-  /** Takes the first screen away; returns the control last tapped on it, if any. */
-  retire(): FirstScreenTap | null {
-    if (!this.element) return null;
+  /** The control the member last tapped on the first screen (it holds the focus), if any. */
+  tapped(): FirstScreenTap | null {
     const focused = this.doc.activeElement;
-    const control = focused && this.element.contains(focused) ? focused.closest('[data-tap]') : null;
-    this.element.remove();
-    this.element = null;
-    const tap = control?.getAttribute('data-tap');
+    if (!this.element || !focused || !this.element.contains(focused)) return null;
+    const tap = focused.closest('[data-tap]')?.getAttribute('data-tap');
     if (tap === 'menu') return 'menu';
     return tap && /^[0-4]$/.test(tap) ? Number(tap) : null;
+  }
+
+  /** Takes the first screen away; returns the control last tapped on it, if any. */
+  retire(): FirstScreenTap | null {
+    const tap = this.tapped();
+    this.element?.remove();
+    this.element = null;
+    return tap;
   }
 
   /**
    * Takes the first screen away once the pictures the app shows under it in
    * `root` can be drawn and a frame has been painted, so that nothing flashes.
+   * A member who tapped the menu button goes straight on: the menu and its
+   * shade cover the screen, and the member is waiting for them.
    */
   async retireOver(root: HTMLElement): Promise<FirstScreenTap | null> {
-    if (this.element) {
+    if (this.element && this.tapped() !== 'menu') {
       const pictures = [...root.querySelectorAll('img')].filter((img) => img.loading !== 'lazy');
       const decoded = Promise.all(pictures.map((img) => img.decode?.().catch(() => undefined)));
       await Promise.race([decoded, new Promise((done) => setTimeout(done, DECODE_WAIT_MS))]);
