@@ -22,13 +22,50 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 export const launchPhoneBrowser = (executablePath) => chromium.launch({ executablePath });
 
-async function newPhone(browser) {
+/**
+ * The web app opened over a slow mobile link: Lighthouse's slow 4G as it applies it in a real
+ * browser (562.5 ms per request, 1.47 Mbit/s down, 675 kbit/s up), not simulated afterwards.
+ */
+export const SLOW_4G = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+
+async function newPhone(browser, { network = null } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript({ path: PROBE });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
   return { context, page, cdp };
+}
+
+/** First paint and the banner's paint of a cold start (times from navigation start). */
+async function coldPaint(page, url, notes) {
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+  await step(page, notes, 'banner', () =>
+    page.waitForFunction((re) => window.__bench.lcp.some((e) => new RegExp(re).test(e.url)), BANNER.source, {
+      timeout: 20_000,
+      polling: 100,
+    }),
+  );
+  await sleep(500);
+  const paint = await page.evaluate(() => ({ fcp: window.__bench.fcp, lcp: window.__bench.lcp.at(-1) ?? null }));
+  const lcpUrl = paint.lcp ? paint.lcp.url || `<${paint.lcp.tag}>` : null;
+  if (lcpUrl && !BANNER.test(lcpUrl)) notes.push(`largest paint was ${lcpUrl}, not the banner`);
+  return { fcp: paint.fcp, lcp: paint.lcp?.t ?? null, lcpUrl };
+}
+
+/** A cold start of the web app over slow 4G: first paint and banner (the browser's own cache empty). */
+export async function slowLinkStart(browser, url) {
+  const { context, page } = await newPhone(browser, { network: SLOW_4G });
+  const notes = [];
+  try {
+    return { ...(await coldPaint(page, url, notes)), notes };
+  } finally {
+    await context.close();
+  }
 }
 
 /** JS heap in use after two full collections, and the renderer's live DOM nodes. */
@@ -79,19 +116,7 @@ export async function journey(browser, url, which, expected, { startOnly = false
   const notes = [];
   const out = { fcp: null, lcp: null, lcpUrl: null, bulletin: null, gallery: null, heap1: null, heap10: null };
   try {
-    await page.goto(url, { waitUntil: 'load' });
-    await step(page, notes, 'banner', () =>
-      page.waitForFunction((re) => window.__bench.lcp.some((e) => new RegExp(re).test(e.url)), BANNER.source, {
-        timeout: 20_000,
-        polling: 100,
-      }),
-    );
-    await sleep(500);
-    const paint = await page.evaluate(() => ({ fcp: window.__bench.fcp, lcp: window.__bench.lcp.at(-1) ?? null }));
-    out.fcp = paint.fcp;
-    out.lcp = paint.lcp?.t ?? null;
-    out.lcpUrl = paint.lcp ? paint.lcp.url || `<${paint.lcp.tag}>` : null;
-    if (out.lcpUrl && !BANNER.test(out.lcpUrl)) notes.push(`largest paint was ${out.lcpUrl}, not the banner`);
+    Object.assign(out, await coldPaint(page, url, notes));
     if (startOnly) return { ...out, notes };
     // The member reads the first screen for a moment before tapping.
     await page.waitForLoadState('networkidle');
@@ -136,12 +161,12 @@ export async function journey(browser, url, which, expected, { startOnly = false
  * A cold start with the member tapping the start button (the menu button in
  * the app) every 25 ms from the moment it has a size, until it responds.
  */
-export async function firstResponse(browser, url, which) {
+export async function firstResponse(browser, url, which, { network = null } = {}) {
   const target = TARGETS[which];
-  const { context, page } = await newPhone(browser);
+  const { context, page } = await newPhone(browser, { network });
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    const deadline = Date.now() + 20_000;
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {
       const point = await page
         .evaluate((sel) => {

@@ -89,6 +89,11 @@ export function rows(results) {
     ok: (_a, r) => r !== null && r <= 1.2,
   });
 
+  // The web app over slow 4G, applied in the browser: what a member opening it on a slow link waits for.
+  timed('Slow 4G cold start → first paint (FCP)', 'ms', ms, (s) => s.slow.fcp);
+  timed('Slow 4G cold start → banner painted (LCP)', 'ms', ms, (s) => s.slow.lcp);
+  timed('Slow 4G cold start → menu button responds', 'ms', ms, (s) => s.slow.response);
+
   for (const [key, name] of [
     ['bulletin', 'bulletin content'],
     ['gallery', "gallery's first row of thumbnails"],

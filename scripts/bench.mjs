@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
 import { initialBytes, lazyUnits } from '../bench/bytes.mjs';
 import { audit, findLighthouse, lighthouseVersion } from '../bench/lighthouse.mjs';
-import { CPU_SLOWDOWN, firstResponse, journey, launchPhoneBrowser } from '../bench/phone.mjs';
+import { CPU_SLOWDOWN, SLOW_4G, firstResponse, journey, launchPhoneBrowser, slowLinkStart } from '../bench/phone.mjs';
 import { markdownTable, rows, textTable, unitsMarkdown, unitsTable } from '../bench/report.mjs';
 import { startStaticServer } from '../bench/static-server.mjs';
 import { ngBuild } from './ng-build.mjs';
@@ -123,10 +123,14 @@ try {
       try {
         const sample = await journey(browser, urls[which], which, expected, { startOnly: opts['start-only'] });
         sample.response = await firstResponse(browser, urls[which], which);
+        sample.slow = await slowLinkStart(browser, urls[which]);
+        sample.slow.response = await firstResponse(browser, urls[which], which, { network: SLOW_4G });
+        sample.notes.push(...sample.slow.notes.map((n) => `slow 4G: ${n}`));
         samples[which].push(sample);
         const note = sample.notes.length ? `  (${sample.notes.join('; ')})` : '';
         console.log(
           `run ${r + 1}/${RUNS} ${which.padEnd(5)} LCP ${Math.round(sample.lcp ?? NaN)} ms, menu ${Math.round(sample.response ?? NaN)} ms, ` +
+            `slow 4G LCP ${Math.round(sample.slow.lcp ?? NaN)} ms, menu ${Math.round(sample.slow.response ?? NaN)} ms, ` +
             `bulletin ${Math.round(sample.bulletin?.uncovered ?? NaN)} ms, gallery ${Math.round(sample.gallery?.uncovered ?? NaN)} ms${note}`,
         );
       } finally {
