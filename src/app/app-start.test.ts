@@ -35,7 +35,7 @@ async function startAt(path: string, nav = new FakeNav()) {
       { provide: SideMenu, useValue: { close: async () => true } },
     ],
   });
-  TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });
+  TestBed.overrideComponent(AppRoot, { set: { template: '<div #app><div #nav></div></div>', imports: [] } });
   await TestBed.compileComponents();
   await TestBed.inject(KeyValueStore).load();
   const fixture = TestBed.createComponent(AppRoot);

@@ -59,7 +59,9 @@ async function createRoot(stored: Record<string, string> = {}, { storeRead = tru
       { provide: SideMenu, useValue: menu },
     ],
   });
-  TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });
+  TestBed.overrideComponent(AppRoot, {
+    set: { template: '<div #app><div #nav class="nav"></div></div>', imports: [] },
+  });
   await TestBed.compileComponents();
   if (storeRead) await TestBed.inject(KeyValueStore).load();
   const fixture = TestBed.createComponent(AppRoot);
@@ -72,7 +74,7 @@ async function createRoot(stored: Record<string, string> = {}, { storeRead = tru
     overlays: fakeOverlays.overlays as FakeOverlays,
     menu,
     back: () => backHandler(),
-    navElement: (fixture.nativeElement as HTMLElement).querySelector('div')!,
+    navElement: (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.nav')!,
   };
 }
 

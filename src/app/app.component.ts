@@ -73,6 +73,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   private readonly environment = inject(EnvironmentInjector);
 
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
+  private readonly appElement = viewChild.required('app', { read: ElementRef });
   private readonly doc = inject(DOCUMENT);
   private readonly firstScreen = new FirstScreen(this.doc);
 
@@ -131,6 +132,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       },
       { once: true },
     );
+    // A member who tapped the first screen's menu button is waiting for the menu, not the home page.
+    this.firstScreen.openMenuOnTap(this.appElement().nativeElement as HTMLElement, () => void this.menu.open());
     if (this.native) void this.openLaunchPage();
     else if (this.startPage) {
       // index.html draws the home page; another page opens alone.

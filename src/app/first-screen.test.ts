@@ -8,8 +8,8 @@ function setUp() {
      <div id="app-home"><img src="assets/banner/home-1.jpg" alt=""></div>`,
   );
   let decoded = () => {};
-  const img = document.querySelector<HTMLImageElement>('#app-home img')!;
-  img.decode = () => new Promise<void>((done) => (decoded = done));
+  const ready = new Promise<void>((done) => (decoded = done));
+  document.querySelector<HTMLImageElement>('#app-home img')!.decode = () => ready;
   return { root: document.getElementById('app-home')!, decoded: () => decoded() };
 }
 
@@ -33,10 +33,28 @@ describe('FirstScreen', () => {
     expect(document.getElementById('first-screen')).toBeNull();
   });
 
-  it('goes at once when the menu button was tapped: the menu covers the screen', async () => {
-    const { root } = setUp();
-    tap('menu');
-    expect(await Promise.race([new FirstScreen(document).retireOver(root), soon()])).toBe('menu');
-    expect(document.getElementById('first-screen')).toBeNull();
+  describe('a tap on the menu button opens the menu as soon as the app can, beneath it until the home page is drawn', () => {
+    it.each([
+      { when: 'made before the app started', before: 'menu', after: null, opened: 1 },
+      { when: 'made while it starts', before: null, after: 'menu', opened: 1 },
+      { when: 'made twice', before: 'menu', after: 'menu', opened: 2 },
+      { when: 'on a picture instead', before: '2', after: null, opened: 0 },
+    ])('$when', async ({ before, after, opened }) => {
+      const { root, decoded } = setUp();
+      const app = document.createElement('div');
+      document.body.append(app);
+      const open = vi.fn();
+      const screen = new FirstScreen(document);
+      if (before) tap(before);
+      screen.openMenuOnTap(app, open);
+      if (after) tap(after);
+      expect(open).toHaveBeenCalledTimes(opened);
+      expect(app.contains(document.getElementById('first-screen'))).toBe(opened > 0);
+      // The home page is then drawn beneath it; the tap is not acted on a second time.
+      decoded();
+      expect(await screen.retireOver(root)).toBe(before === '2' ? 2 : null);
+      expect(document.getElementById('first-screen')).toBeNull();
+      app.remove();
+    });
   });
 });

@@ -26,6 +26,25 @@ export class FirstScreen {
     return tap && /^[0-4]$/.test(tap) ? Number(tap) : null;
   }
 
+  /**
+   * Once the app's menu can open: a tap on the menu button, made already or
+   * to come, opens it at once, before the home page is drawn. The first screen
+   * moves into `app`, beneath the menu, and stays until the home page is there.
+   */
+  openMenuOnTap(app: HTMLElement, open: () => void): void {
+    const element = this.element;
+    if (!element) return;
+    const opened = () => {
+      if (this.tapped() !== 'menu') return;
+      // Acted on here, so not again when the first screen goes.
+      (this.doc.activeElement as HTMLElement).blur();
+      if (element.parentElement !== app) app.append(element);
+      open();
+    };
+    element.addEventListener('focusin', opened);
+    opened();
+  }
+
   /** Takes the first screen away; returns the control last tapped on it, if any. */
   retire(): FirstScreenTap | null {
     const tap = this.tapped();
@@ -37,11 +56,9 @@ export class FirstScreen {
   /**
    * Takes the first screen away once the pictures the app shows under it in
    * `root` can be drawn and a frame has been painted, so that nothing flashes.
-   * A member who tapped the menu button goes straight on: the menu and its
-   * shade cover the screen, and the member is waiting for them.
    */
   async retireOver(root: HTMLElement): Promise<FirstScreenTap | null> {
-    if (this.element && this.tapped() !== 'menu') {
+    if (this.element) {
       const pictures = [...root.querySelectorAll('img')].filter((img) => img.loading !== 'lazy');
       const decoded = Promise.all(pictures.map((img) => img.decode?.().catch(() => undefined)));
       await Promise.race([decoded, new Promise((done) => setTimeout(done, DECODE_WAIT_MS))]);

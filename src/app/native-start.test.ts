@@ -98,7 +98,7 @@ async function startInstalled(shell = new FakeShell(), { native = true } = {}) {
       { provide: NATIVE_SHELL, useValue: loadShell },
     ],
   });
-  TestBed.overrideComponent(AppRoot, { set: { template: '<div #nav></div>', imports: [] } });
+  TestBed.overrideComponent(AppRoot, { set: { template: '<div #app><div #nav></div></div>', imports: [] } });
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppRoot);
   fixture.detectChanges();
