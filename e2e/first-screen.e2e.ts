@@ -60,18 +60,28 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-for (const { control, at, then } of [
+for (const { control, at, then, screen } of [
   {
     control: 'the menu button',
     at: { x: 28, y: 28 },
+    screen: 'first-screen-tapped-menu-closed',
     then: async (page: Page) => {
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      await expect(page.locator('ion-menu').getByRole('button', { name: 'Bulletins', exact: true })).toBeVisible();
+      const menu = page.locator('ion-menu');
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect(menu.getByRole('button', { name: 'Bulletins', exact: true })).toBeVisible();
+      await expect(page.locator('#first-screen')).toHaveCount(0);
+      // The member looks at the menu, then taps the shade beside it (a tap while it slides in does nothing):
+      // the app's own home page is beneath.
+      await checkScreen(page, 'first-screen-tapped-menu');
+      await page.touchscreen.tap(370, 420);
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     },
   },
   {
     control: 'the third picture',
     at: { x: 195, y: 500 },
+    screen: 'first-screen-tapped-picture',
     then: async (page: Page) => {
       await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-BULLETINS');
     },
@@ -84,5 +94,6 @@ for (const { control, at, then } of [
     release();
     await then(page);
     await expect(page.locator('#first-screen')).toHaveCount(0);
+    await checkScreen(page, screen);
   });
 }
