@@ -62,6 +62,23 @@ describe('Overlays', () => {
     expect(await handle.shown).toBe(false);
   });
 
+  it('an overlay whose code could not be fetched is not shown, and the next one fetches it again', async () => {
+    const fetches = [() => Promise.reject(new Error('offline')), () => Promise.resolve(kit)];
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: OVERLAY_KIT, useValue: () => fetches.shift()!() }] });
+    const overlays = TestBed.inject(Overlays);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = overlays.alert({ header: 'Alert', message: 'one', buttons: ['Ok'] });
+    expect(await first.shown).toBe(false);
+    await first.closed;
+    const second = overlays.alert({ header: 'Alert', message: 'two', buttons: ['Ok'] });
+    expect(await second.shown).toBe(true);
+    expect(fetches).toEqual([]);
+    second.dismiss();
+    await second.closed;
+    warn.mockRestore();
+  });
+
   it('reports on screen only once the overlay has been presented, not when it was asked for', async () => {
     let arrive!: (kit: OverlayKit) => void;
     TestBed.resetTestingModule();

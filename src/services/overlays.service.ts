@@ -43,13 +43,17 @@ export class Overlays {
   private kit?: Promise<Kit>;
 
   private load(): Promise<Kit> {
-    this.kit ??= this.loadKit();
+    // A fetch that failed (the signal dropped) is not kept: the next overlay asks for the code again.
+    this.kit ??= this.loadKit().catch((err: unknown) => {
+      this.kit = undefined;
+      throw err;
+    });
     return this.kit;
   }
 
   /** Starts fetching the overlay code ahead of need, e.g. when the app is idle. */
   preload(): void {
-    void this.load().catch(() => (this.kit = undefined));
+    this.load().catch(() => undefined);
   }
 
   loading(message: string): OverlayHandle {
