@@ -1,7 +1,7 @@
 import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { FakeHttp } from '../testing/fake-http';
-import { FetchAnswer, HTTP_FETCH, HttpFailure, HttpFetch, requestJson } from './json-request';
+import { FetchAnswer, HTTP_FETCH, HttpFailure, HttpFetch, REQUEST_TIMEOUT_MS, requestJson } from './json-request';
 
 describe('requestJson', () => {
   let http: FakeHttp;
@@ -116,6 +116,32 @@ describe('requestJson', () => {
     ])('%s: one failure of status 0', async (_name, fetchFn) => {
       send(fetchFn);
       expect(await onlyFailure()).toEqual(noConnection);
+    });
+
+    // A stalled exchange ends as the network ends it when the signal is aborted: with a rejection.
+    const untilAborted = (signal?: AbortSignal) =>
+      new Promise<never>((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted', 'AbortError'))),
+      );
+    it.each<[string, HttpFetch]>([
+      ['no answer arrives', (_url, init) => untilAborted(init.signal)],
+      [
+        'the body stops coming',
+        async (_url, init) => ({ status: 200, statusText: 'OK', url: '', text: () => untilAborted(init.signal) }),
+      ],
+    ])('%s: the request is given up after its time, as one with no connection', async (_name, fetchFn) => {
+      vi.useFakeTimers();
+      try {
+        const done = send(fetchFn);
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+        expect(failure).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await done;
+        expect(failure).toHaveBeenCalledExactlyOnceWith(noConnection);
+        expect(answer).not.toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

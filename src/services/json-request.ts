@@ -5,6 +5,7 @@ export interface FetchInit {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body?: string;
+  signal?: AbortSignal;
 }
 
 /** The part of a fetch `Response` that an exchange reads. */
@@ -43,6 +44,13 @@ export class HttpFailure {
   ) {}
 }
 
+/**
+ * How long an exchange may take, answer included. On patchy mobile data a
+ * connection can stall without failing; past this the request fails as one
+ * with no connection would, so the overlay goes and the member can try again.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 /** What a request that names no Accept asks for, as these requests always have. */
 const ACCEPT_ANY = 'application/json, text/plain, */*';
 
@@ -62,12 +70,16 @@ export async function requestJson(
   let response: FetchAnswer;
   let text: string;
   // Only the network is inside the try, so a callback that throws never brings on the other one.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
   try {
-    response = await fetchFn(url, { method, headers: { Accept: ACCEPT_ANY, ...headers }, body });
+    response = await fetchFn(url, { method, headers: { Accept: ACCEPT_ANY, ...headers }, body, signal: abort.signal });
     text = await response.text();
   } catch {
     failure(new HttpFailure(0, '', url, null));
     return;
+  } finally {
+    clearTimeout(timer);
   }
   // A status of 0 that still carries a body comes from a local file or a webview bridge: it answered.
   const status = response.status === 0 && text ? 200 : response.status;
