@@ -41,7 +41,7 @@ test.describe('the installed app', () => {
     );
     expect(order.every((at) => at >= 0)).toBe(true);
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    expect((await pluginCalls(page)).find((c) => c.method === 'setStyle')?.options).toEqual({ style: 'LIGHT' });
+    expect((await pluginCalls(page)).find((c) => c.method === 'setStyle')?.options).toEqual({ style: 'DARK' });
   });
 
   test('started by a link to no page, it opens the home page', async ({ page }) => {

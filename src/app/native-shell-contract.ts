@@ -3,7 +3,7 @@
  * is fetched only on a phone, so the web app's start-up carries none of it.
  */
 export interface NativeShell {
-  /** Dark content for the app's light background. */
+  /** Light content: the status bar lies over the church-coloured title bars. */
   styleStatusBar(): Promise<void>;
   hideSplash(): Promise<void>;
   /** The link that started the app, if one did. */

@@ -6,7 +6,8 @@ import type { NativeShell } from './native-shell-contract';
 /** The installed app's shell through Capacitor's plugins. */
 export const capacitorShell: NativeShell = {
   async styleStatusBar() {
-    await StatusBar.setStyle({ style: Style.Light });
+    // Style.Dark is the plugin's name for light text and icons, for a dark background.
+    await StatusBar.setStyle({ style: Style.Dark });
   },
   async hideSplash() {
     await SplashScreen.hide();
