@@ -59,6 +59,16 @@ describe('every reported payment is verified with the provider', () => {
       () => new Response('{"status":false,"message":"Transaction reference not found"}', { status: 404 }),
       'Payment not confirmed by the payment provider',
     ],
+    [
+      'a charge the provider has not settled yet',
+      (t: number, ref: string) => verified({ id: 77, status: 'pending', reference: ref, amount: t, currency: 'NGN' }),
+      503,
+    ],
+    [
+      'a charge still going on',
+      (t: number, ref: string) => verified({ id: 77, status: 'ongoing', reference: ref, amount: t, currency: 'NGN' }),
+      503,
+    ],
     ['a server error', () => new Response('<html>oops</html>', { status: 500 }), 502],
     ['a malformed answer', () => new Response('{"status":true,"data":{"id":"x"}}'), 502],
     ['no answer at all', () => Promise.reject(new TypeError('fetch failed')), 502],
@@ -79,6 +89,12 @@ describe('every reported payment is verified with the provider', () => {
     if (expected === 502) {
       expect(reply.statusCode).toBe(502);
       expect(reply.json()).toEqual({ error: 'The payment provider could not be reached, please try again' });
+    } else if (expected === 503) {
+      // No refusal: the app keeps the payment and reports it again later.
+      expect(reply.statusCode).toBe(503);
+      expect(reply.json()).toEqual({
+        error: 'The payment provider has not yet confirmed the payment, please try again shortly',
+      });
     } else if (expected === 'Success') {
       expect(reply.json()).toMatchObject({ response: 'Success', details: { Ref: summary.Ref, Transaction_ID: 77 } });
     } else {

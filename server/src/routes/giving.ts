@@ -100,6 +100,9 @@ export function priceSummary(
 }
 
 /** Why a provider's transaction cannot pay a summary, or null when it pays it in full. */
+/** Statuses of a charge the provider has not settled yet: it may still succeed, so it is no refusal. */
+const UNSETTLED = new Set(['pending', 'ongoing', 'processing', 'queued']);
+
 export function chargeProblem(summary: SummaryRow, tx: ProviderTransaction): string | null {
   if (tx.status !== 'success' || tx.reference !== summary.ref) return 'Payment not confirmed by the payment provider';
   if (tx.amount !== summary.total_kobo || tx.currency !== 'NGN')
@@ -182,6 +185,9 @@ export async function recordPayment(
   // Not a refusal: the payment may well have gone through, so the app keeps it and tries again.
   if ('unreachable' in verified) throw new ApiError(502, 'The payment provider could not be reached, please try again');
   if (!verified.found) return refusal('Payment not confirmed by the payment provider');
+  // Not settled yet (a transfer or USSD payment, say): the app keeps the payment and reports it again.
+  if (UNSETTLED.has(verified.transaction.status) && verified.transaction.reference === summary.ref)
+    throw new ApiError(503, 'The payment provider has not yet confirmed the payment, please try again shortly');
   const problem = chargeProblem(summary, verified.transaction);
   if (problem) return refusal(problem);
 
