@@ -50,9 +50,16 @@ const policy = cspText(
 );
 const indexPath = 'dist/corvale/browser/index.html';
 const escaped = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+const page = readFileSync(indexPath, 'utf8');
+// The policy goes right after the charset, before anything it governs; a page without that tag
+// would ship with no policy at all, so the build stops instead.
+if (!page.includes('<meta charset="utf-8">')) {
+  console.error(`${indexPath} has no <meta charset="utf-8"> to put the Content-Security-Policy after`);
+  process.exit(1);
+}
 writeFileSync(
   indexPath,
-  readFileSync(indexPath, 'utf8').replace(
+  page.replace(
     '<meta charset="utf-8">',
     `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${escaped}">`,
   ),
