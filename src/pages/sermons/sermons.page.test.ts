@@ -151,13 +151,16 @@ describe('SermonsPage', () => {
       expect(windowOpen).not.toHaveBeenCalled();
     });
 
-    it('a player that cannot open is reported to the console, not thrown', async () => {
+    it('a player that cannot open tells the member so, and is not thrown', async () => {
       vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       modals.create.mockRejectedValueOnce(new Error('no'));
       const fixture = await answer('{"items":[]}');
       fixture.componentInstance.openVideo(item(1));
       await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+      expect(overlays.of('toast')).toMatchObject([
+        { message: 'This video could not be opened. Please check your connection and try again.' },
+      ]);
     });
 
     it('an item without a video identifier plays nothing', async () => {

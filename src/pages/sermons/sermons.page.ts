@@ -122,6 +122,7 @@ export class SermonsPage implements OnInit {
       await player.present();
     } catch (err) {
       console.warn('The video player could not be opened', err);
+      this.overlays.toast('This video could not be opened. Please check your connection and try again.');
     } finally {
       this.opening = false;
     }
