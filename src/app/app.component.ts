@@ -260,6 +260,9 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   openLink(url: string): void {
     const entry = pageForLink(url, this.settings);
     void this.menu.close();
+    // The sermon player, full screen above the stack, would hide the page the link opens.
+    const player = document.querySelector('ion-modal');
+    if (player) void player.dismiss().catch((err: unknown) => console.warn('The player could not be closed', err));
     if (this.showedAlert) {
       this.showedAlert = false;
       this.confirmAlert?.dismiss();

@@ -218,6 +218,19 @@ describe('AppRoot installed on a phone', () => {
     await vi.waitFor(() => expect(nav.pushed).toEqual([Pages.AboutVisionPage]));
   });
 
+  it('a link arriving while the sermon player is open closes the player and opens the page', async () => {
+    const { nav, shell } = await startInstalled();
+    await vi.waitFor(() => expect(shell.log).toContain('onLink'));
+    const player = document.createElement('ion-modal');
+    const dismiss = vi.fn(async () => (player.remove(), true));
+    Object.assign(player, { dismiss });
+    document.body.append(player);
+    shell.arrive('https://localhost/about-vision');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(nav.pushed).toEqual([Pages.AboutVisionPage]));
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
   it('opens the home page when the launch link cannot be read', async () => {
     const shell = new FakeShell();
     shell.failing.add('launchUrl');
