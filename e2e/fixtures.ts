@@ -52,31 +52,55 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+interface Point {
+  x: number;
+  y: number;
+}
+
 /**
- * Swipes a finger in from the screen's leading edge, as real touch events
- * through the browser's input layer (the toolkit's gestures see exactly what
- * a phone would send them).
+ * One finger's stroke as real touch events through the browser's input layer
+ * (the toolkit's gestures see exactly what a phone would send them): down at
+ * `from`, moved in even steps to `to`, held still for `rest` ms, then lifted.
  */
-export async function swipeFromLeadingEdge(page: Page): Promise<void> {
-  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
-  const rtl = await page.evaluate(() => getComputedStyle(document.documentElement).direction === 'rtl');
-  const step = rtl ? -1 : 1;
-  const startX = rtl ? width - 4 : 4;
-  const y = Math.round(height / 2);
+async function fingerStroke(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 12, rest = 0 }: { steps?: number; rest?: number } = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y) }] : [],
+    });
   try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: startX + step * i * 22, y }],
+    await touch('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
       });
       await page.waitForTimeout(16);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (rest > 0) await page.waitForTimeout(rest);
+    await touch('touchEnd');
   } finally {
     await cdp.detach();
   }
+}
+
+/** Swipes a finger in from the screen's leading edge. */
+export async function swipeFromLeadingEdge(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const rtl = await page.evaluate(() => getComputedStyle(document.documentElement).direction === 'rtl');
+  const from = { x: rtl ? width - 4 : 4, y: Math.round(height / 2) };
+  await fingerStroke(page, from, { x: from.x + (rtl ? -264 : 264), y: from.y });
+}
+
+/** Swipes a finger sideways from a point; a negative `dx` swipes toward the left. */
+export async function swipeWithFinger(page: Page, from: Point, dx: number): Promise<void> {
+  await fingerStroke(page, from, { x: from.x + dx, y: from.y }, { steps: 10 });
 }
 
 /**
@@ -93,38 +117,27 @@ export async function openMenu(page: Page): Promise<void> {
 }
 
 /**
- * Scrolls a page's content as a finger would: a touch drag from its middle,
- * through the browser's input layer. A positive `dy` scrolls down the page.
+ * Scrolls a page's content as a finger would: a touch drag from its middle.
+ * A positive `dy` scrolls down the page.
  */
 export async function scrollWithFinger(page: Page, content: Locator, dy: number): Promise<void> {
   const box = await content.boundingBox();
   if (!box) throw new Error('There is nothing on screen to scroll');
   // A long way is several strokes, each at most most of the content's height.
   const stroke = Math.round(box.height * 0.6);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x: Math.round(box.x + box.width / 2), y }],
-    });
-  try {
-    for (let left = dy; left !== 0;) {
-      const part = Math.sign(left) * Math.min(Math.abs(left), stroke);
-      left -= part;
-      // Start low for an upward stroke and high for a downward one, so the finger stays on the content.
-      const from = Math.round(part > 0 ? box.y + box.height * 0.8 : box.y + box.height * 0.2);
-      const steps = Math.max(8, Math.ceil(Math.abs(part) / 25));
-      await touch('touchStart', from);
-      for (let i = 1; i <= steps; i++) {
-        await touch('touchMove', Math.round(from - (part * i) / steps));
-        await page.waitForTimeout(16);
-      }
-      // The finger rests before it lifts, so the page does not fling on past the distance.
-      await page.waitForTimeout(120);
-      await touch('touchEnd');
-    }
-  } finally {
-    await cdp.detach();
+  const x = box.x + box.width / 2;
+  for (let left = dy; left !== 0;) {
+    const part = Math.sign(left) * Math.min(Math.abs(left), stroke);
+    left -= part;
+    // Start low for an upward stroke and high for a downward one, so the finger stays on the content.
+    const y = Math.round(part > 0 ? box.y + box.height * 0.8 : box.y + box.height * 0.2);
+    // The finger rests before it lifts, so the page does not fling on past the distance.
+    await fingerStroke(
+      page,
+      { x, y },
+      { x, y: y - part },
+      { steps: Math.max(8, Math.ceil(Math.abs(part) / 25)), rest: 120 },
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import {
   checkScreen,
+  closeMenu,
   expect,
   noOverlay,
   openApp,
@@ -7,9 +8,11 @@ import {
   pressBack,
   scrollWithFinger,
   swipeFromLeadingEdge,
+  swipeWithFinger,
   test,
   topPage,
 } from './fixtures';
+import { logInThroughApp, registerMember } from './members';
 
 const MENU = [
   'Podcast',
@@ -133,6 +136,73 @@ test('a swipe from the leading edge opens the menu on every page, and the page b
     await expect(topPage(page)).toHaveJSProperty('tagName', tag);
   }
   await checkScreen(page, 'menu-swiped-open');
+});
+
+test("a member's pages and the pushed pages with gestures of their own open the menu with the edge swipe too", async ({
+  page,
+  request,
+}) => {
+  const member = await registerMember(request);
+  await openApp(page);
+  await logInThroughApp(page, member);
+  const pages = page.locator('ion-nav > .ion-page');
+  const menu = page.locator('ion-menu');
+  /** The swipe opens the menu over the page on top, takes no page off the stack, and stays in the app. */
+  const swipeOpensMenu = async (tag: string, screen: string) => {
+    await expect(topPage(page)).toHaveJSProperty('tagName', tag);
+    await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    await noOverlay(page);
+    const depth = await pages.count();
+    await swipeFromLeadingEdge(page);
+    await expect(menu, `the swipe on ${tag}`).toHaveClass(/show-menu/);
+    expect(page.url()).not.toBe('about:blank');
+    await expect(pages).toHaveCount(depth);
+    await expect(topPage(page)).toHaveJSProperty('tagName', tag);
+    await checkScreen(page, `menu-swiped-open-${screen}`);
+  };
+  const tapRow = async (row: string) => {
+    await menu.getByRole('button', { name: row, exact: true }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+  };
+
+  // A campaign page, pushed above the list, then the member's new pledge above that.
+  await openFromMenu(page, 'Make A Pledge');
+  await topPage(page)
+    .getByRole('button', { name: /Velmont Towers Building Project/ })
+    .click();
+  await swipeOpensMenu('PAGE-PLEDGE-DETAILS', 'campaign');
+  await closeMenu(page);
+  await topPage(page).getByLabel('Enter Pledge Amount').fill('1500');
+  await topPage(page).locator('ion-button.pledge').click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('My Pledge');
+  await swipeOpensMenu('PAGE-MY-PLEDGE-DETAILS', 'my-pledge');
+
+  await tapRow('My Pledges');
+  await swipeOpensMenu('PAGE-MY-PLEDGES', 'my-pledges');
+
+  // An album: the edge belongs to the menu, the middle of the photo to the carousel.
+  await tapRow('Photo Gallery');
+  await expect(page.locator('page-gallery .album').first()).toBeVisible();
+  await noOverlay(page);
+  await page.locator('page-gallery .album').first().click();
+  const carousel = page.locator('page-gallery-details swiper-container');
+  await expect(carousel.locator('swiper-slide').first().locator('img')).toHaveJSProperty('complete', true);
+  await swipeOpensMenu('PAGE-GALLERY-DETAILS', 'album');
+  await closeMenu(page);
+  const shown = () =>
+    carousel.evaluate((el: HTMLElement & { swiper?: { activeIndex: number } }) => el.swiper?.activeIndex);
+  expect(await shown()).toBe(0);
+  const box = (await carousel.boundingBox())!;
+  await swipeWithFinger(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, -box.width * 0.6);
+  await expect.poll(shown).toBe(1);
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await checkScreen(page, 'album-turned-by-finger');
+
+  // The account page, opened at its address: alone on the stack.
+  await openApp(page, '/edit-account');
+  await expect(topPage(page).locator('ion-title')).toHaveText('Edit Account Info');
+  await swipeOpensMenu('PAGE-EDIT-ACCOUNT', 'edit-account');
+  await expect(menu.locator('.menu-top')).toContainText(member.email);
 });
 
 test('a page alone on the stack has the menu button where the back arrow would be', async ({ page }) => {
