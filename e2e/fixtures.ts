@@ -210,15 +210,10 @@ export async function checkScreen(
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-/** Pulls the top page's content down from near its top and lets go, as a finger would to refresh it. */
+/** Pulls the top page's content down with a finger from near its top and lets go, to refresh it. */
 export async function pullToRefresh(page: Page): Promise<void> {
-  const content = topPage(page).locator('ion-content');
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 100, { steps: 12 });
-  await page.mouse.move(x, y + 260, { steps: 12 });
-  await page.mouse.up();
+  const box = await topPage(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('There is no page on screen to pull');
+  const from = { x: box.x + box.width / 2, y: box.y + 40 };
+  await fingerStroke(page, from, { x: from.x, y: from.y + 260 }, { steps: 24 });
 }

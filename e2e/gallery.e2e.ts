@@ -1,5 +1,15 @@
 import { CDPSession, Page } from '@playwright/test';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, scrollWithFinger, test, topPage } from './fixtures';
+import {
+  checkScreen,
+  expect,
+  noOverlay,
+  openApp,
+  openFromMenu,
+  scrollWithFinger,
+  swipeWithFinger,
+  test,
+  topPage,
+} from './fixtures';
 
 const LONG_TITLE = 'Harvest Thanksgiving Service and Children\u2019s Choir Ministration at the Main Auditorium';
 const ARCHIVE = { Id: 200, Title: 'Anniversary Archive', Thumbnail: '/photos/200/thumb.jpg' };
@@ -40,12 +50,7 @@ async function swipeLeft(page: Page) {
     )
     .toBe(true);
   const box = (await carousel.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
-  await page.mouse.up();
+  await swipeWithFinger(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, -box.width * 0.6);
 }
 
 function activeIndex(page: Page) {
