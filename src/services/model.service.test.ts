@@ -191,16 +191,37 @@ describe('ModelService', () => {
       ['pledge_done', (s) => s.pledge_done({}, success, failure), '/api/pledge-done'],
     ];
 
-    it.each(writes)('%s sends a fresh key with each call', async (_n, op, url) => {
-      op(service);
-      op(service);
-      const [first, second] = http.match(url);
-      const keys = [first!.request.headers['Idempotency-Key'], second!.request.headers['Idempotency-Key']];
-      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
-      expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
-      expect(keys[0]).not.toBe(keys[1]);
-      await first!.flush('{}');
-      await second!.flush('{}');
+    const keyOf = (req: { request: { headers: Record<string, string> } }) => req.request.headers['Idempotency-Key'];
+
+    it.each(writes)(
+      '%s: a repeat of an unanswered submit carries its key; an answered one spends it',
+      async (_n, op, url) => {
+        op(service);
+        op(service); // a second tap while the first is on its way
+        const [first, second] = http.match(url);
+        expect(keyOf(first!)).toMatch(/^[0-9a-f]{32}$/);
+        expect(keyOf(second!)).toBe(keyOf(first!));
+        await first!.error(); // the answer was lost
+        op(service); // the member tries again
+        const retry = http.expectOne(url);
+        expect(keyOf(retry)).toBe(keyOf(first!));
+        await second!.flush('{}');
+        await retry.flush('{}');
+        op(service); // a new submit of the same values, after an answer
+        const next = http.expectOne(url);
+        expect(keyOf(next)).toMatch(/^[0-9a-f]{32}$/);
+        expect(keyOf(next)).not.toBe(keyOf(first!));
+        await next.flush('{}');
+      },
+    );
+
+    it('another body is another submit, with a key of its own', async () => {
+      service.make_pledge({ amount: 5000 }, success, failure);
+      service.make_pledge({ amount: 2000 }, success, failure);
+      const [a, b] = http.match('/api/make-a-pledge');
+      expect(keyOf(a!)).not.toBe(keyOf(b!));
+      await a!.flush('{}');
+      await b!.flush('{}');
     });
 
     it('other requests carry none', async () => {

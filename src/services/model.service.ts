@@ -23,7 +23,7 @@ interface Call {
   mapping: Mapping;
   /** Member operations carry the member's token. */
   member?: boolean;
-  /** Writes that must happen once per submit carry a fresh idempotency key. */
+  /** Writes that must happen once per submit carry an idempotency key (see `submitKey`). */
   once?: boolean;
   /** Content whose last good answer is kept, and stands in when the server cannot be reached. */
   saved?: SavedPlan;
@@ -42,6 +42,8 @@ const PROFILE_FIELDS = ['Member_ID', 'Name', 'Phone'] as const;
  */
 @Injectable({ providedIn: 'root' })
 export class ModelService {
+  /** Keys of the submits not yet answered, by operation and body. */
+  private readonly submitKeys = new Map<string, string>();
   private readonly fetch = inject(HTTP_FETCH);
   private readonly store = inject(KeyValueStore);
   private readonly overlays = inject(Overlays);
@@ -352,17 +354,30 @@ export class ModelService {
     if (token) headers = { Authorization: `Bearer ${token}` };
     if (call.method === 'POST') {
       headers = { Accept: 'application/json', 'Content-Type': 'application/json', ...headers };
-      // One key per call: a double tap or a repeat of this submit cannot write twice.
-      if (call.once) headers['Idempotency-Key'] = idempotencyKey();
       body = JSON.stringify(call.body);
+      if (call.once) headers['Idempotency-Key'] = this.submitKey(call.url, body);
     }
     let answered = (answer: unknown) => {
+      if (call.once) this.submitKeys.delete(`${call.url}\n${body}`);
       if (call.logs) log.debug(`All: ${tokenFreeJson(answer)}`);
       success(answer);
     };
     let failed = (failure: HttpFailure) => this.fail(call, failure, error);
     if (call.saved) [answered, failed] = throughSaved(this.copies, call.saved, call.note, answered, failed);
     void requestJson(this.fetch, { method: call.method, url, headers, body }, answered, failed);
+  }
+
+  /**
+   * The key of one submit. The same write sent again before the Church API has answered it (a
+   * second tap, or a retry after an answer lost on the way) is the same submit and carries the
+   * same key, so it is written once; once answered, the key is spent and the next submit gets
+   * a fresh one.
+   */
+  private submitKey(url: string, body: string): string {
+    const submit = `${url}\n${body}`;
+    const key = this.submitKeys.get(submit) ?? idempotencyKey();
+    this.submitKeys.set(submit, key);
+    return key;
   }
 
   private fail(call: Call, failure: HttpFailure, error: Failure): void {
