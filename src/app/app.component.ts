@@ -84,6 +84,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   readonly startPage: RegistryEntry | undefined = this.native ? undefined : pageAtAddress(window.location.pathname);
   /** The first page: the home page, unless the address or launch link named another, which then opens alone. */
   rootPage: Type<unknown> | undefined = this.startPage || this.native ? undefined : HomePage;
+  /** The page the navigation stack is given, once the shell around it has been drawn. */
+  readonly navRoot = signal<Type<unknown> | undefined>(undefined);
   readonly pageLogin = Pages.LoginPage;
   readonly pageRegister = Pages.RegisterPage;
   readonly pageMyPledges = Pages.MyPledgesPage;
@@ -134,6 +136,10 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     );
     // A member who tapped the first screen's menu button is waiting for the menu, not the home page.
     this.firstScreen.openMenuOnTap(this.appElement().nativeElement as HTMLElement, () => void this.menu.open());
+    // The home page is drawn a frame after the shell, in a task of its own: a tap on the first
+    // screen's menu button is then acted on between the two, not after both.
+    const root = this.rootPage;
+    if (root) afterNextPaint(() => this.destroyed || this.navRoot.set(root));
     if (this.native) void this.openLaunchPage();
     else if (this.startPage) {
       // index.html draws the home page; another page opens alone.
