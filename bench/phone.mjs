@@ -17,7 +17,8 @@ export const PHONE = {
   serviceWorkers: 'block',
 };
 const PROBE = fileURLToPath(new URL('./probe.js', import.meta.url));
-const BANNER = /kvl-home\.jpg/;
+// The banner in whichever form the screen chose (the app offers WebP widths, the blank app the JPEG).
+const BANNER = /kvl-home(-\d+)?\.(jpg|webp)/;
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 export const launchPhoneBrowser = (executablePath) => chromium.launch({ executablePath });

@@ -2,7 +2,7 @@
 // supplies its own pictures with each deployment; these placeholders, drawn
 // here, have the right sizes so the app looks finished. Runs in a second when
 // everything is already there.
-import { copyFile, mkdir, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -109,6 +109,27 @@ const pictures = [
   ],
 ];
 
+/**
+ * Every banner picture also as WebP at the widths phones need (src/shared/banner-picture.ts offers
+ * them as a srcset): a phone 390 px wide at twice its density takes 828 px, a third of the JPEG's
+ * bytes. Made again whenever the church's own picture is newer.
+ */
+const BANNER_WIDTHS = [540, 828, 1080];
+
+async function bannerWidths() {
+  const dir = join(assets, 'banner');
+  for (const file of await readdir(dir)) {
+    if (!file.endsWith('.jpg')) continue;
+    const source = join(dir, file);
+    const changed = (await stat(source)).mtimeMs;
+    for (const width of BANNER_WIDTHS) {
+      const target = join(dir, `${file.slice(0, -4)}-${width}.webp`);
+      if ((await exists(target)) && (await stat(target)).mtimeMs >= changed) continue;
+      await sharp(source).resize({ width, withoutEnlargement: true }).webp({ quality: 72 }).toFile(target);
+    }
+  }
+}
+
 async function logo(path) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512">
     <rect width="512" height="512" rx="96" fill="#4e8ef7"/>
@@ -127,6 +148,7 @@ async function main() {
       .jpeg({ quality: 72, progressive: true, mozjpeg: true })
       .toFile(path);
   }
+  await bannerWidths();
   const logoPath = join(assets, 'imgs', 'logo.png');
   if (!(await exists(logoPath))) {
     await mkdir(dirname(logoPath), { recursive: true });

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { BANNER_SIZES, bannerSrcset } from './banner-picture';
 
 /**
  * The 200-pixel banner at the top of a page: light grey until its picture
@@ -13,6 +14,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       <img
         class="banner-image"
         [src]="src()"
+        [attr.srcset]="srcset()"
+        [attr.sizes]="srcset() ? sizes : null"
         alt=""
         width="1080"
         height="600"
@@ -68,4 +71,7 @@ export class BannerBlockComponent {
   readonly heading = input<string | null | undefined>();
   /** The largest picture of the first screen: fetched first, never lazily. */
   readonly priority = input(false);
+
+  readonly srcset = computed(() => bannerSrcset(this.src()));
+  readonly sizes = BANNER_SIZES;
 }
