@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { settings } from '../src/settings/settings.local';
-import { checkScreen, expect, openApp, openFromMenu, test, topPage } from './fixtures';
+import { checkScreen, expect, openApp, openFromMenu, scrollUntilSeen, test, topPage } from './fixtures';
 
 const SECTIONS = ['Vision', 'Statement Of Faith', 'Service Time', 'Contact Us'];
 
@@ -50,7 +50,7 @@ test('the about page opens its sections one at a time', async ({ page }) => {
   const contact = about(page).locator('app-contact-details');
   await expect(contact).toContainText('info@corvale.org');
   await expect(contact.locator('a, [href]')).toHaveCount(0);
-  await contact.getByText('info@corvale.org').scrollIntoViewIfNeeded();
+  await scrollUntilSeen(page, contact.getByText('info@corvale.org'));
   // Scrolled past the banner, the title bar turns solid and names the page.
   await expect(topPage(page).locator('ion-header')).toHaveClass(/banner-header-solid/);
   await expect(topPage(page).locator('ion-title')).toHaveText('About The Church');
@@ -66,7 +66,7 @@ test('each social row opens its page in a new tab, leaving the app as it was', a
     ['Twitter', settings.twitterUrl],
     ['Instagram', settings.instagramUrl],
   ];
-  await about(page).getByRole('button', { name: 'Instagram' }).scrollIntoViewIfNeeded();
+  await scrollUntilSeen(page, about(page).getByRole('button', { name: 'Instagram' }));
   await checkScreen(page, 'about-social');
   for (const [row, address] of rows) {
     const opened = context.waitForEvent('page');

@@ -141,6 +141,44 @@ export async function scrollWithFinger(page: Page, content: Locator, dy: number)
   }
 }
 
+/** Where an element lies once it has stopped moving (a section still sliding open moves what follows it). */
+async function settledBox(target: Locator) {
+  let before = await target.boundingBox();
+  for (let look = 0; look < 20; look++) {
+    await target.page().waitForTimeout(50);
+    const now = await target.boundingBox();
+    if (now && before && now.y === before.y && now.height === before.height) return now;
+    before = now;
+  }
+  return before;
+}
+
+/**
+ * Scrolls the page on top with finger strokes until `target` is in view below
+ * its title bar, as a member scrolls to find something.
+ */
+export async function scrollUntilSeen(page: Page, target: Locator): Promise<void> {
+  const content = topPage(page).locator('ion-content').first();
+  const header = topPage(page).locator('ion-header').first();
+  let last: number | undefined;
+  for (let strokes = 0; strokes < 12; strokes++) {
+    const [area, bar, box] = await Promise.all([content.boundingBox(), header.boundingBox(), settledBox(target)]);
+    if (!area || !box) throw new Error('There is nothing on screen to scroll to');
+    // A page that no longer moves has reached its end.
+    if (box.y === last) break;
+    last = box.y;
+    const top = Math.max(area.y, bar ? bar.y + bar.height : area.y) + 8;
+    const bottom = Math.min(area.y + area.height, page.viewportSize()?.height ?? Infinity) - 8;
+    // Upward until its top shows; downward until its end shows, or its top if it is taller than the view.
+    const dy =
+      box.y < top ? box.y - top : box.y + box.height > bottom ? Math.min(box.y + box.height - bottom, box.y - top) : 0;
+    if (dy === 0) break;
+    // A stroke shorter than a finger's slop would be a tap on whatever lies under it.
+    await scrollWithFinger(page, content, Math.sign(dy) * Math.max(Math.round(Math.abs(dy)), 48));
+  }
+  await expect(target).toBeInViewport();
+}
+
 /** Closes the side menu as a member would: a tap on the page beside it. */
 export async function closeMenu(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };

@@ -5,7 +5,7 @@ import {
   noOverlay,
   openApp,
   openFromMenu,
-  scrollWithFinger,
+  scrollUntilSeen,
   swipeWithFinger,
   test,
   topPage,
@@ -80,8 +80,11 @@ test('the gallery shows the albums last first, two to a row, and an album swipes
     expect(laid[i + 1].x).toBeGreaterThan(laid[i].x);
     expect(laid[i + 2]?.y ?? Infinity).toBeGreaterThan(laid[i].y);
   }
+  await checkScreen(page, 'gallery');
+
+  // Far down the list, a title too long for its card ends in an ellipsis on one line.
   const long = page.locator('page-gallery .album-title', { hasText: 'Harvest Thanksgiving' });
-  await long.scrollIntoViewIfNeeded();
+  await scrollUntilSeen(page, long);
   expect(
     await long.evaluate((el) => ({
       cut: el.scrollWidth > el.clientWidth,
@@ -89,8 +92,6 @@ test('the gallery shows the albums last first, two to a row, and an album swipes
       lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
     })),
   ).toEqual({ cut: true, ellipsis: 'ellipsis', lines: 1 });
-  await scrollWithFinger(page, page.locator('page-gallery ion-content'), -3000);
-  await checkScreen(page, 'gallery');
 
   await long.click();
   const album = page.locator('page-gallery-details');

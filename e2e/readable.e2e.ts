@@ -1,5 +1,15 @@
 import { Page } from '@playwright/test';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, openMenu, test, topPage } from './fixtures';
+import {
+  checkScreen,
+  expect,
+  noOverlay,
+  openApp,
+  openFromMenu,
+  openMenu,
+  scrollUntilSeen,
+  test,
+  topPage,
+} from './fixtures';
 import { logInThroughApp, registerMember } from './members';
 
 /**
@@ -127,9 +137,9 @@ async function checkReadable(page: Page, look: string, screen: string): Promise<
   expect(await layoutFaults(page), `layout of ${screen}`).toEqual([]);
 }
 
-/** Scrolls the page on top until the element is in view, as a thumb would. */
+/** Scrolls the page on top with a thumb until the element is in view. */
 async function scrollTo(page: Page, selector: string): Promise<void> {
-  await topPage(page).locator(selector).first().scrollIntoViewIfNeeded();
+  await scrollUntilSeen(page, topPage(page).locator(selector).first());
   await page.waitForTimeout(250);
 }
 

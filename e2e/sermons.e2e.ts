@@ -6,6 +6,7 @@ import {
   openApp,
   openFromMenu,
   pressBack,
+  scrollUntilSeen,
   scrollWithFinger,
   test,
   topPage,
@@ -138,7 +139,7 @@ test.describe('in the installed app', () => {
     await expect(cards).toHaveCount(20);
     await noOverlay(page);
     const content = sermons(page).locator('ion-content');
-    await cards.nth(3).scrollIntoViewIfNeeded();
+    await scrollUntilSeen(page, cards.nth(3));
     const scrolled = await content.evaluate(
       async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop,
     );
