@@ -15,9 +15,9 @@ test('a newcomer registers from the menu, logs out, logs in again and stays logg
   await expect(submit).toBeDisabled();
 
   // Leaving fields empty shows their messages.
-  await form.getByLabel('Username', { exact: true }).focus();
-  await form.getByLabel('Password', { exact: true }).focus();
-  await form.getByLabel('Confirm Password', { exact: true }).focus();
+  await form.getByLabel('Username', { exact: true }).click();
+  await form.getByLabel('Password', { exact: true }).click();
+  await form.getByLabel('Confirm Password', { exact: true }).click();
   await expect(form.locator('.field-error')).toHaveText(['Username is required!', 'Password is required!']);
   await checkScreen(page, 'register-messages');
 
@@ -28,7 +28,7 @@ test('a newcomer registers from the menu, logs out, logs in again and stays logg
   await form.getByLabel('Last Name', { exact: true }).fill(member.last_name);
   const email = form.getByLabel('Email Address', { exact: true });
   await email.fill('ada.example.org');
-  await email.blur();
+  await form.locator('ion-title').click(); // a tap beside the field leaves it
   await expect(form.locator('.field-error')).toHaveText(['Email address is invalid!']);
   // A hyphen before the "@" passes the e-mail check but not the church's pattern: no message, still closed.
   await email.fill('ada-obi@example.org');
@@ -87,8 +87,8 @@ test('a wrong password says why, and keeps what was typed', async ({ page, reque
   const form = topPage(page);
   const login = form.getByRole('button', { name: 'Login', exact: true });
   await expect(login).toBeDisabled();
-  await form.getByLabel('Username').focus();
-  await form.getByLabel('Password').focus();
+  await form.getByLabel('Username').click();
+  await form.getByLabel('Password').click();
   await expect(form.locator('.field-error')).toHaveText(['Username is required!']);
   await checkScreen(page, 'login-empty');
 
@@ -152,8 +152,8 @@ test('a member opens the app at the account page, changes the name, and the menu
   await expect(save).toBeDisabled();
 
   await name.fill('');
-  await phone.focus();
-  await name.focus();
+  await phone.click();
+  await name.click();
   await expect(form.locator('.field-error')).toHaveText(['Name is required!', 'Phone number is required!']);
   await checkScreen(page, 'edit-account-messages');
 

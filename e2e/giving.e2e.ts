@@ -70,9 +70,9 @@ test('a member gives 5,000 for Tithes: summary, a closed checkout, payment and r
   const form = giving(page);
   await checkScreen(page, 'giving-form');
 
-  // Leaving the fields empty shows their messages.
-  await amountField(form).focus();
-  await amountField(form).blur();
+  // Leaving the fields empty shows their messages: a tap in the amount, then a tap on the verse.
+  await amountField(form).click();
+  await form.getByText('It is more blessed to give than to receive.').click();
   await expect(form.getByText('Amount is required!')).toBeVisible();
   await checkScreen(page, 'giving-form-messages');
 

@@ -248,8 +248,8 @@ for (const { look, colorScheme, viewport, textSize } of LOOKS) {
 
       await openFromMenu(page, 'Register');
       const form = topPage(page);
-      await form.getByLabel('Username', { exact: true }).focus();
-      await form.getByLabel('Password', { exact: true }).focus();
+      await form.getByLabel('Username', { exact: true }).click();
+      await form.getByLabel('Password', { exact: true }).click();
       await form.getByLabel('Confirm Password', { exact: true }).fill('a long password');
       await expect(form.locator('.field-error').first()).toBeVisible();
       await checkReadable(page, look, 'register');
