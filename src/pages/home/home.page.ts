@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavService, PageName, PageTarget } from '../../services/nav.service';
 import { BannerBlockComponent } from '../../shared/banner-block.component';
+import { BANNER_SIZES, bannerSrcset } from '../../shared/banner-picture';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 
 /** The first page: a column of picture tiles, each opening one page. */
@@ -35,6 +36,16 @@ export class HomePage {
   readonly pageBulletin: PageName = 'BulletinsPage';
   readonly pagePledges: PageName = 'PledgesPage';
   readonly pageLiveStream: PageName = 'LiveStreamingPage';
+
+  /** The picture tiles below the banner, top to bottom; the first comes into view at once, the rest lazily. */
+  readonly tiles: readonly { label: string; picture: string; page: PageName }[] = [
+    { label: 'Podcast', picture: 'assets/banner/home-1.jpg', page: this.pagePodCast },
+    { label: 'Bulletins', picture: 'assets/banner/home-2.jpg', page: this.pageBulletin },
+    { label: 'Make A Pledge', picture: 'assets/banner/pledge.jpg', page: this.pagePledges },
+    { label: 'Live Streaming', picture: 'assets/banner/livestreaming.jpg', page: this.pageLiveStream },
+  ];
+  readonly srcset = bannerSrcset;
+  readonly sizes = BANNER_SIZES;
 
   loadPage(page: PageTarget): void {
     void this.nav.push(page);
