@@ -1,5 +1,6 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import type { CopyNote } from '../services/saved-content';
+import type { RefreshDone } from './pull-refresh.component';
 
 /**
  * Where a content page's content came from: the network, or a copy saved
@@ -8,27 +9,24 @@ import type { CopyNote } from '../services/saved-content';
 export class ContentSource {
   readonly savedAt = signal<Date | null>(null);
   /** The last load could not reach the server. */
-  private offline = false;
+  stale = false;
 
   readonly note: CopyNote = (savedAt, offline) => {
     this.savedAt.set(savedAt);
-    this.offline = offline;
+    this.stale = offline;
   };
-
-  get stale(): boolean {
-    return this.offline;
-  }
 }
 
 /**
  * A page's content source, which runs `reload` once each time the network
- * comes back while the page shows a saved copy or could not load at all.
+ * comes back while the page shows a saved copy or could not load at all. The
+ * reload is handed a `done` of its own, so that it puts up no overlay.
  * Call it while the page is being created.
  */
-export function contentSource(reload: () => void): ContentSource {
+export function contentSource(reload: (done: RefreshDone) => void): ContentSource {
   const source = new ContentSource();
   const back = () => {
-    if (source.stale) reload();
+    if (source.stale) reload(() => undefined);
   };
   window.addEventListener('online', back);
   inject(DestroyRef).onDestroy(() => window.removeEventListener('online', back));

@@ -17,6 +17,7 @@ import { ErrorStateComponent } from '../../shared/error-state.component';
 import { SafeHtmlComponent } from '../../shared/safe-html.component';
 import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { loadingOr } from '../../shared/load-end';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 
 /** The passage record of the daily-verse answer, as far as the page reads it. */
@@ -70,7 +71,7 @@ export class BiblePassagePage implements OnInit {
   readonly show_content = signal(false);
   readonly passage = signal<Passage | undefined>(undefined);
   /** Whether the passage on show is a saved copy; reloads when the network comes back. */
-  readonly source: ContentSource = contentSource(() => this.daily_passage(() => undefined));
+  readonly source: ContentSource = contentSource((done) => this.daily_passage(done));
   /** The reference as text; anything else shows as an empty header. */
   readonly reference = computed(() => {
     const reference = this.passage()?.reference;
@@ -83,7 +84,7 @@ export class BiblePassagePage implements OnInit {
 
   /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
   daily_passage(done?: RefreshDone): void {
-    const loading = done ? { dismiss: done } : this.overlays.loading('Please wait...');
+    const loading = loadingOr(this.overlays, done);
     this.modelService.daily_passage(
       (answer: unknown) => {
         loading.dismiss();

@@ -10,6 +10,7 @@ import { Overlays } from '../../services/overlays.service';
 import { SafeHtmlComponent } from '../../shared/safe-html.component';
 import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { loadingOr } from '../../shared/load-end';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 
 /** The bulletin record as far as the page reads it. */
@@ -45,7 +46,7 @@ export class BulletinsPage implements OnInit {
   readonly total = signal(0);
   readonly bulletin = signal<Bulletin | undefined>(undefined);
   /** Whether the bulletin on show is a saved copy; reloads when the network comes back. */
-  readonly source: ContentSource = contentSource(() => this.get_bulletin(() => undefined));
+  readonly source: ContentSource = contentSource((done) => this.get_bulletin(done));
 
   ngOnInit(): void {
     this.get_bulletin();
@@ -53,7 +54,7 @@ export class BulletinsPage implements OnInit {
 
   /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
   get_bulletin(done?: RefreshDone): void {
-    const loading = done ? { dismiss: done } : this.overlays.loading('Please wait...');
+    const loading = loadingOr(this.overlays, done);
     this.modelService.bulletin(
       (answer: { response?: unknown; details?: Bulletin } | null) => {
         loading.dismiss();

@@ -92,7 +92,7 @@ export class DonationsPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly settings = inject(SETTINGS);
   private readonly pendingGift = inject(PendingGift);
-  private readonly recording = new PaymentRecording(inject(Overlays), this.pendingGift, GIVING, () => this.showKept());
+  private readonly recording = new PaymentRecording(this.overlays, this.pendingGift, GIVING, () => this.showKept());
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
@@ -248,10 +248,7 @@ export class DonationsPage implements OnInit {
       commission: this.commission(),
       purpose: this.purpose(),
     };
-    // Kept before the request goes out, so that a paid gift outlives a failure or a closed app.
-    this.pendingGift.keep(gift);
-    this.showKept();
-    this.recording.record(gift, (details) => {
+    this.recording.recordPaid(gift, (details) => {
       this.payment.recorded(ref, details);
       this.show('done');
     });

@@ -50,7 +50,7 @@ export class GalleryDetailsPage implements OnInit {
   readonly active = signal(0);
 
   /** Whether the photos on show are a saved copy; reloads when the network comes back. */
-  readonly source: ContentSource = contentSource(() => this.reload(() => undefined));
+  readonly source: ContentSource = contentSource((done) => this.reload(done));
   protected readonly addressOf = addressOf;
   protected readonly isNear = isNear;
 

@@ -11,6 +11,7 @@ import { Overlays } from '../../services/overlays.service';
 import { textOf } from '../../shared/answer-text';
 import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { loadingOr } from '../../shared/load-end';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { Album, addressOf, displayOrder } from './album';
 
@@ -39,7 +40,7 @@ export class GalleryPage implements OnInit {
   /** Albums in display order; unset (an empty grid) until the first answer. */
   readonly galleries = signal<Album[] | undefined>(undefined);
   /** Whether the albums on show are a saved copy; reloads when the network comes back. */
-  readonly source: ContentSource = contentSource(() => this.getGallery(() => undefined));
+  readonly source: ContentSource = contentSource((done) => this.getGallery(done));
   protected readonly textOf = textOf;
   protected readonly addressOf = addressOf;
 
@@ -49,7 +50,7 @@ export class GalleryPage implements OnInit {
 
   /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
   getGallery(done?: RefreshDone): void {
-    const loading = done ? { dismiss: done } : this.overlays.loading('Please wait...');
+    const loading = loadingOr(this.overlays, done);
     this.modelService.gallery(
       (answer: unknown) => {
         loading.dismiss();

@@ -201,9 +201,7 @@ export class MyPledgeDetailsPage implements OnInit {
       pledge_id: typeof pledgeId === 'number' || typeof pledgeId === 'string' ? pledgeId : null,
       purpose: this.purpose(),
     };
-    // Kept before the request goes out, so that a paid payment outlives a failure or a closed app.
-    this.pending.keep(record);
-    this.recording.record(record, (details) => {
+    this.recording.recordPaid(record, (details) => {
       this.payment.recorded(ref, details);
       this.show('done');
       // The Church API's new figures, for when the member goes back to the pledge.

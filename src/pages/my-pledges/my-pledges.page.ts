@@ -14,6 +14,7 @@ import { Overlays } from '../../services/overlays.service';
 import { ErrorStateComponent } from '../../shared/error-state.component';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { loadingOr } from '../../shared/load-end';
 import { KeptPaymentView, KeptPaymentsComponent } from '../../shared/payment/kept-payments.component';
 import { keptPaymentView } from '../../shared/payment/payment-messages';
 import { PaymentRecording } from '../../shared/payment/payment-recording';
@@ -88,10 +89,9 @@ export class MyPledgesPage implements OnInit {
   getMyPledges(pulled?: RefreshDone): void {
     if (this.loading) return pulled?.();
     this.loading = true;
-    const loading = pulled ? null : this.overlays.loading('Please wait...');
+    const loading = loadingOr(this.overlays, pulled);
     const ended = () => {
-      loading?.dismiss();
-      pulled?.();
+      loading.dismiss();
       this.loading = false;
     };
     this.modelService.my_pledges(

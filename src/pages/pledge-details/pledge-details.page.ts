@@ -21,6 +21,7 @@ import { MoneyPipe } from '../../shared/money';
 import { SafeHtmlComponent } from '../../shared/safe-html.component';
 import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { loadingOr } from '../../shared/load-end';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { messageOf, recordOf } from './pledge-answers';
 
@@ -90,7 +91,7 @@ export class PledgeDetailsPage implements OnInit {
   readonly viewMyPledge = signal(false);
   readonly pledged_amount = signal<unknown>(undefined);
   /** Whether the campaign on show is a saved copy; reloads when the network comes back. */
-  readonly source: ContentSource = contentSource(() => this.getPledgeDetails(this.pledgeID, () => undefined));
+  readonly source: ContentSource = contentSource((done) => this.getPledgeDetails(this.pledgeID, done));
 
   readonly campaignImage = computed(() =>
     this.pledgeDetails()?.id === 4 ? `${this.site_url}/images/towers.jpg` : null,
@@ -116,7 +117,7 @@ export class PledgeDetailsPage implements OnInit {
 
   /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
   getPledgeDetails(pledgeID: unknown, done?: RefreshDone): void {
-    const loading = done ? { dismiss: done } : this.overlays.loading('Please wait...');
+    const loading = loadingOr(this.overlays, done);
     const record: Record<string, unknown> = {};
     // Opened by name, the page has no campaign: the field is left out rather than sent empty.
     if (pledgeID !== undefined) record['pledge_id'] = pledgeID;

@@ -42,7 +42,7 @@ export class PledgesPage implements OnInit {
   readonly site_url = this.modelService.SiteUrl;
   readonly pledges = signal<Campaign[]>([]);
   /** Whether the campaigns on show are a saved copy; reloads when the network comes back. */
-  readonly source: ContentSource = contentSource(() => this.getPledges(() => undefined));
+  readonly source: ContentSource = contentSource((done) => this.getPledges(done));
 
   ngOnInit(): void {
     this.getPledges();

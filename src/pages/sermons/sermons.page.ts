@@ -21,6 +21,7 @@ import { SETTINGS } from '../../settings/settings.token';
 import { ErrorStateComponent } from '../../shared/error-state.component';
 import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { loadingOr } from '../../shared/load-end';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { PlaylistItem, sermonCards, videoIdOf } from './sermon-card';
 import { PLAYER_VIDEO, VideoPlayerComponent } from './video-player.component';
@@ -63,7 +64,7 @@ export class SermonsPage implements OnInit {
   readonly error = signal<ErrorRecord>({});
   readonly cards = computed(() => sermonCards(this.videos() ?? []));
   /** Whether the sermons on show are a saved copy; reloads when the network comes back. */
-  readonly source: ContentSource = contentSource(() => this.getVideos(this.channelId, () => undefined));
+  readonly source: ContentSource = contentSource((done) => this.getVideos(this.channelId, done));
 
   /** True while the player is being opened, so a second tap cannot open a second one. */
   private opening = false;
@@ -78,7 +79,7 @@ export class SermonsPage implements OnInit {
 
   /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
   getVideos(listId: string, done?: RefreshDone): void {
-    const loading = done ? { dismiss: done } : this.overlays.loading('Please wait...');
+    const loading = loadingOr(this.overlays, done);
     this.ytProvider.getListVideos(
       listId,
       (items) => {

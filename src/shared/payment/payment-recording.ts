@@ -19,6 +19,16 @@ export class PaymentRecording<T extends PaidPayment> {
   ) {}
 
   /**
+   * A payment the checkout reports paid: kept on the phone before the request
+   * goes out, so that it outlives a failure or a closed app, then recorded.
+   */
+  recordPaid(payment: T, recorded: (details: Details) => void): void {
+    this.pending.keep(payment);
+    this.changed();
+    this.record(payment, recorded);
+  }
+
+  /**
    * Sends a paid payment to the Church API. Recorded, it is forgotten and
    * `recorded` runs; refused, the member is told once and it stays listed; not
    * reached, the member is told and may try again.

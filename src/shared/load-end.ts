@@ -1,0 +1,11 @@
+import type { Overlays } from '../services/overlays.service';
+import type { RefreshDone } from './pull-refresh.component';
+
+/**
+ * What a content load takes down when it ends: with `done` (a pull, or the
+ * network coming back) no overlay is shown and `done` runs; without it, the
+ * "Please wait..." overlay it puts up now.
+ */
+export function loadingOr(overlays: Overlays, done?: RefreshDone): { dismiss(): void } {
+  return done ? { dismiss: done } : overlays.loading('Please wait...');
+}
