@@ -156,7 +156,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   initializeApp(): void {
     void this.platform.ready().then(async () => {
-      if (Capacitor.isNativePlatform()) await this.nativeStartUp();
+      if (this.native) await this.nativeStartUp();
       if (this.destroyed) return;
       this.showedAlert = false;
       // Above every handler of the toolkit: this is the app's whole reaction to the button.

@@ -27,7 +27,7 @@ export const MENU_ICONS: Readonly<Record<string, string>> = {
   'information-circle': informationCircle,
 };
 
-/** Icons of the shell, registered under the names the menu uses. Pages register their own. */
+/** The shell's own icon, the menu button's; the menu rows draw theirs from MENU_ICONS, and pages register their own. */
 export function registerShellIcons(): void {
-  addIcons({ ...MENU_ICONS, menu });
+  addIcons({ menu });
 }

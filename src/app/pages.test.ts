@@ -1,6 +1,7 @@
 import { Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Pages, REGISTRY, findPage, pageAtAddress } from './pages';
+import { findInRegistry } from '../services/page-registry';
+import { Pages, REGISTRY, pageAtAddress } from './pages';
 
 type PageModule = Type<unknown> & { page?: Type<unknown> };
 
@@ -48,7 +49,7 @@ describe('page registry', () => {
   });
 
   it.each(TABLE)('%s lives in pages/%s as its module says', async (name, segment, importModule) => {
-    const entry = findPage(name)!;
+    const entry = findInRegistry(REGISTRY, name)!;
     expect(entry.module).toBe(`pages/${segment}/${segment}.module`);
     expect(entry.moduleClass).toBe(`${name}Module`);
 
@@ -71,7 +72,7 @@ describe('page registry', () => {
     ['', undefined],
     ['Radio', undefined],
   ])('finds %j as %s', (asked, found) => {
-    expect(findPage(asked)?.name).toBe(found);
+    expect(findInRegistry(REGISTRY, asked)?.name).toBe(found);
   });
 
   it.each([
@@ -92,7 +93,7 @@ describe('page registry', () => {
     ['radio', 'radio'],
     ['podcast-details', 'PodcastDetailsPage'],
   ])('the stub page at %s shows only the title %j over an empty, padded page', async (segment, title) => {
-    const fixture = TestBed.createComponent(await findPage(segment)!.load());
+    const fixture = TestBed.createComponent(await findInRegistry(REGISTRY, segment)!.load());
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')?.textContent).toBe(title);

@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { LazyPage, PageName, PageRegistry, findInRegistry } from '../services/page-registry';
+import { LazyPage, PageName, PageRegistry } from '../services/page-registry';
 
 /** An entry of the page registry: every page but the home page, each in its own unit. */
 export interface RegistryEntry extends LazyPage {
@@ -100,11 +100,6 @@ export const Pages = {
 } as const satisfies Record<PageName, RegistryEntry> & PageRegistry;
 
 export const REGISTRY: readonly RegistryEntry[] = Object.values(Pages);
-
-/** The entry with this page name or address segment, if there is one. */
-export function findPage(nameOrSegment: string): RegistryEntry | undefined {
-  return findInRegistry(REGISTRY, nameOrSegment);
-}
 
 /**
  * The entry that an address names by its one segment ("/edit-account"), if

@@ -1,3 +1,4 @@
+import { isSuccess } from '../shared/answers';
 import { HttpFailure } from './json-request';
 import { SavedCopies } from './saved-copies';
 
@@ -18,7 +19,7 @@ export interface SavedPlan {
 const record = (value: unknown): Record<string, unknown> | null =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 
-const successful = (answer: unknown) => (record(answer)?.['response'] === 'Success' ? answer : undefined);
+const successful = (answer: unknown) => (isSuccess(answer) ? answer : undefined);
 const list = (answer: unknown) => (Array.isArray(answer) ? answer : undefined);
 
 /** The content requests whose last good answer is kept. Nothing a member sends is among them. */

@@ -24,7 +24,7 @@ export interface PledgeStanding {
 }
 
 /** Shown in place of a figure the answer did not carry as an amount. */
-export const NOT_AVAILABLE = 'Not available';
+const NOT_AVAILABLE = 'Not available';
 
 const figure = (value: unknown): string => (isMoney(value) ? naira(value) : NOT_AVAILABLE);
 
