@@ -1,4 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { afterNextPaint } from './app/after-paint';
 import { AppRoot } from './app/app.component';
 import { appConfig } from './app/app.config';
 
@@ -12,5 +13,5 @@ function start(): void {
 // The browser draws index.html's first screen before the app's start-up work takes the thread: read
 // from the phone's own files, the script is there at once, and the member would otherwise see the
 // home page only once all of that work was done. A hidden page draws no frames; it starts anyway.
-requestAnimationFrame(() => setTimeout(start));
+afterNextPaint(start);
 setTimeout(start, 100);

@@ -33,11 +33,7 @@ import { NATIVE_SHELL, NativeShell } from './native';
 import { Pages, RegistryEntry, pageAtAddress } from './pages';
 import { FirstScreen } from './first-screen';
 import { registerShellIcons } from './icons';
-
-/** Runs `work` once the browser has drawn the next frame. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work));
-}
+import { afterNextPaint } from './after-paint';
 
 const TILE_PAGES = [
   Pages.GalleryPage,

@@ -1,3 +1,5 @@
+import { afterNextPaint } from './after-paint';
+
 /** What the member tapped on the first screen: the menu button, or a home tile by its place (0-4). */
 export type FirstScreenTap = 'menu' | number;
 
@@ -62,7 +64,7 @@ export class FirstScreen {
       const pictures = [...root.querySelectorAll('img')].filter((img) => img.loading !== 'lazy');
       const decoded = Promise.all(pictures.map((img) => img.decode?.().catch(() => undefined)));
       await Promise.race([decoded, new Promise((done) => setTimeout(done, DECODE_WAIT_MS))]);
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      await new Promise<void>((done) => afterNextPaint(done));
     }
     return this.retire();
   }

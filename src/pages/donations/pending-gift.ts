@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ModelService } from '../../services/model.service';
 import { Money, isMoneyValue } from '../../shared/money';
+import { isPaidPayment } from '../../shared/payment/payment-messages';
 import { PendingPayments } from '../../shared/payment/pending-payments';
 
 /** The "/donations-done" record of a gift, field for field in the order it is sent. */
@@ -14,9 +15,7 @@ export interface GiftRecord {
 }
 
 function isGiftRecord(value: unknown): value is GiftRecord {
-  if (!value || typeof value !== 'object') return false;
-  const gift = value as Record<string, unknown>;
-  return isMoneyValue(gift['amount']) && isMoneyValue(gift['commission']) && typeof gift['purpose'] === 'string';
+  return isPaidPayment(value) && isMoneyValue((value as unknown as Record<string, unknown>)['commission']);
 }
 
 /**

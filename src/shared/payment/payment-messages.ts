@@ -1,12 +1,20 @@
 import { AlertOptions } from '../../services/overlays.service';
-import { Money, naira } from '../money';
+import { Money, isMoneyValue, naira } from '../money';
 import { KeptPaymentView } from './kept-payments.component';
+import { paidRows } from './payment-rows';
 import { KeptPayment, PaymentRecord } from './pending-payments';
 
 /** What the messages say of a paid payment: what it was for, how much, and its reference. */
 export interface PaidPayment extends PaymentRecord {
   readonly amount: Money;
   readonly purpose: string;
+}
+
+/** Whether a value read back from the store carries what every paid payment shows: an amount and a purpose. */
+export function isPaidPayment(value: unknown): value is PaidPayment {
+  if (!value || typeof value !== 'object') return false;
+  const payment = value as Record<string, unknown>;
+  return isMoneyValue(payment['amount']) && typeof payment['purpose'] === 'string';
 }
 
 /**
@@ -60,11 +68,7 @@ export function recordedLaterText(payment: PaidPayment): string {
 export function keptPaymentView({ record, refused }: KeptPayment<PaidPayment>, place: string): KeptPaymentView {
   return {
     ref: record.ref,
-    rows: [
-      { label: 'Purpose', value: record.purpose },
-      { label: 'Amount', value: naira(record.amount) },
-      { label: 'Payment Ref. No.', value: record.ref },
-    ],
+    rows: paidRows(record),
     note: refused
       ? 'The church could not record this payment' +
         (refused.reason ? ` (${refused.reason})` : '') +

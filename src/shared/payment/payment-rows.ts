@@ -19,11 +19,18 @@ export interface PaymentView {
   date: string;
 }
 
-export function summaryRows(payment: PaymentView): PaymentRow[] {
+/** The rows that name a payment: what it was for, how much, and its reference. */
+export function paidRows(payment: { purpose: string; amount: Money; ref: string }): PaymentRow[] {
   return [
     { label: 'Purpose', value: payment.purpose },
     { label: 'Amount', value: naira(payment.amount) },
     { label: 'Payment Ref. No.', value: payment.ref },
+  ];
+}
+
+export function summaryRows(payment: PaymentView): PaymentRow[] {
+  return [
+    ...paidRows(payment),
     { label: 'Payment Fee', value: naira(payment.commission) },
     { label: 'Total Payment', value: naira(payment.total) },
   ];
@@ -31,9 +38,7 @@ export function summaryRows(payment: PaymentView): PaymentRow[] {
 
 export function receiptRows(payment: PaymentView): PaymentRow[] {
   return [
-    { label: 'Purpose', value: payment.purpose },
-    { label: 'Amount', value: naira(payment.amount) },
-    { label: 'Payment Ref. No.', value: payment.ref },
+    ...paidRows(payment),
     { label: 'Status', value: payment.transactionStatusMsg, accent: true },
     { label: 'Date', value: payment.date },
     { label: 'Payment Fee', value: naira(payment.commission) },

@@ -1,31 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ModelService } from '../../services/model.service';
-import { Money, isMoneyValue } from '../money';
-import { PaidPayment } from '../payment/payment-messages';
+import { PaidPayment, isPaidPayment } from '../payment/payment-messages';
 import { PendingPayments } from '../payment/pending-payments';
 
 /** A paid payment toward a pledge: its "/pledge-done" fields, and what the member is shown of it. */
 export interface PledgePaymentRecord extends PaidPayment {
-  readonly member_id: string | null;
-  readonly ref: string;
-  /** The amount priced, as the member entered it. */
-  readonly amount: Money;
-  /** The campaign, as the Church API sent it; kept to show, not sent. */
+  /** The campaign, as the Church API sent it. Its `purpose` is "Pledge: <campaign>", kept to show, not sent. */
   readonly pledge_id: number | string | null;
-  /** "Pledge: <campaign>"; kept to show, not sent. */
-  readonly purpose: string;
 }
 
 function isPledgePayment(value: unknown): value is PledgePaymentRecord {
-  if (!value || typeof value !== 'object') return false;
-  const payment = value as Record<string, unknown>;
-  const pledgeId = payment['pledge_id'];
-  return (
-    isMoneyValue(payment['amount']) &&
-    typeof payment['purpose'] === 'string' &&
-    (pledgeId === null || typeof pledgeId === 'string' || typeof pledgeId === 'number')
-  );
+  if (!isPaidPayment(value)) return false;
+  const pledgeId = (value as unknown as Record<string, unknown>)['pledge_id'];
+  return pledgeId === null || typeof pledgeId === 'string' || typeof pledgeId === 'number';
 }
 
 /**

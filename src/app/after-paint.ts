@@ -1,0 +1,4 @@
+/** Runs `work` once the browser has drawn the next frame (a task after it, not inside it). */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
