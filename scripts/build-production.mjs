@@ -3,7 +3,7 @@
 // stops the build with its name (scripts/deployment-settings.ts reads them).
 import { ngBuild, refreshWorkerManifest } from './ng-build.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { productionSettings } from './deployment-settings.ts';
+import { WEB_DIR, productionSettings } from './deployment-settings.ts';
 // The same policy the Church API sends as a header.
 import { cspText, originOf, parseHosts } from '../server/src/csp.ts';
 
@@ -19,7 +19,7 @@ const result = ngBuild(['--configuration', 'production', '--define', `CORVALE_SE
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // The installation name comes from the same settings as the app's.
-const manifestPath = 'dist/corvale/browser/manifest.webmanifest';
+const manifestPath = `${WEB_DIR.production}/manifest.webmanifest`;
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 writeFileSync(
   manifestPath,
@@ -48,7 +48,7 @@ const policy = cspText(
   },
   { inMeta: true },
 );
-const indexPath = 'dist/corvale/browser/index.html';
+const indexPath = `${WEB_DIR.production}/index.html`;
 const escaped = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 const page = readFileSync(indexPath, 'utf8');
 // The policy goes right after the charset, before anything it governs; a page without that tag
@@ -65,4 +65,4 @@ writeFileSync(
   ),
 );
 // index.html and the web manifest have changed since the service worker's list was written.
-refreshWorkerManifest('dist/corvale/browser');
+refreshWorkerManifest(WEB_DIR.production);

@@ -1,8 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { config } from '../config';
 import type { AppContext } from '../context';
-import { amountField, bodyOf, optionalText, present, refusal, success, type Body, type StatusEnvelope } from '../http';
-import { ApiError } from '../http';
+import type { Db } from '../db';
+import {
+  ApiError,
+  amountField,
+  bodyOf,
+  optionalText,
+  present,
+  refusal,
+  success,
+  type Body,
+  type StatusEnvelope,
+} from '../http';
 import { idempotencyKey, once } from '../idempotency';
 import type { ProviderTransaction } from '../provider';
 import { authorise, type MemberRow } from '../members';
@@ -99,10 +109,19 @@ export function priceSummary(
   };
 }
 
-/** Why a provider's transaction cannot pay a summary, or null when it pays it in full. */
+/** The purpose a payment toward a pledge is recorded with: "Pledge: <campaign name>". */
+export function pledgePurpose(db: Db, campaignId: number | null | undefined): string {
+  const campaign =
+    campaignId === null || campaignId === undefined
+      ? undefined
+      : (db.prepare('SELECT name FROM campaigns WHERE id = ?').get(campaignId) as { name: string } | undefined);
+  return `Pledge: ${campaign?.name ?? 'campaign'}`;
+}
+
 /** Statuses of a charge the provider has not settled yet: it may still succeed, so it is no refusal. */
 const UNSETTLED = new Set(['pending', 'ongoing', 'processing', 'queued']);
 
+/** Why a provider's transaction cannot pay a summary, or null when it pays it in full. */
 export function chargeProblem(summary: SummaryRow, tx: ProviderTransaction): string | null {
   if (tx.status !== 'success' || tx.reference !== summary.ref) return 'Payment not confirmed by the payment provider';
   if (tx.amount !== summary.total_kobo || tx.currency !== 'NGN')

@@ -4,7 +4,7 @@ import { amountField, bodyOf, optionalText, present, refusal, success, type Body
 import { authorise, type MemberRow } from '../members';
 import { idempotencyKey, once } from '../idempotency';
 import { checkAmount, naira } from '../money';
-import { priceSummary, recordPayment } from './giving';
+import { pledgePurpose, priceSummary, recordPayment } from './giving';
 
 interface CampaignRow {
   id: number;
@@ -181,10 +181,6 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const ref = optionalText(body, 'ref')?.trim() ?? '';
     const summary = db.prepare(`SELECT campaign FROM payment_summaries WHERE ref = ? AND kind = 'pledge'`).get(ref) as
       { campaign: number } | undefined;
-    const name = summary
-      ? (db.prepare('SELECT name FROM campaigns WHERE id = ?').get(summary.campaign) as { name: string } | undefined)
-          ?.name
-      : undefined;
-    return recordPayment(ctx, request, member, 'pledge', body, `Pledge: ${name ?? 'campaign'}`);
+    return recordPayment(ctx, request, member, 'pledge', body, pledgePurpose(db, summary?.campaign));
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { signatureMatches, transactionOf } from '../provider';
-import { chargeProblem, recordGift, type SummaryRow } from './giving';
+import { chargeProblem, pledgePurpose, recordGift, type SummaryRow } from './giving';
 
 /** Provider events are small; a few kilobytes of metadata at most. */
 const WEBHOOK_BODY_LIMIT = 64 * 1024;
@@ -47,12 +47,7 @@ export function webhookRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { received: true };
     }
     db.transaction(() => {
-      const campaign =
-        summary.campaign === null
-          ? undefined
-          : (db.prepare('SELECT name FROM campaigns WHERE id = ?').get(summary.campaign) as
-              { name: string } | undefined);
-      const purpose = summary.kind === 'gift' ? 'Gift' : `Pledge: ${campaign?.name ?? 'campaign'}`;
+      const purpose = summary.kind === 'gift' ? 'Gift' : pledgePurpose(db, summary.campaign);
       recordGift(ctx, summary, transaction.id, purpose, false);
     })();
     return { received: true };
