@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { checkScreen, expect, test, topPage } from './fixtures';
+import { checkScreen, closeMenu, expect, test, topPage } from './fixtures';
 
 /** Opens the app with its start-up script held back until `release()` is called. */
 async function openWithScriptHeld(page: Page): Promise<{ release: () => void }> {
@@ -73,8 +73,7 @@ for (const { control, at, then, screen } of [
       // The member looks at the menu, then taps the shade beside it (a tap while it slides in does nothing):
       // the app's own home page is beneath.
       await checkScreen(page, 'first-screen-tapped-menu');
-      await page.touchscreen.tap(370, 420);
-      await expect(menu).not.toHaveClass(/show-menu/);
+      await closeMenu(page);
       await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     },
   },

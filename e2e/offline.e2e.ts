@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { BrowserContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import {
   checkScreen,
   expect,
@@ -47,10 +47,6 @@ async function readEverything(page: Page): Promise<string> {
   return title;
 }
 
-async function offline(context: BrowserContext, on: boolean): Promise<void> {
-  await context.setOffline(on);
-}
-
 /** Waits until the service worker is in charge and holds the code of every page fetched so far. */
 async function keptForOffline(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -82,7 +78,7 @@ test('after one visit the app opens with no connection, on the pages and copies 
   guard.allowConsoleErrors(/Failed to load resource/, /status error/);
   await readEverything(page);
   await keptForOffline(page);
-  await offline(context, true);
+  await context.setOffline(true);
 
   await page.reload();
   await expect(page.locator('page-home')).toBeVisible();
@@ -133,7 +129,8 @@ test('when the church publishes a new version, the member is told and a tap on R
   await context.route('**/index.html?ngsw-cache-bust=**', (route) =>
     route.fulfill({ body: next, contentType: 'text/html' }),
   );
-  // The worker looks for a new version when the app starts or when asked; asked here.
+  // The worker looks for a new version when it starts and when asked; asked here, as the page's
+  // own listener comes up four seconds after start and would miss the answer to the start's look.
   await page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));
 
   const toast = page.locator('ion-toast');
@@ -173,7 +170,7 @@ test.describe('without the worker', () => {
     // Pictures that were never fetched cannot show offline; the browser reports each one.
     guard.allowConsoleErrors(/Failed to load resource/, /status error/);
     const albumTitle = await readEverything(page);
-    await offline(context, true);
+    await context.setOffline(true);
 
     await openFromMenu(page, 'Bulletins');
     await noOverlay(page);
@@ -213,7 +210,7 @@ test.describe('without the worker', () => {
     await context.route('**/api/bulletin', (route) =>
       route.fulfill({ json: { response: 'Success', details: { post_content: '<h2>Carols at six</h2>' } } }),
     );
-    await offline(context, false);
+    await context.setOffline(false);
     // Coming back online, the open page refreshes itself once.
     await expect(topPage(page).locator('app-safe-html h2')).toHaveText('Carols at six');
     await expect(note(page)).toHaveCount(0);
@@ -239,7 +236,7 @@ test.describe('without the worker', () => {
     // The member reads the home page for a few seconds: the tiles' pages are fetched meanwhile.
     await page.waitForTimeout(2500);
     await page.waitForLoadState('networkidle');
-    await offline(context, true);
+    await context.setOffline(true);
     // The toolkit's slide animation was never fetched: the page opens without it.
     await page.getByRole('button', { name: 'Bulletins' }).click();
     await expect(topPage(page).locator('ion-title')).toHaveText('Bulletin');

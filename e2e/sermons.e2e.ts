@@ -11,6 +11,7 @@ import {
   test,
   topPage,
 } from './fixtures';
+import { pressPhoneBack, startAsPhone } from './phone';
 
 // A fixed zone, so the dates read the same on every machine.
 test.use({ timezoneId: 'Africa/Lagos' });
@@ -126,12 +127,7 @@ test('malformed answers from the video service end in a clear state, never a cra
 });
 
 test.describe('in the installed app', () => {
-  test.beforeEach(async ({ page }) => {
-    // Capacitor's own hook for a platform of one's own: the app takes itself to be installed.
-    await page.addInitScript(() => {
-      (window as unknown as { CapacitorCustomPlatform: object }).CapacitorCustomPlatform = { name: 'e2e-phone' };
-    });
-  });
+  test.beforeEach(async ({ page }) => startAsPhone(page));
 
   test('a tap plays the sermon full screen; closing it leaves the list as it was', async ({ page, context }) => {
     await openSermons(page);
@@ -180,7 +176,7 @@ test.describe('in the installed app', () => {
     // The back button closes the player, not the page beneath it.
     await cards.nth(0).click();
     await expect(player).toBeVisible();
-    await pressBack(page);
+    await pressPhoneBack(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(topPage(page).locator('ion-title')).toHaveText('Sermons');
   });
