@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
-import { logInThroughApp, newMember, registerMember } from './members';
+import { logInThroughApp, newMember, registerMember, submitLogin } from './members';
 
 /** The giving page on top of the stack. */
 const giving = (page: Page) => page.locator('page-donations:not(.ion-page-hidden)').last();
@@ -151,11 +151,7 @@ test('a guest enters a gift, logs in from the prompt and lands on a giving page 
   await checkScreen(page, 'giving-guest');
 
   await form.getByRole('link', { name: 'Login', exact: true }).click();
-  const login = topPage(page);
-  await expect(login.locator('ion-title')).toHaveText('Login');
-  await login.getByLabel('Username').fill(member.username);
-  await login.getByLabel('Password').fill(member.password);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitLogin(page, member);
   await noOverlay(page);
 
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-DONATIONS');

@@ -31,14 +31,32 @@ export async function registerMember(request: APIRequestContext, member = newMem
   return member;
 }
 
-/** Logs in through the app's own login page, opened from the side menu. */
-export async function logInThroughApp(page: Page, member: Member): Promise<void> {
-  await openFromMenu(page, 'Login');
+/** On the login page now on top: types the member's name and password and taps "Login". */
+export async function submitLogin(page: Page, member: Member): Promise<void> {
   const login = topPage(page);
   await expect(login.locator('ion-title')).toHaveText('Login');
   await login.getByLabel('Username').fill(member.username);
   await login.getByLabel('Password').fill(member.password);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Logs in through the app's own login page, opened from the side menu. */
+export async function logInThroughApp(page: Page, member: Member): Promise<void> {
+  await openFromMenu(page, 'Login');
+  await submitLogin(page, member);
   await noOverlay(page);
   await expect(page.locator('ion-menu .menu-top')).toContainText(member.email);
+}
+
+/** Pledges an amount to a campaign from "Make A Pledge", as a logged-in member. */
+export async function pledgeTo(page: Page, campaign: string, amount: string): Promise<void> {
+  await openFromMenu(page, 'Make A Pledge');
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(campaign) })
+    .click();
+  const details = page.locator('page-pledge-details').last();
+  await expect(details.locator('.campaign-name')).toHaveText(campaign);
+  await noOverlay(page);
+  await details.getByLabel('Enter Pledge Amount').fill(amount);
+  await details.locator('ion-button.pledge').click();
 }

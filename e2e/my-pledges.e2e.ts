@@ -1,6 +1,6 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator } from '@playwright/test';
 import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
-import { logInThroughApp, registerMember } from './members';
+import { logInThroughApp, pledgeTo, registerMember, submitLogin } from './members';
 
 const TOWERS = 'Velmont Towers Building Project';
 
@@ -10,19 +10,6 @@ const figure = (scope: Locator, label: string) =>
     .locator('.figure, .row')
     .filter({ has: scope.page().getByText(label, { exact: true }) })
     .locator('dd');
-
-/** Pledges an amount to a campaign from "Make A Pledge", as a logged-in member. */
-async function pledgeTo(page: Page, campaign: string, amount: string): Promise<void> {
-  await openFromMenu(page, 'Make A Pledge');
-  await topPage(page)
-    .getByRole('button', { name: new RegExp(campaign) })
-    .click();
-  const details = page.locator('page-pledge-details').last();
-  await expect(details.locator('.campaign-name')).toHaveText(campaign);
-  await noOverlay(page);
-  await details.getByLabel('Enter Pledge Amount').fill(amount);
-  await details.locator('ion-button.pledge').click();
-}
 
 test('a member pledges ₦5,000, pays ₦2,000 toward it through the checkout, and My Pledges shows what is left', async ({
   page,
@@ -122,11 +109,7 @@ test('a guest at /my-pledges is asked to log in and comes back to an empty list 
   await checkScreen(page, 'my-pledges-guest');
 
   await mine.getByRole('link', { name: 'Login', exact: true }).click();
-  const login = topPage(page);
-  await expect(login.locator('ion-title')).toHaveText('Login');
-  await login.getByLabel('Username').fill(member.username);
-  await login.getByLabel('Password').fill(member.password);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await submitLogin(page, member);
 
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-MY-PLEDGES');
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);

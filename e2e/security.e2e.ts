@@ -1,5 +1,5 @@
 import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
-import { logInThroughApp, registerMember } from './members';
+import { logInThroughApp, pledgeTo, registerMember } from './members';
 
 test('the app runs under its Content-Security-Policy, fully styled', async ({ page }) => {
   const answer = await page.goto('/');
@@ -78,15 +78,7 @@ test('the same pledge submit arriving twice (a repeat on a bad network) makes on
     await route.fetch();
     await route.fulfill({ response: await route.fetch() });
   });
-  await openFromMenu(page, 'Make A Pledge');
-  await topPage(page)
-    .getByRole('button', { name: /Brightward Funds/ })
-    .click();
-  const details = page.locator('page-pledge-details').last();
-  await expect(details.locator('.campaign-name')).toHaveText('Brightward Funds');
-  await noOverlay(page);
-  await details.getByLabel('Enter Pledge Amount').fill('1500');
-  await details.locator('ion-button.pledge').click();
+  await pledgeTo(page, 'Brightward Funds', '1500');
   await expect(topPage(page).locator('.thanks')).toHaveText('Thank you for your pledge of 1,500.00 NGN.');
   await noOverlay(page);
   await checkScreen(page, 'pledge-once');
