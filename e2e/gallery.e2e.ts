@@ -1,15 +1,6 @@
 import { CDPSession, Page } from '@playwright/test';
-import {
-  checkScreen,
-  expect,
-  noOverlay,
-  openApp,
-  openFromMenu,
-  scrollUntilSeen,
-  swipeWithFinger,
-  test,
-  topPage,
-} from './fixtures';
+import { carousel, photoOnShow, slides, swipeToNextPhoto } from './album';
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, scrollUntilSeen, test, topPage } from './fixtures';
 
 const LONG_TITLE = 'Harvest Thanksgiving Service and Children\u2019s Choir Ministration at the Main Auditorium';
 const ARCHIVE = { Id: 200, Title: 'Anniversary Archive', Thumbnail: '/photos/200/thumb.jpg' };
@@ -35,28 +26,6 @@ async function withArchive(page: Page) {
     const answer = await route.fetch();
     await route.fulfill({ response: answer, json: [ARCHIVE, ...((await answer.json()) as unknown[])] });
   });
-}
-
-async function swipeLeft(page: Page) {
-  const carousel = page.locator('page-gallery-details swiper-container');
-  // Once the page has slid in and the carousel has measured itself.
-  await expect
-    .poll(() =>
-      carousel.evaluate((el: HTMLElement & { swiper?: { width: number } }) => {
-        const box = el.getBoundingClientRect();
-        const settled = el.closest('.ion-page')?.getAnimations().length === 0;
-        return settled && box.x === 0 && el.swiper?.width === box.width;
-      }),
-    )
-    .toBe(true);
-  const box = (await carousel.boundingBox())!;
-  await swipeWithFinger(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, -box.width * 0.6);
-}
-
-function activeIndex(page: Page) {
-  return page
-    .locator('page-gallery-details swiper-container')
-    .evaluate((el: HTMLElement & { swiper?: { activeIndex: number } }) => el.swiper?.activeIndex);
 }
 
 test('the gallery shows the albums last first, two to a row, and an album swipes from its first photo to its second', async ({
@@ -100,25 +69,35 @@ test('the gallery shows the albums last first, two to a row, and an album swipes
   expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1)).toBe(
     true,
   );
-  const slides = album.locator('swiper-slide');
-  await expect(slides).toHaveCount(30);
-  await expect(slides.first().locator('img')).toHaveJSProperty('complete', true);
+  const photos = slides(page);
+  await expect(photos).toHaveCount(30);
+  await expect(photos.first().locator('img')).toHaveJSProperty('complete', true);
+  await expect(photos.first().getByRole('img')).toHaveAccessibleName('Photo 1 of 30');
   expect(
-    await slides
+    await photos
       .first()
       .locator('img')
       .evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
-  await expect(slides.first()).toHaveCSS('background-color', 'rgb(49, 46, 46)');
-  await expect(album.locator('.swiper-pagination, .swiper-button-next')).toHaveCount(0);
-  expect(await activeIndex(page)).toBe(0);
+  await expect(photos.first()).toHaveCSS('background-color', 'rgb(49, 46, 46)');
+  // No page indicator and no arrows: the carousel holds the photos only, and the page no buttons.
+  expect(await carousel(page).evaluate((el) => el.children.length)).toBe(30);
+  await expect(album.locator('ion-content').getByRole('button')).toHaveCount(0);
+  expect(await photoOnShow(page)).toBe(0);
   await checkScreen(page, 'gallery-album');
 
-  await swipeLeft(page);
-  await expect.poll(() => activeIndex(page)).toBe(1);
-  await expect(slides.nth(1)).toBeInViewport({ ratio: 0.9 });
-  await expect(slides.nth(1).locator('img')).toHaveJSProperty('complete', true);
+  await swipeToNextPhoto(page);
+  await expect.poll(() => photoOnShow(page)).toBe(1);
+  await expect(photos.nth(1)).toBeInViewport({ ratio: 0.9 });
+  await expect(photos.nth(1).locator('img')).toHaveJSProperty('complete', true);
   await checkScreen(page, 'gallery-album-second');
+
+  // From the keyboard, the arrow keys move one photo at a time.
+  await carousel(page).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => photoOnShow(page)).toBe(2);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => photoOnShow(page)).toBe(1);
 
   await topPage(page).locator('ion-back-button').click();
   await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');
@@ -147,17 +126,17 @@ test('an album of 200 photos fetches only the pictures near the one on show', as
   await openFromMenu(page, 'Photo Gallery');
   await page.locator('page-gallery .album', { hasText: ARCHIVE.Title }).click();
   await expect(topPage(page).locator('ion-title')).toHaveText(ARCHIVE.Title);
-  const slides = page.locator('page-gallery-details swiper-slide');
-  await expect(slides).toHaveCount(200);
-  await expect(slides.first().locator('img')).toHaveJSProperty('complete', true);
+  const photos = slides(page);
+  await expect(photos).toHaveCount(200);
+  await expect(photos.first().locator('img')).toHaveJSProperty('complete', true);
   await page.waitForTimeout(500);
   // The photo on show and the next ones only, however the browser schedules them.
   expect(numbers()).toContain(1);
   expect(Math.max(...numbers())).toBeLessThanOrEqual(3);
 
-  await swipeLeft(page);
-  await expect.poll(() => activeIndex(page)).toBe(1);
-  await expect(slides.nth(1).locator('img')).toHaveJSProperty('complete', true);
+  await swipeToNextPhoto(page);
+  await expect.poll(() => photoOnShow(page)).toBe(1);
+  await expect(photos.nth(1).locator('img')).toHaveJSProperty('complete', true);
   await page.waitForTimeout(500);
   expect(numbers()).toContain(2);
   expect(Math.max(...numbers())).toBeLessThanOrEqual(4);
@@ -196,7 +175,7 @@ test('an album list that is not a list leaves an empty grid, and a failing album
   await page.locator('page-gallery .album', { hasText: 'Missing' }).click();
   await expect(topPage(page).locator('ion-title')).toHaveText('Missing');
   await answered;
-  await expect(page.locator('page-gallery-details swiper-slide')).toHaveCount(0);
+  await expect(slides(page)).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await checkScreen(page, 'gallery-album-empty');
 });
@@ -245,11 +224,10 @@ test('opening and closing an album of 200 photos ten times leaves the memory whe
   const after: Awaited<ReturnType<typeof liveObjects>>[] = [];
   for (let round = 1; round <= 10; round += 1) {
     await page.locator('page-gallery .album', { hasText: ARCHIVE.Title }).click();
-    const slides = page.locator('page-gallery-details swiper-slide');
-    await expect(slides).toHaveCount(200);
-    await expect(slides.first().locator('img')).toHaveJSProperty('complete', true);
-    await swipeLeft(page);
-    await expect.poll(() => activeIndex(page)).toBe(1);
+    await expect(slides(page)).toHaveCount(200);
+    await expect(slides(page).first().locator('img')).toHaveJSProperty('complete', true);
+    await swipeToNextPhoto(page);
+    await expect.poll(() => photoOnShow(page)).toBe(1);
     await topPage(page).locator('ion-back-button').click();
     await expect(page.locator('page-gallery-details')).toHaveCount(0);
     if (round === 1 || round === 10) after.push(await liveObjects(cdp));
@@ -278,8 +256,8 @@ test('the album page opened at its address, with no album, shows an empty carous
   await openApp(page, '/gallery-details');
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-GALLERY-DETAILS');
   await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');
-  await expect(page.locator('page-gallery-details swiper-container')).toBeAttached();
-  await expect(page.locator('page-gallery-details swiper-slide')).toHaveCount(0);
+  await expect(carousel(page)).toBeAttached();
+  await expect(slides(page)).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(asked).toEqual([]);
   await checkScreen(page, 'gallery-album-no-album');

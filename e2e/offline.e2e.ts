@@ -11,6 +11,7 @@ import {
   test,
   topPage,
 } from './fixtures';
+import { slides } from './album';
 
 // These journeys are about the app's service worker: it is on here (see playwright.config.ts).
 test.use({ serviceWorkers: 'allow' });
@@ -38,7 +39,7 @@ async function readEverything(page: Page): Promise<string> {
   const album = topPage(page).locator('.album').first();
   const title = (await album.locator('.album-title').textContent())!.trim();
   await album.click();
-  await expect(topPage(page).locator('swiper-slide img').first()).toBeVisible();
+  await expect(slides(page).locator('img').first()).toBeVisible();
   await back(page, 'Gallery');
   await back(page);
   await openFromMenu(page, 'Sermons');
@@ -185,7 +186,7 @@ test.describe('without the worker', () => {
     await topPage(page).locator('.album').first().click();
     await expect(topPage(page).locator('ion-title')).toHaveText(albumTitle);
     await expect(note(page)).toHaveText(SAVED_NOTE);
-    await expect(topPage(page).locator('swiper-slide').first()).toBeAttached();
+    await expect(slides(page).first()).toBeAttached();
     await checkScreen(page, 'offline-album');
     await back(page, 'Gallery');
     await back(page);

@@ -8,10 +8,10 @@ import {
   pressBack,
   scrollWithFinger,
   swipeFromLeadingEdge,
-  swipeWithFinger,
   test,
   topPage,
 } from './fixtures';
+import { photoOnShow, slides, swipeToNextPhoto } from './album';
 import { logInThroughApp, registerMember } from './members';
 
 const MENU = [
@@ -185,18 +185,18 @@ test("a member's pages and the pushed pages with gestures of their own open the 
   await expect(page.locator('page-gallery .album').first()).toBeVisible();
   await noOverlay(page);
   await page.locator('page-gallery .album').first().click();
-  const carousel = page.locator('page-gallery-details swiper-container');
-  await expect(carousel.locator('swiper-slide').first().locator('img')).toHaveJSProperty('complete', true);
+  await expect(slides(page).first().locator('img')).toHaveJSProperty('complete', true);
   await swipeOpensMenu('PAGE-GALLERY-DETAILS', 'album');
   await closeMenu(page);
-  const shown = () =>
-    carousel.evaluate((el: HTMLElement & { swiper?: { activeIndex: number } }) => el.swiper?.activeIndex);
-  expect(await shown()).toBe(0);
-  const box = (await carousel.boundingBox())!;
-  await swipeWithFinger(page, { x: box.x + box.width * 0.8, y: box.y + box.height / 2 }, -box.width * 0.6);
-  await expect.poll(shown).toBe(1);
+  expect(await photoOnShow(page)).toBe(0);
+  await swipeToNextPhoto(page);
+  await expect.poll(() => photoOnShow(page)).toBe(1);
   await expect(menu).not.toHaveClass(/show-menu/);
   await checkScreen(page, 'album-turned-by-finger');
+  // Past the first photo the edge is still the menu's, and the carousel stays where it was.
+  await swipeOpensMenu('PAGE-GALLERY-DETAILS', 'album-second-photo');
+  await closeMenu(page);
+  expect(await photoOnShow(page)).toBe(1);
 
   // The account page, opened at its address: alone on the stack.
   await openApp(page, '/edit-account');

@@ -26,7 +26,7 @@ describe('GalleryDetailsPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     return {
       title: root.querySelector('ion-title')?.textContent?.trim(),
-      sources: Array.from(root.querySelectorAll('swiper-slide img')).map((img) => img.getAttribute('src')),
+      sources: Array.from(root.querySelectorAll('.carousel .slide img')).map((img) => img.getAttribute('src')),
     };
   }
 
@@ -66,18 +66,30 @@ describe('GalleryDetailsPage', () => {
     expect(screen(fixture)).toEqual({ title: 'Gallery', sources: [] });
   });
 
-  it('fetches only the pictures of the slides near the one on show', async () => {
+  it('fetches only the pictures of the slides near the one the member has scrolled to', async () => {
     const fixture = open({ id: 200, title: 'Archive' });
     const photos = Array.from({ length: 200 }, (_, i) => ({ Src: `/p/${i}.jpg` }));
     await http.expectOne('/api/gallery-details/200').flush(JSON.stringify(photos));
     const loaded = () => screen(fixture).sources.flatMap((src, i) => (src ? [i] : []));
     expect(loaded()).toEqual([0, 1, 2]);
-    fixture.componentInstance.slideChanged(
-      new CustomEvent('swiperactiveindexchange', { detail: [{ activeIndex: 50 }] }),
-    );
-    expect(loaded()).toEqual([48, 49, 50, 51, 52]);
-    fixture.componentInstance.slideChanged(new CustomEvent('swiperactiveindexchange', { detail: null }));
-    expect(loaded()).toEqual([48, 49, 50, 51, 52]);
+
+    // The test page lays nothing out: the carousel is given the figures a phone would measure.
+    const carousel = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.carousel')!;
+    let width = 390;
+    Object.defineProperty(carousel, 'clientWidth', { get: () => width });
+    const scrollTo = (left: number) => {
+      Object.defineProperty(carousel, 'scrollLeft', { value: left, configurable: true });
+      carousel.dispatchEvent(new Event('scroll'));
+      return loaded();
+    };
+    expect(scrollTo(50 * 390)).toEqual([48, 49, 50, 51, 52]);
+    // Mid-swipe, the slide more than half in view is the one on show.
+    expect(scrollTo(50 * 390 + 196)).toEqual([49, 50, 51, 52, 53]);
+    // Right to left, the carousel scrolls toward negative positions.
+    expect(scrollTo(-3 * 390)).toEqual([1, 2, 3, 4, 5]);
+    // With no width to measure by (the page not laid out yet) the slide on show stays.
+    width = 0;
+    expect(scrollTo(120 * 390)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('a photo without a usable address shows an empty slide', async () => {

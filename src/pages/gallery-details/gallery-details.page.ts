@@ -1,29 +1,34 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { register } from 'swiper/element';
 import { log } from '../../services/log';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
 import { textOf } from '../../shared/answer-text';
 import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
+import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { addressOf } from '../gallery/album';
-import { Photo, isNear, photoList } from './photos';
-
-// The carousel's elements are defined when this page's code first loads, not at start-up.
-register();
+import { Photo, isNear, photoList, slideAt } from './photos';
 
 /** One album's photos, as a carousel the member swipes through. */
 @Component({
   selector: 'page-gallery-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
@@ -32,12 +37,13 @@ register();
     IonTitle,
     IonContent,
     PullRefreshComponent,
+    MenuEdgeComponent,
     SavedNoteComponent,
   ],
   templateUrl: './gallery-details.page.html',
   styleUrl: './gallery-details.page.scss',
 })
-export class GalleryDetailsPage implements OnInit {
+export class GalleryDetailsPage implements OnInit, AfterViewInit {
   private readonly modelService = inject(ModelService);
   private readonly navParams = injectNavParams();
 
@@ -48,6 +54,7 @@ export class GalleryDetailsPage implements OnInit {
   readonly photos = signal<Photo[] | undefined>(undefined);
   /** The slide on show; only the slides near it fetch their pictures. */
   readonly active = signal(0);
+  private readonly carousel = viewChild.required<ElementRef<HTMLElement>>('carousel');
 
   /** Whether the photos on show are a saved copy; reloads when the network comes back. */
   readonly source: ContentSource = contentSource((done) => this.reload(done));
@@ -56,6 +63,12 @@ export class GalleryDetailsPage implements OnInit {
 
   ngOnInit(): void {
     this.reload();
+  }
+
+  ngAfterViewInit(): void {
+    // Not a template binding: that would check the page on every scrolled frame, where only a new
+    // slide on show changes what it draws. The listener goes with the element.
+    this.carousel().nativeElement.addEventListener('scroll', () => this.slideChanged(), { passive: true });
   }
 
   /** Loads the album again; `done` runs when the load ends (at once when there is no album). */
@@ -79,8 +92,10 @@ export class GalleryDetailsPage implements OnInit {
     );
   }
 
-  slideChanged(event: Event): void {
-    const swiper = (event as CustomEvent<[{ activeIndex?: unknown }]>).detail?.[0];
-    if (typeof swiper?.activeIndex === 'number') this.active.set(swiper.activeIndex);
+  /** Follows the member's swipes: the slide on show is worked out from where the carousel is scrolled to. */
+  private slideChanged(): void {
+    const { scrollLeft, clientWidth } = this.carousel().nativeElement;
+    const shown = slideAt(scrollLeft, clientWidth);
+    if (shown !== undefined) this.active.set(shown);
   }
 }

@@ -16,3 +16,12 @@ export const NEAR_SLIDES = 2;
 export function isNear(index: number, active: number): boolean {
   return Math.abs(index - active) <= NEAR_SLIDES;
 }
+
+/**
+ * The slide on show in a carousel of full-width slides scrolled sideways by `scrollLeft`
+ * (negative in a right-to-left layout); none while the carousel has no width to measure by.
+ */
+export function slideAt(scrollLeft: number, width: number): number | undefined {
+  if (!(width > 0)) return undefined;
+  return Math.round(Math.abs(scrollLeft) / width);
+}

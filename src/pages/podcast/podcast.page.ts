@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Overlays } from '../../services/overlays.service';
 import { SETTINGS } from '../../settings/settings.token';
+import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { podcastPlayerAddress } from '../../shared/player-addresses';
 
 /** How long the overlay covers the player while it loads; it does not wait for the player. */
@@ -17,7 +18,7 @@ export const PODCAST_OVERLAY_MS = 3000;
 @Component({
   selector: 'page-podcast',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent, MenuEdgeComponent],
   templateUrl: './podcast.page.html',
   styleUrl: './podcast.page.scss',
 })
