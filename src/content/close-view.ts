@@ -1,4 +1,3 @@
-import { HomePage } from '../pages/home/home.page';
 import { NavService } from '../services/nav.service';
 
 /**
@@ -13,5 +12,5 @@ export async function closeView(host: HTMLElement, nav: NavService): Promise<voi
     return;
   }
   if ((await nav.length()) > 1) await nav.pop();
-  else await nav.setRoot(HomePage);
+  else await nav.setRootHome();
 }

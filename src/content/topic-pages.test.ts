@@ -5,7 +5,6 @@ import { AboutContactPage } from '../pages/about-contact/about-contact.page';
 import { AboutServicesPage } from '../pages/about-services/about-services.page';
 import { AboutStatementPage } from '../pages/about-statement/about-statement.page';
 import { AboutVisionPage } from '../pages/about-vision/about-vision.page';
-import { HomePage } from '../pages/home/home.page';
 import { NavService } from '../services/nav.service';
 
 class FakeNav {
@@ -17,8 +16,8 @@ class FakeNav {
   async pop() {
     if (this.pages > 1) this.pages--;
   }
-  async setRoot(page: unknown) {
-    this.roots.push(page);
+  async setRootHome() {
+    this.roots.push('the home page');
     this.pages = 1;
   }
 }
@@ -68,7 +67,7 @@ describe('the topic pages', () => {
       nav.pages = 1;
       const { fixture } = open(page);
       await fixture.componentInstance.dismiss();
-      expect(nav.roots).toEqual([HomePage]);
+      expect(nav.roots).toEqual(['the home page']);
     });
 
     it('dismissed as a modal, takes the modal away and leaves the stack alone', async () => {

@@ -72,6 +72,11 @@ describe('NavService.openByName', () => {
     await nav.openByName(asked);
     expect(stack.push).toHaveBeenCalledWith(FakeHomePage, { navParams: {} });
   });
+
+  it('makes the home page it was attached with the only page', async () => {
+    await nav.setRootHome();
+    expect(stack.setRoot).toHaveBeenCalledWith(FakeHomePage, { navParams: {} });
+  });
 });
 
 describe('NavService.push when the code cannot be fetched', () => {

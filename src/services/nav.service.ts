@@ -113,6 +113,12 @@ export class NavService {
     await this.stack().setRoot(component, { [NAV_PARAMS_KEY]: params });
   }
 
+  /** Makes the home page (the one the stack was attached with) the only page on the stack. */
+  async setRootHome(): Promise<void> {
+    if (!this.home) throw new Error('The navigation stack has no home page');
+    await this.setRoot(this.home);
+  }
+
   async length(): Promise<number> {
     return this.nav ? this.nav.getLength() : 0;
   }

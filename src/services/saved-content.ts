@@ -1,4 +1,4 @@
-import { isSuccess } from '../shared/answers';
+import { isSuccess } from './answers';
 import { HttpFailure } from './json-request';
 import { SavedCopies } from './saved-copies';
 

@@ -29,7 +29,7 @@ import { SETTINGS } from '../../settings/settings.token';
 import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
-import { detailsOf, isSuccess } from '../../shared/answers';
+import { detailsOf, isSuccess } from '../../services/answers';
 import { Money, asMoney, numericAmount } from '../../shared/money';
 import { KeptPaymentView, KeptPaymentsComponent } from '../../shared/payment/kept-payments.component';
 import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.component';

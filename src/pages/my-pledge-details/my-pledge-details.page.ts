@@ -26,7 +26,7 @@ import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { SETTINGS } from '../../settings/settings.token';
-import { detailsOf, isSuccess, refusalOf } from '../../shared/answers';
+import { detailsOf, isSuccess, refusalOf } from '../../services/answers';
 import { ErrorStateComponent } from '../../shared/error-state.component';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { Money, isMoney, naira, numericAmount } from '../../shared/money';

@@ -1,6 +1,6 @@
 import { log } from '../../services/log';
 import { Overlays } from '../../services/overlays.service';
-import { Details } from '../answers';
+import { Details } from '../../services/answers';
 import { PaidPayment, notRecordedAlert, recordedLaterText, refusedAlert } from './payment-messages';
 import { PendingPayments } from './pending-payments';
 

@@ -1,6 +1,6 @@
 import { KeyValueStore, StoreKey } from '../../services/key-value-store';
 import { log } from '../../services/log';
-import { Details, detailsOf, isSuccess, refusalOf } from '../answers';
+import { Details, detailsOf, isSuccess, refusalOf } from '../../services/answers';
 
 /** What every kept payment carries: whose it is, and the reference the Church API records it by. */
 export interface PaymentRecord {

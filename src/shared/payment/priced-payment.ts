@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { textOf } from '../answer-text';
-import { Details } from '../answers';
+import { Details } from '../../services/answers';
 import { Money, asMoney } from '../money';
 import { PaymentView } from './payment-rows';
 import { payAtCheckout } from './paystack';

@@ -1,5 +1,5 @@
 import { ErrorRecord } from '../../services/member';
-import { isSuccess, refusalOf } from '../answers';
+import { isSuccess, refusalOf } from '../../services/answers';
 
 /** The page that lists the member's pledges and sends kept payments toward them again. */
 export const MY_PLEDGES = 'My Pledges';

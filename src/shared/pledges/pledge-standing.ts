@@ -1,4 +1,4 @@
-import { Details } from '../answers';
+import { Details } from '../../services/answers';
 import { textOf } from '../answer-text';
 import { isMoney, naira } from '../money';
 
