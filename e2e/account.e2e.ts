@@ -1,5 +1,5 @@
 import { checkScreen, closeMenu, expect, noOverlay, openApp, openFromMenu, openMenu, test, topPage } from './fixtures';
-import { logInThroughApp, newMember, registerMember } from './members';
+import { logInThroughApp, newMember, openAppAsNewMember, registerMember } from './members';
 
 const header = (page: import('@playwright/test').Page) => page.locator('ion-menu .menu-top');
 
@@ -136,9 +136,7 @@ test('a member opens the app at the account page, changes the name, and the menu
   page,
   request,
 }) => {
-  const member = await registerMember(request);
-  await openApp(page);
-  await logInThroughApp(page, member);
+  const member = await openAppAsNewMember(page, request);
 
   await openApp(page, '/edit-account');
   const form = topPage(page);

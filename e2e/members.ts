@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
-import { noOverlay, openFromMenu, topPage } from './fixtures';
+import { noOverlay, openApp, openFromMenu, topPage } from './fixtures';
 
 export interface Member {
   username: string;
@@ -46,6 +46,14 @@ export async function logInThroughApp(page: Page, member: Member): Promise<void>
   await submitLogin(page, member);
   await noOverlay(page);
   await expect(page.locator('ion-menu .menu-top')).toContainText(member.email);
+}
+
+/** A member no other test uses, registered on the Church API and logged in through the app opened at home. */
+export async function openAppAsNewMember(page: Page, request: APIRequestContext): Promise<Member> {
+  const member = await registerMember(request);
+  await openApp(page);
+  await logInThroughApp(page, member);
+  return member;
 }
 
 /** Pledges an amount to a campaign from "Make A Pledge", as a logged-in member. */

@@ -1,6 +1,6 @@
 import { Locator } from '@playwright/test';
 import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
-import { logInThroughApp, pledgeTo, registerMember, submitLogin } from './members';
+import { openAppAsNewMember, pledgeTo, registerMember, submitLogin } from './members';
 
 const TOWERS = 'Velmont Towers Building Project';
 
@@ -15,9 +15,7 @@ test('a member pledges ₦5,000, pays ₦2,000 toward it through the checkout, a
   page,
   request,
 }) => {
-  const member = await registerMember(request);
-  await openApp(page);
-  await logInThroughApp(page, member);
+  await openAppAsNewMember(page, request);
 
   await pledgeTo(page, TOWERS, '5000');
   const mine = page.locator('page-my-pledge-details');
@@ -126,9 +124,7 @@ test('a guest at /my-pledges is asked to log in and comes back to an empty list 
 
 test('a failed load says so and "Try Again" brings the pledges', async ({ page, request, guard }) => {
   guard.allowConsoleErrors(/Failed to load resource/, /status error/);
-  const member = await registerMember(request);
-  await openApp(page);
-  await logInThroughApp(page, member);
+  await openAppAsNewMember(page, request);
   let calls = 0;
   await page.route('**/api/member-pledges/**', (route) =>
     ++calls === 1 ? route.fulfill({ status: 503, json: { error: 'Service unavailable' } }) : route.continue(),
@@ -150,9 +146,7 @@ test('a pledge payment whose recording is lost is kept, sent again from My Pledg
   guard,
 }) => {
   guard.allowConsoleErrors(/Failed to load resource/, /status error/);
-  const member = await registerMember(request);
-  await openApp(page);
-  await logInThroughApp(page, member);
+  await openAppAsNewMember(page, request);
   await pledgeTo(page, 'Brightward Funds', '3000');
   const mine = page.locator('page-my-pledge-details');
   await expect(figure(mine, 'Balance')).toHaveText('3,000.00 NGN');

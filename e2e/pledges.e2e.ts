@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { checkScreen, expect, noOverlay, openApp, openFromMenu, scrollWithFinger, test, topPage } from './fixtures';
-import { logInThroughApp, registerMember } from './members';
+import { openAppAsNewMember, registerMember } from './members';
 
 const TOWERS = 'Velmont Towers Building Project';
 const YOUTH = 'Youth Centre Renovation';
@@ -158,9 +158,7 @@ test('a member’s refused and failed pledges end in an alert, and the page stay
   guard,
 }) => {
   guard.allowConsoleErrors(/Failed to load resource/);
-  const member = await registerMember(request);
-  await openApp(page);
-  await logInThroughApp(page, member);
+  await openAppAsNewMember(page, request);
   await openCampaign(page, 'Brightward Funds');
   const details = topPage(page);
   const alert = page.locator('ion-alert');
@@ -188,9 +186,7 @@ test('"My Pledges" in the member’s menu says when there is no pledge yet, and 
   page,
   request,
 }) => {
-  const member = await registerMember(request);
-  await openApp(page);
-  await logInThroughApp(page, member);
+  await openAppAsNewMember(page, request);
   await openFromMenu(page, 'My Pledges');
   const mine = topPage(page);
   await expect(mine.locator('ion-title')).toHaveText('My Pledges');

@@ -1,5 +1,5 @@
 import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
-import { logInThroughApp, pledgeTo, registerMember } from './members';
+import { openAppAsNewMember, pledgeTo } from './members';
 
 test('the app runs under its Content-Security-Policy, fully styled', async ({ page }) => {
   const answer = await page.goto('/');
@@ -70,9 +70,7 @@ test('the same pledge submit arriving twice (a repeat on a bad network) makes on
   page,
   request,
 }) => {
-  const member = await registerMember(request);
-  await openApp(page);
-  await logInThroughApp(page, member);
+  const member = await openAppAsNewMember(page, request);
   // The network layer sends the app's one request twice, as a flaky connection's retry would.
   await page.route('**/api/make-a-pledge', async (route) => {
     await route.fetch();

@@ -12,7 +12,7 @@ import {
   topPage,
 } from './fixtures';
 import { photoOnShow, slides, swipeToNextPhoto } from './album';
-import { logInThroughApp, registerMember } from './members';
+import { openAppAsNewMember } from './members';
 
 const MENU = [
   'Podcast',
@@ -142,9 +142,7 @@ test("a member's pages and the pushed pages with gestures of their own open the 
   page,
   request,
 }) => {
-  const member = await registerMember(request);
-  await openApp(page);
-  await logInThroughApp(page, member);
+  const member = await openAppAsNewMember(page, request);
   const pages = page.locator('ion-nav > .ion-page');
   const menu = page.locator('ion-menu');
   /** The swipe opens the menu over the page on top, takes no page off the stack, and stays in the app. */
