@@ -1,0 +1,36 @@
+import type { Db } from '../db';
+import * as initial from './001-initial';
+
+/** One step of the schema. Applied once, in order of `id`, each in a transaction of its own. */
+export interface Migration {
+  readonly id: number;
+  readonly name: string;
+  up(db: Db): void;
+}
+
+// Every migration, in order. A new one takes the next free number; a released one never changes.
+export const MIGRATIONS: readonly Migration[] = [{ id: 1, name: 'initial', up: initial.up }];
+
+/**
+ * Applies every migration the database has not recorded, lowest number first. A failing step
+ * rolls back whole and stops the server, so a database is never left half-way through one.
+ */
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const done = new Set((db.prepare('SELECT id FROM schema_migrations').all() as { id: number }[]).map((row) => row.id));
+  const record = db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)');
+  const applied: number[] = [];
+  for (const step of [...migrations].sort((a, b) => a.id - b.id)) {
+    if (done.has(step.id)) continue;
+    db.transaction(() => {
+      step.up(db);
+      record.run(step.id, step.name, new Date().toISOString());
+    })();
+    applied.push(step.id);
+  }
+  return applied;
+}
