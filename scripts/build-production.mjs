@@ -1,7 +1,7 @@
 // Builds the production app. Every deployment setting comes from the build
 // environment, so no key or address is written into the source; a missing one
 // stops the build with its name (scripts/deployment-settings.ts reads them).
-import { ngBuild, refreshWorkerManifest } from './ng-build.mjs';
+import { finishWebDir, ngBuild } from './ng-build.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { WEB_DIR, productionSettings } from './deployment-settings.ts';
 // The same policy the Church API sends as a header.
@@ -64,5 +64,6 @@ writeFileSync(
     `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${escaped}">`,
   ),
 );
-// index.html and the web manifest have changed since the service worker's list was written.
-refreshWorkerManifest(WEB_DIR.production);
+// index.html and the web manifest have changed since the service worker's list and the
+// compressed copies were written.
+finishWebDir(WEB_DIR.production);

@@ -123,6 +123,9 @@ describe('the native projects on a fresh clone', () => {
     expect(sync.status, `${sync.stdout}\n${sync.stderr}`).toBe(0);
     for (const web of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
       expect(read(clone, `${web}/index.html`)).toBe(read(repo, `${WEB_DIR.local}/index.html`));
+      // The compressed copies are the Church API's; the phone reads the files themselves.
+      const copies = readdirSync(join(clone, web), { recursive: true }).filter((f) => /\.(br|gz)$/.test(String(f)));
+      expect(copies).toEqual([]);
     }
     for (const config of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
       expect(JSON.parse(read(clone, config))).toMatchObject({

@@ -5,7 +5,7 @@
 //   npm run native:sync -- --no-build                    (keep the last build)
 // Needs no Android SDK, Xcode, Gradle or CocoaPods: those only build the projects.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Configuration, WEB_DIR, deploymentSettings } from './deployment-settings';
@@ -33,3 +33,12 @@ try {
   process.exit(1);
 }
 run('npx', ['cap', 'sync'], { ...process.env, CORVALE_CONFIGURATION: configuration });
+
+// The build's brotli and gzip copies are for the Church API's answers; the phone reads the files.
+for (const web of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+  const dir = join(root, web);
+  if (!existsSync(dir)) continue;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && /\.(br|gz)$/.test(entry.name)) rmSync(join(entry.parentPath, entry.name));
+  }
+}

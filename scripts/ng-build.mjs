@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import { precompress, removePrecompressed } from './precompress.mjs';
 
 export function ngBuild(args, options = {}) {
   const result = spawnSync('npx', ['ng', 'build', ...args], {
@@ -15,9 +16,20 @@ export function ngBuild(args, options = {}) {
   });
   if (result.status === 0) {
     moveStyleLoaderOutOfLine(`${outputPath(args)}/browser/index.html`);
-    refreshWorkerManifest(`${outputPath(args)}/browser`);
+    finishWebDir(`${outputPath(args)}/browser`);
   }
   return result;
+}
+
+/**
+ * The last step of every build, run again by a script that changes a built file afterwards:
+ * the worker's manifest written anew over the final files, then their compressed copies (left
+ * out of the manifest, which would otherwise list every file three times).
+ */
+export function finishWebDir(browserDir) {
+  removePrecompressed(browserDir);
+  refreshWorkerManifest(browserDir);
+  precompress(browserDir);
 }
 
 /**

@@ -1,12 +1,12 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { dirname, extname, join, resolve } from 'node:path';
 import { config, isServicePath } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { securityHeaders } from './headers';
+import { type BuiltSite, sendSiteIndex, serveBuiltSites, siteFor } from './static-site';
 import { ApiError } from './http';
 import { PictureCache } from './pictures';
 import { paymentProvider } from './provider';
@@ -37,6 +37,8 @@ export interface ServerOptions {
   dbFile: string;
   /** The built app, served at "/" with a fallback to index.html for its own addresses. */
   staticDir?: string;
+  /** Further built apps, each served at its own prefix (the office at "/office/") in the same way. */
+  sites?: BuiltSite[];
   logger?: boolean;
   /** Enables the /__test controls (also CORVALE_TEST_HOOKS=1). */
   testHooks?: boolean;
@@ -125,11 +127,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
+  const sites: BuiltSite[] = [
+    ...(options.staticDir ? [{ prefix: '/', root: options.staticDir }] : []),
+    ...(options.sites ?? []),
+  ];
+  let servedSites: BuiltSite[] = [];
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(path) && extname(path) === '';
-    if (options.staticDir && isPage) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    const site = isPage ? siteFor(servedSites, path) : undefined;
+    if (site) return sendSiteIndex(reply, site);
     return reply.code(404).send({ error: 'Not found' });
   });
 
@@ -174,14 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (scope) => socialRoutes(scope), { prefix: '/social' });
   await app.register(async (scope) => appLinkRoutes(scope, config.appLinks), { prefix: '/.well-known' });
 
-  if (options.staticDir) {
-    await app.register(fastifyStatic, {
-      root: resolve(options.staticDir),
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-    });
-  }
+  servedSites = await serveBuiltSites(app, sites);
 
   return app;
 }
