@@ -162,7 +162,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       accountRoutes(api, ctx);
       givingRoutes(api, ctx);
       pledgeRoutes(api, ctx);
-      contentRoutes(api);
+      contentRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
@@ -170,7 +170,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (scope) => webhookRoutes(scope, ctx), { prefix: '/api/paystack' });
 
   const pictures = new PictureCache(pictureDir);
-  await app.register(async (scope) => pictureRoutes(scope, pictures));
+  await app.register(async (scope) => pictureRoutes(scope, pictures, db));
   await app.register(async (scope) => verseRoutes(scope, ctx), { prefix: '/verse' });
   await app.register(async (scope) => youtubeRoutes(scope), { prefix: '/yt' });
   await app.register(async (scope) => watchRoutes(scope), { prefix: '/yt-site' });

@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { CAMPAIGNS } from './content';
 import { hashPassword } from './security';
 import { migrate } from './migrations';
 import { usernameKey } from './text-rules';
@@ -57,23 +56,6 @@ async function seed(db: Db): Promise<void> {
         m.email,
         m.phone,
         created,
-      ),
-    );
-    const addCampaign = db.prepare(
-      `INSERT INTO campaigns (id, pledge_id, position, name, description, image, target_kobo, start_date, end_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    CAMPAIGNS.forEach((c, position) =>
-      addCampaign.run(
-        c.id,
-        c.pledge_id,
-        position,
-        c.name,
-        c.description,
-        c.image,
-        c.target * 100,
-        c.start_date,
-        c.end_date,
       ),
     );
     // The demo member has pledged ₦5,000 to the building project before.

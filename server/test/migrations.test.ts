@@ -35,6 +35,20 @@ describe('numbered migrations', () => {
     db.close();
   });
 
+  it('gives an upgraded database the content that was in code, and its campaigns stay open with their pledges', async () => {
+    const file = copyOfFixture();
+    const db = await openDatabase(file);
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    expect(count('SELECT COUNT(*) AS n FROM bulletins WHERE publish_at IS NOT NULL')).toBe(1);
+    expect(count('SELECT COUNT(*) AS n FROM albums WHERE listed = 1')).toBe(12);
+    expect(count('SELECT COUNT(*) AS n FROM content')).toBe(8);
+    expect(count('SELECT COUNT(*) AS n FROM campaigns WHERE closed = 0 AND version = 1')).toBe(
+      count('SELECT COUNT(*) AS n FROM campaigns'),
+    );
+    expect(count('SELECT COUNT(*) AS n FROM pledges WHERE campaign NOT IN (SELECT id FROM campaigns)')).toBe(0);
+    db.close();
+  });
+
   it('applies each step once, and a failing step leaves nothing of itself behind', async () => {
     const db = await openDatabase(':memory:');
     expect(migrate(db)).toEqual([]);

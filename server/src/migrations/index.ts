@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import * as initial from './001-initial';
+import * as content from './010-content';
 
 /** One step of the schema. Applied once, in order of `id`, each in a transaction of its own. */
 export interface Migration {
@@ -9,7 +10,10 @@ export interface Migration {
 }
 
 // Every migration, in order. A new one takes the next free number; a released one never changes.
-export const MIGRATIONS: readonly Migration[] = [{ id: 1, name: 'initial', up: initial.up }];
+export const MIGRATIONS: readonly Migration[] = [
+  { id: 1, name: 'initial', up: initial.up },
+  { id: 10, name: 'content', up: content.up },
+];
 
 /**
  * Applies every migration the database has not recorded, lowest number first. A failing step

@@ -1,27 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { ALBUMS, BULLETIN, CURRENT_EVENT, PODCAST, ROOMS, SERMONS, STATES, findAlbum } from '../content';
+import { CURRENT_EVENT, PODCAST, ROOMS, SERMONS, STATES } from '../content';
+import type { AppContext } from '../context';
 import { ApiError, refusal, success } from '../http';
+import { albumPhotos, contentValue, galleryAlbums, isContentKey, publishedBulletin } from '../published';
 
-export function photoSrc(albumId: number, index: number): string {
-  return `/photos/${albumId}/${index}.jpg`;
-}
+export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/bulletin', async () => {
+    const bulletin = publishedBulletin(ctx.db, ctx.now());
+    return bulletin ? success(bulletin) : refusal('No bulletin has been published yet');
+  });
 
-export function contentRoutes(app: FastifyInstance): void {
-  app.get('/bulletin', async () => success(BULLETIN));
-
-  app.get('/gallery', async () =>
-    ALBUMS.map((album) => ({
-      Id: album.Id,
-      Title: album.Title,
-      Thumbnail: `/photos/${album.Id}/thumb.jpg`,
-      Count: album.count,
-    })),
-  );
+  app.get('/gallery', async () => galleryAlbums(ctx.db));
 
   app.get<{ Params: { id: string } }>('/gallery-details/:id', async (request) => {
-    const album = findAlbum(request.params.id);
-    if (!album) throw new ApiError(404, 'Album not found');
-    return Array.from({ length: album.count }, (_, i) => ({ Id: i + 1, Src: photoSrc(album.Id, i + 1) }));
+    const photos = albumPhotos(ctx.db, request.params.id);
+    if (!photos) throw new ApiError(404, 'Album not found');
+    return photos;
+  });
+
+  // The about copy, links, tiles and players that staff keep in the office.
+  app.get<{ Params: { key: string } }>('/content/:key', async (request) => {
+    const key = request.params.key;
+    if (!isContentKey(key)) throw new ApiError(404, 'Not found');
+    return { key, value: contentValue(ctx.db, key) };
   });
 
   app.get('/sermons', async () => success(SERMONS));

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { findAlbum, findVideo } from '../content';
+import { findVideo } from '../content';
+import type { Db } from '../db';
 import { ApiError } from '../http';
 import { PictureCache, candlesSvg, gatheringSvg, towersSvg, videoSvg } from '../pictures';
+import { drawnPhotoExists } from '../published';
 
 const VIDEO_SIZES = { default: [120, 90], medium: [320, 180], high: [480, 360] } as const;
 
@@ -10,7 +12,7 @@ async function sendJpeg(reply: FastifyReply, jpeg: Promise<Buffer>) {
   return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(body);
 }
 
-export function pictureRoutes(app: FastifyInstance, pictures: PictureCache): void {
+export function pictureRoutes(app: FastifyInstance, pictures: PictureCache, db: Db): void {
   const siteImages: Record<string, () => string> = {
     'towers.jpg': () => towersSvg(1080, 600),
     'bulletin.jpg': () => candlesSvg(1200, 600),
@@ -24,20 +26,22 @@ export function pictureRoutes(app: FastifyInstance, pictures: PictureCache): voi
   });
 
   app.get<{ Params: { album: string; file: string } }>('/photos/:album/:file', async (request, reply) => {
-    const album = findAlbum(request.params.album);
+    // Only the seeded albums' photos are drawn; uploads are served from /uploads.
+    const album = request.params.album;
     const match = /^(thumb|\d{1,4})\.jpg$/.exec(request.params.file);
-    if (!album || !match?.[1]) throw new ApiError(404, 'Not found');
+    if (!match?.[1]) throw new ApiError(404, 'Not found');
     if (match[1] === 'thumb') {
+      if (!drawnPhotoExists(db, album, 'thumb')) throw new ApiError(404, 'Not found');
       return sendJpeg(
         reply,
-        pictures.get(`album-${album.Id}-thumb`, () => gatheringSvg(`album-${album.Id}-1`, 400, 300)),
+        pictures.get(`album-${Number(album)}-thumb`, () => gatheringSvg(`album-${Number(album)}-1`, 400, 300)),
       );
     }
     const index = Number(match[1]);
-    if (index < 1 || index > album.count) throw new ApiError(404, 'Not found');
+    if (!drawnPhotoExists(db, album, index)) throw new ApiError(404, 'Not found');
     return sendJpeg(
       reply,
-      pictures.get(`album-${album.Id}-${index}`, () => gatheringSvg(`album-${album.Id}-${index}`, 960, 640)),
+      pictures.get(`album-${Number(album)}-${index}`, () => gatheringSvg(`album-${Number(album)}-${index}`, 960, 640)),
     );
   });
 

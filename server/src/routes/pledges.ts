@@ -15,6 +15,7 @@ interface CampaignRow {
   target_kobo: number;
   start_date: string;
   end_date: string;
+  closed: number;
 }
 
 function campaignRecord(c: CampaignRow, pledgedKobo: number) {
@@ -100,7 +101,8 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   }
 
   app.get('/pledges', async () => {
-    const rows = db.prepare('SELECT * FROM campaigns ORDER BY position').all() as CampaignRow[];
+    // A closed campaign leaves the list; its pledges and payments stay.
+    const rows = db.prepare('SELECT * FROM campaigns WHERE closed = 0 ORDER BY position, id').all() as CampaignRow[];
     return success(rows.map(record));
   });
 
@@ -124,6 +126,7 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     if ('refusal' in checked) return refusal(checked.refusal);
     const c = campaign(pledgeId);
     if (!c) return refusal('Please choose a pledge campaign');
+    if (c.closed) return refusal('This campaign is closed and takes no new pledges');
     const now = ctx.now();
     const key = idempotencyKey(request);
     // The pledge and the answer's new sum are one transaction: a failure leaves no pledge behind.
