@@ -35,6 +35,19 @@ const LAYERS = [
   [['src/settings/**/*.ts'], ['app', 'pages', 'content', 'services', 'shared']],
 ];
 
+/** An import path that reaches the member app's screens or root (office/ holds no src/ of its own). */
+const MEMBER_APP_SCREENS = '(^|/)src/(pages|app)(/|$)';
+
+/** @type {[string[], string[]][]} The office's layers and the layers above each. */
+const OFFICE_LAYERS = [
+  [['office/app/**/*.ts', 'office/*.ts'], []],
+  [['office/pages/**/*.ts'], ['app']],
+  [
+    ['office/services/**/*.ts', 'office/shared/**/*.ts'],
+    ['app', 'pages'],
+  ],
+];
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -70,6 +83,39 @@ module.exports = tseslint.config(
               group: above.map((dir) => `**/${dir}/*`),
               message: `This layer does not import from ${above.join(', ')}.`,
             },
+          ],
+        },
+      ],
+    },
+  })),
+  // The office is its own application: it may use the app's pure shared helpers (src/shared), never
+  // the app's screens or its root; inside it, imports run app -> pages -> services and shared pieces.
+  {
+    files: ['office/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'office', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'office', style: 'camelCase' }],
+    },
+  },
+  ...OFFICE_LAYERS.map(([files, above]) => ({
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: MEMBER_APP_SCREENS,
+              message: "The office does not import the member app's screens or its root; only src/shared helpers.",
+            },
+            ...(above.length
+              ? [
+                  {
+                    group: above.map((dir) => `../**/${dir}/*`),
+                    message: `This layer does not import from ${above.join(', ')}.`,
+                  },
+                ]
+              : []),
           ],
         },
       ],

@@ -1,0 +1,18 @@
+import { Role } from '../services/staff-types';
+
+export interface NavEntry {
+  path: string;
+  label: string;
+  roles: readonly Role[];
+}
+
+const EVERYONE: readonly Role[] = ['administrator', 'editor', 'treasurer'];
+
+/** The side navigation; a role sees only the screens it may open. */
+export const NAVIGATION: readonly NavEntry[] = [
+  { path: '/bulletins', label: 'Bulletins', roles: EVERYONE },
+  { path: '/second-factor', label: 'Second factor', roles: EVERYONE },
+];
+
+export const entriesFor = (role: Role | null): NavEntry[] =>
+  role ? NAVIGATION.filter((entry) => entry.roles.includes(role)) : [];

@@ -1,0 +1,51 @@
+import { Routes } from '@angular/router';
+import { enrolledFirst, signedIn } from './guards';
+import { ShellComponent } from './shell.component';
+
+export const OFFICE_ROUTES: Routes = [
+  {
+    path: 'sign-in',
+    title: 'Sign in · Corvale office',
+    loadComponent: () => import('../pages/sign-in/sign-in.page').then((m) => m.SignInPage),
+  },
+  {
+    path: 'set-password',
+    title: 'Set your password · Corvale office',
+    loadComponent: () => import('../pages/set-password/set-password.page').then((m) => m.SetPasswordPage),
+  },
+  {
+    path: '',
+    component: ShellComponent,
+    canActivate: [signedIn],
+    children: [
+      {
+        path: 'second-factor',
+        title: 'Second factor · Corvale office',
+        loadComponent: () => import('../pages/second-factor/second-factor.page').then((m) => m.SecondFactorPage),
+      },
+      {
+        path: '',
+        canActivateChild: [enrolledFirst],
+        children: [
+          { path: '', pathMatch: 'full', redirectTo: 'bulletins' },
+          {
+            path: 'bulletins',
+            title: 'Bulletins · Corvale office',
+            loadComponent: () => import('../pages/bulletins/bulletins.page').then((m) => m.BulletinsPage),
+          },
+          {
+            path: 'bulletins/:id',
+            title: 'Bulletin · Corvale office',
+            loadComponent: () => import('../pages/bulletin-edit/bulletin-edit.page').then((m) => m.BulletinEditPage),
+          },
+          {
+            path: 'not-allowed',
+            title: 'Not allowed · Corvale office',
+            loadComponent: () => import('../pages/not-allowed/not-allowed.page').then((m) => m.NotAllowedPage),
+          },
+          { path: '**', redirectTo: 'bulletins' },
+        ],
+      },
+    ],
+  },
+];

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatTableModule } from '@angular/material/table';
+import { RouterLink } from '@angular/router';
+import { Bulletin } from '../../services/content-types';
+import { Records } from '../../services/records';
+import { Session } from '../../services/session';
+import { PagedList } from '../../shared/paged-list';
+import { shownTime } from '../../shared/when';
+
+/** Every bulletin, newest first: drafts, the scheduled ones and the earlier published ones. */
+@Component({
+  selector: 'office-bulletins',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatTableModule, MatButtonModule, MatProgressBarModule, RouterLink],
+  templateUrl: './bulletins.page.html',
+})
+export class BulletinsPage {
+  private readonly records = inject(Records);
+  readonly canEdit = inject(Session).can('administrator', 'editor');
+  readonly list = new PagedList<Bulletin>((cursor) => this.records.list<Bulletin>('bulletins', { cursor }));
+  readonly columns = ['title', 'status', 'updated'];
+  readonly time = shownTime;
+
+  constructor() {
+    void this.list.reload();
+  }
+
+  status(bulletin: Bulletin): string {
+    if (bulletin.status === 'scheduled') return `Scheduled for ${shownTime(bulletin.publishAt)}`;
+    if (bulletin.status === 'published') return `Published ${shownTime(bulletin.publishAt)}`;
+    return 'Draft';
+  }
+}

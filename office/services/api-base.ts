@@ -1,0 +1,2 @@
+/** Where the office's own API lives on the Church API, beside the office itself. */
+export const OFFICE_API = '/office/api';
