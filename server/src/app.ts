@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { dirname, extname, join, resolve } from 'node:path';
-import { config, isServicePath } from './config';
+import { isServicePath } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { securityHeaders } from './headers';
@@ -17,21 +17,10 @@ import { givingRoutes } from './routes/giving';
 import { pictureRoutes } from './routes/pictures';
 import { pledgeRoutes } from './routes/pledges';
 import { setHashConcurrency } from './security';
-import { readSettings, type ServerSettings } from './settings';
+import { deployedProblems, readSettings, SettingsError, type Settings, type TrustProxy } from './settings';
 import { tooManyMessage } from './throttle';
 import { testHookRoutes } from './routes/test-hooks';
 import { webhookRoutes } from './routes/webhook';
-import { checkoutRoutes } from './standins/checkout';
-import {
-  mixlrRoutes,
-  socialRoutes,
-  soundcloudApiRoutes,
-  soundcloudRoutes,
-  watchRoutes,
-  youtubeEmbedRoutes,
-} from './standins/players';
-import { verseRoutes } from './standins/verse';
-import { youtubeRoutes } from './standins/youtube';
 
 export interface ServerOptions {
   dbFile: string;
@@ -40,22 +29,35 @@ export interface ServerOptions {
   /** Further built apps, each served at its own prefix (the office at "/office/") in the same way. */
   sites?: BuiltSite[];
   logger?: boolean;
-  /** Enables the /__test controls (also CORVALE_TEST_HOOKS=1). */
+  /** Enables the /__test controls (also the testHooks setting); never in deployed mode. */
   testHooks?: boolean;
   /** Where generated pictures are kept; beside the database by default. */
   pictureDir?: string;
   now?: () => Date;
   /** How the payment provider is called when `paystackApiBase` names one (tests answer in its place). */
   providerFetch?: typeof fetch;
-  /** Overrides of the settings read from the environment. */
-  settings?: Partial<ServerSettings>;
+  /**
+   * The settings, as `readSettings` made them (the command line passes the environment's);
+   * omitted ones are local mode's defaults.
+   */
+  settings?: Partial<Settings>;
 }
 
 /** Church API bodies are small records; nothing the app sends comes near this. */
 export const API_BODY_LIMIT = 16 * 1024;
 
+/** Fastify's form of the proxy setting: a hop count trusts the nearest N addresses of X-Forwarded-For. */
+function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === false) return false;
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return [...trust];
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const settings: ServerSettings = { ...readSettings(), ...options.settings };
+  const settings: Settings = { ...readSettings({}), ...options.settings };
+  const testHooks = options.testHooks ?? settings.testHooks;
+  const problems = deployedProblems({ ...settings, testHooks });
+  if (problems.length > 0) throw new SettingsError(problems);
   setHashConcurrency(settings.hashConcurrency);
   const db = await openDatabase(options.dbFile);
   const ctx = { db, settings, now: options.now ?? (() => new Date()), failNext: new Map() } as Omit<
@@ -67,13 +69,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     (options.dbFile === ':memory:'
       ? join(process.cwd(), 'server', 'data', 'pictures')
       : join(dirname(resolve(options.dbFile)), 'pictures'));
-  const testHooks = options.testHooks ?? process.env['CORVALE_TEST_HOOKS'] === '1';
 
   const app = Fastify({
     // Request lines only: bodies (passwords) are never logged, and the Authorization header is masked.
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     // Idle and slow connections are closed rather than held open for ever.
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
@@ -88,8 +89,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   ctx.provider = paymentProvider({
-    apiBase: settings.paystackApiBase,
-    secretKey: settings.paystackSecretKey,
+    apiBase: settings.payment.apiBase,
+    secretKey: settings.payment.secretKey,
     app,
     fetchFn: options.providerFetch,
   });
@@ -171,16 +172,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const pictures = new PictureCache(pictureDir);
   await app.register(async (scope) => pictureRoutes(scope, pictures, db));
-  await app.register(async (scope) => verseRoutes(scope, ctx), { prefix: '/verse' });
-  await app.register(async (scope) => youtubeRoutes(scope), { prefix: '/yt' });
-  await app.register(async (scope) => watchRoutes(scope), { prefix: '/yt-site' });
-  await app.register(async (scope) => youtubeEmbedRoutes(scope), { prefix: '/yt-embed' });
-  await app.register(async (scope) => soundcloudRoutes(scope), { prefix: '/soundcloud' });
-  await app.register(async (scope) => soundcloudApiRoutes(scope), { prefix: '/soundcloud-api' });
-  await app.register(async (scope) => mixlrRoutes(scope), { prefix: '/mixlr' });
-  await app.register(async (scope) => checkoutRoutes(scope, ctx), { prefix: '/paystack' });
-  await app.register(async (scope) => socialRoutes(scope), { prefix: '/social' });
-  await app.register(async (scope) => appLinkRoutes(scope, config.appLinks), { prefix: '/.well-known' });
+  // The outside services' stand-ins are a local run's only; a deployment answers 404 at their addresses.
+  if (settings.mode === 'local') {
+    const { mountStandIns } = await import('../stand-ins');
+    await mountStandIns(app, ctx);
+  }
+  await app.register(async (scope) => appLinkRoutes(scope, settings.appLinks), { prefix: '/.well-known' });
 
   servedSites = await serveBuiltSites(app, sites);
 

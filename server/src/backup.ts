@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { DEFAULT_DB, parseArgs } from './cli';
+import { databaseFile } from './settings';
 
 /**
  * Copies the database with SQLite's online backup, page by page, while the
@@ -29,7 +30,7 @@ export async function backupDatabase(source: string, target: string): Promise<vo
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2), ['db', 'to']);
-  const source = args['db'] ?? process.env['DB_FILE'] ?? DEFAULT_DB;
+  const source = args['db'] ?? databaseFile(DEFAULT_DB);
   const target = args['to'];
   if (!target) throw new Error('Name the backup file: --to path/to/backup.db');
   await backupDatabase(source, target);

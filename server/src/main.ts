@@ -1,25 +1,30 @@
 import { buildServer } from './app';
 import { DEFAULT_DB, parseArgs } from './cli';
+import { databaseFile, listenPort, readSettings } from './settings';
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2), ['port', 'host', 'db', 'static', 'log']);
-  const port = Number(args['port'] ?? process.env['PORT'] ?? 8101);
+  const settings = readSettings();
+  const portText = args['port'] ?? listenPort() ?? '8101';
+  const port = Number(portText);
   const host = args['host'] ?? 'localhost';
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`Invalid port "${args['port'] ?? process.env['PORT']}"`);
-  // Only this machine may talk to the stand-ins.
-  if (!['localhost', '127.0.0.1', '::1'].includes(host))
-    throw new Error(`Refusing to listen on "${host}": use localhost`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port "${portText}"`);
+  // In local mode only this machine may talk to the stand-ins; a deployment listens behind its proxy.
+  if (settings.mode === 'local' && !['localhost', '127.0.0.1', '::1'].includes(host))
+    throw new Error(`Refusing to listen on "${host}" in local mode: use localhost`);
 
   const app = await buildServer({
-    dbFile: args['db'] ?? process.env['DB_FILE'] ?? DEFAULT_DB,
+    dbFile: args['db'] ?? databaseFile(DEFAULT_DB),
     staticDir: args['static'],
-    logger: args['log'] === 'true',
+    logger: args['log'] === 'true' || settings.mode === 'deployed',
+    settings,
   });
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`Local Church API listening on http://localhost:${actualPort}`);
+  const what =
+    settings.mode === 'local' ? 'Local Church API (local mode, stand-ins mounted)' : 'Church API (deployed mode)';
+  console.log(`${what} listening on http://localhost:${actualPort}`);
 
   let closing = false;
   const stop = () => {

@@ -1,4 +1,4 @@
-import { config } from './config';
+import { CHURCH_TIME_ZONE } from './config';
 import type { Db } from './db';
 
 /**
@@ -35,7 +35,7 @@ export function photoThumb(photo: Pick<PhotoRow, 'album' | 'upload' | 'drawn'>):
 }
 
 const lagos = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: config.timeZone,
+  timeZone: CHURCH_TIME_ZONE,
   year: 'numeric',
   month: '2-digit',
   day: '2-digit',

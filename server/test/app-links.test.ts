@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../src/config';
 import { appLinkRoutes, checkAppLinkSettings, type AppLinkSettings } from '../src/routes/app-links';
+import { readSettings } from '../src/settings';
 import { useServer } from './helpers';
+
+const local = readSettings({}).appLinks;
 
 const server = useServer();
 const get = (url: string) => server.app.inject({ method: 'GET', url });
@@ -17,7 +19,7 @@ describe('the site vouching for the installed app', () => {
         target: {
           namespace: 'android_app',
           package_name: 'church.corvale.app.local',
-          sha256_cert_fingerprints: config.appLinks.androidCertFingerprints,
+          sha256_cert_fingerprints: local.androidCertFingerprints,
         },
       },
     ]);
@@ -29,7 +31,7 @@ describe('the site vouching for the installed app', () => {
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(answer.json()).toEqual({
       applinks: {
-        details: [{ appIDs: [`${config.appLinks.appleTeamId}.church.corvale.app.local`], components: [{ '/': '/*' }] }],
+        details: [{ appIDs: [`${local.appleTeamId}.church.corvale.app.local`], components: [{ '/': '/*' }] }],
       },
     });
   });

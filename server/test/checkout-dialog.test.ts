@@ -2,7 +2,7 @@ import { JSDOM } from 'jsdom';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 
-const SCRIPT = readFileSync(new URL('../src/standins/checkout-inline.js', import.meta.url), 'utf8');
+const SCRIPT = readFileSync(new URL('../stand-ins/checkout-inline.js', import.meta.url), 'utf8');
 
 interface Values {
   key?: unknown;

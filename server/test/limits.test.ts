@@ -197,7 +197,7 @@ describe('settings from the environment', () => {
     expect(settings.rateLimits.loginPerAccount).toEqual({ max: 500, windowMs: 15 * 60_000 });
     expect(settings.rateLimits.loginPerAddress).toEqual(DEFAULT_RATE_LIMITS.loginPerAddress);
     expect(settings.hashConcurrency).toBe(3);
-    expect(settings.trustProxy).toBe('10.0.0.1');
+    expect(settings.trustProxy).toEqual(['10.0.0.1']);
     expect(readSettings({ APP_ORIGINS: 'https://church.example.org capacitor://localhost' }).appOrigins).toEqual([
       'https://church.example.org',
       'capacitor://localhost',

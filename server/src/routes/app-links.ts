@@ -1,34 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { appLinkProblems, type AppLinkSettings } from '../settings';
 
-/** The installed app that the church site's addresses open. */
-export interface AppLinkSettings {
-  /** Android package name and iOS bundle identifier. */
-  appId: string;
-  /** SHA-256 fingerprints of the Android signing certificates, "AB:CD:…" (32 pairs). */
-  androidCertFingerprints: readonly string[];
-  /** The Apple developer team that signs the iOS app (10 characters). */
-  appleTeamId: string;
-}
-
-const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+export type { AppLinkSettings };
 
 /**
  * A malformed value would be served without complaint and the phones would
  * silently stop opening links in the app, so it stops the server instead.
  */
 export function checkAppLinkSettings(settings: AppLinkSettings): void {
-  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(settings.appId)) {
-    throw new Error(`The app id "${settings.appId}" is not a package name`);
-  }
-  if (settings.androidCertFingerprints.length === 0) throw new Error('No Android signing-certificate fingerprint');
-  for (const fingerprint of settings.androidCertFingerprints) {
-    if (!FINGERPRINT.test(fingerprint)) {
-      throw new Error(`"${fingerprint}" is not a SHA-256 fingerprint in upper-case "AB:CD:…" form`);
-    }
-  }
-  if (!/^[A-Z0-9]{10}$/.test(settings.appleTeamId)) {
-    throw new Error(`The Apple team id "${settings.appleTeamId}" must be 10 letters and digits`);
-  }
+  const problems = appLinkProblems(settings);
+  if (problems.length > 0) throw new Error(problems.join('; '));
 }
 
 /** Android's Digital Asset Links statement: this app may open every address of the site. */

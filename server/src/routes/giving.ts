@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { config } from '../config';
+import { CHURCH_TIME_ZONE } from '../config';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import {
@@ -45,7 +45,7 @@ interface GiftRow {
 }
 
 const dateFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: config.timeZone,
+  timeZone: CHURCH_TIME_ZONE,
   day: 'numeric',
   month: 'long',
   year: 'numeric',
@@ -104,8 +104,8 @@ export function priceSummary(
     Commission: naira(commission),
     Total: naira(total),
     Post_Amount: total,
-    Paystack_Key: config.paystackPublicKey,
-    Sub_Account: config.paystackSubAccount,
+    Paystack_Key: ctx.settings.payment.publicKey,
+    Sub_Account: ctx.settings.payment.subAccount,
   };
 }
 

@@ -23,7 +23,7 @@ export function webhookRoutes(app: FastifyInstance, ctx: AppContext): void {
     const raw = request.body;
     if (
       !Buffer.isBuffer(raw) ||
-      !signatureMatches(request.headers['x-paystack-signature'], raw, ctx.settings.paystackSecretKey)
+      !signatureMatches(request.headers['x-paystack-signature'], raw, ctx.settings.payment.secretKey)
     )
       return reply.code(401).send({ error: 'Invalid signature' });
     let event: unknown;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { PASSAGES } from '../content';
-import type { AppContext } from '../context';
+import { PASSAGES } from '../src/content';
+import type { AppContext } from '../src/context';
 import { page } from './page';
 
 /** The passage for a calendar day (UTC), so everyone sees the same one all day. */

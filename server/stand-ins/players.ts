@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { PODCAST } from '../content';
-import { config } from '../config';
-import { findVideo } from '../content';
-import { escapeHtml } from '../http';
+import { PODCAST } from '../src/content';
+import { LOCAL_IDENTITIES as identities } from './identities';
+import { findVideo } from '../src/content';
+import { escapeHtml } from '../src/http';
 import { page } from './page';
 
 /** Shared look of the video player pages: a 16:9 stage with a play button and a control bar. */
@@ -51,13 +51,13 @@ function videoPage(title: string, poster: string | null, live: boolean, autoplay
 
 export function youtubeEmbedRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: { channel?: string } }>('/embed/live_stream', async (request, reply) => {
-    if (request.query.channel !== config.channelId) {
+    if (request.query.channel !== identities.channelId) {
       return html(
         reply,
         page('Video unavailable', VIDEO_STYLE, '<main class="stage"><p>This video is unavailable.</p></main>'),
       );
     }
-    return html(reply, videoPage(`${config.channelTitle} \u2014 Live Service`, null, true));
+    return html(reply, videoPage(`${identities.channelTitle} \u2014 Live Service`, null, true));
   });
 
   // Like the real player, "autoplay=1" starts the video as soon as the player has loaded.
@@ -102,7 +102,7 @@ h1{font-size:20px;margin:16px 0 4px}.meta{color:#aaa;font-size:14px}`;
         `<div class="wrap"><main class="stage frame" style="background-image:url('/yt-img/${escapeHtml(video.videoId)}-high.jpg')" aria-label="Video player">
 <button class="play" type="button" data-toggle aria-pressed="false" aria-label="Play">&#9654;</button>
 <div class="bar"><span class="track"><i></i></span><span data-state data-playing="Playing" data-paused="Paused">Paused</span></div></main>
-<h1>${escapeHtml(video.title)}</h1><p class="meta">${escapeHtml(config.channelTitle)} &middot; ${escapeHtml(video.publishedAt.slice(0, 10))}</p>
+<h1>${escapeHtml(video.title)}</h1><p class="meta">${escapeHtml(identities.channelTitle)} &middot; ${escapeHtml(video.publishedAt.slice(0, 10))}</p>
 <p>${escapeHtml(video.description)}</p></div>`,
         PLAY_SCRIPT,
       ),
@@ -114,7 +114,7 @@ export function soundcloudRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: { url?: string; color?: string } }>('/player/', async (request, reply) => {
     const color = /^[0-9a-fA-F]{6}$/.test(request.query.color ?? '') ? `#${request.query.color}` : '#ff5500';
     const user = /\/users\/(\d+)\/?$/.exec(request.query.url ?? '')?.[1];
-    const known = user === config.soundcloudUserId;
+    const known = user === identities.soundcloudUserId;
     const tracks = known
       ? PODCAST.tracks
           .map(
@@ -141,9 +141,9 @@ ol{list-style:none;margin:0;padding:0}li{display:flex;gap:10px;padding:10px 12px
 /** The widget names the church's user on the audio API; this is what that address answers. */
 export function soundcloudApiRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>('/users/:id', async (request, reply) => {
-    if (request.params.id !== config.soundcloudUserId) return reply.code(404).send({ error: 'Not found' });
+    if (request.params.id !== identities.soundcloudUserId) return reply.code(404).send({ error: 'Not found' });
     return {
-      id: Number(config.soundcloudUserId),
+      id: Number(identities.soundcloudUserId),
       kind: 'user',
       username: 'corvalechurch',
       track_count: PODCAST.tracks.length,
@@ -153,7 +153,7 @@ export function soundcloudApiRoutes(app: FastifyInstance): void {
 
 export function mixlrRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>('/users/:id/embed', async (request, reply) => {
-    const known = request.params.id === config.mixlrUserId;
+    const known = request.params.id === identities.mixlrUserId;
     const style = `body{background:#1b1f24;color:#fff;overflow:hidden}
 main{display:flex;align-items:center;gap:14px;padding:16px;height:100%}
 .play{border:0;border-radius:50%;background:#ff4b6e;color:#fff;width:56px;height:56px;font-size:20px}

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { config } from '../config';
-import type { AppContext } from '../context';
-import { bodyOf } from '../http';
-import { webhookSignature } from '../provider';
+import type { AppContext } from '../src/context';
+import { bodyOf } from '../src/http';
+import { webhookSignature } from '../src/provider';
+import { STAND_IN_PUBLIC_KEY, STAND_IN_SECRET_KEY } from '../src/settings';
 
 const INLINE_SCRIPT = readFileSync(new URL('./checkout-inline.js', import.meta.url), 'utf8');
 
@@ -27,13 +27,20 @@ function providerRecord(row: TransactionRow) {
   };
 }
 
-/** Posts a signed charge.success event to the Church API's webhook, in process. */
-async function sendWebhook(app: FastifyInstance, secretKey: string, row: TransactionRow): Promise<void> {
+/**
+ * Posts a charge.success event to the Church API's webhook, in process. It is
+ * signed with the stand-in's own published key, never the server's setting: a
+ * server holding a real provider's key therefore refuses it.
+ */
+async function sendWebhook(app: FastifyInstance, row: TransactionRow): Promise<void> {
   const payload = JSON.stringify({ event: 'charge.success', data: providerRecord(row) });
   const answer = await app.inject({
     method: 'POST',
     url: '/api/paystack/webhook',
-    headers: { 'content-type': 'application/json', 'x-paystack-signature': webhookSignature(payload, secretKey) },
+    headers: {
+      'content-type': 'application/json',
+      'x-paystack-signature': webhookSignature(payload, STAND_IN_SECRET_KEY),
+    },
     payload,
   });
   if (answer.statusCode !== 200) app.log.warn({ status: answer.statusCode }, 'webhook not accepted');
@@ -51,7 +58,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = bodyOf(request);
     const { ref, amount, email, key } = body;
     const refuse = (status: number, message: string) => reply.code(status).send({ status: false, message });
-    if (key !== config.paystackPublicKey) return refuse(401, 'Invalid key');
+    if (key !== STAND_IN_PUBLIC_KEY) return refuse(401, 'Invalid key');
     if (typeof ref !== 'string' || !ref.trim() || ref.length > 100) return refuse(400, 'Invalid transaction reference');
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0)
       return refuse(400, 'Invalid amount');
@@ -70,8 +77,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
         ).run(ref, amount, email, ctx.now().toISOString());
         return db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(ref) as TransactionRow;
       })();
-    // Like the provider, tell the Church API's webhook of the charge, signed with the secret key.
-    if (firstCharge && ctx.settings.standInWebhooks) await sendWebhook(app, ctx.settings.paystackSecretKey, row);
+    // Like the provider, tell the Church API's webhook of the charge.
+    if (firstCharge && ctx.settings.standInWebhooks) await sendWebhook(app, row);
     return {
       status: true,
       message: 'Approved',
@@ -79,9 +86,9 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  // The provider's transaction-verify call, answered only for the secret key.
+  // The provider's transaction-verify call, answered only for the stand-in's secret key.
   app.get<{ Params: { reference: string } }>('/transaction/verify/:reference', async (request, reply) => {
-    if (request.headers.authorization !== `Bearer ${ctx.settings.paystackSecretKey}`)
+    if (request.headers.authorization !== `Bearer ${STAND_IN_SECRET_KEY}`)
       return reply.code(401).send({ status: false, message: 'Invalid key' });
     const row = db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(request.params.reference) as
       TransactionRow | undefined;

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../http';
+import { escapeHtml } from '../src/http';
 
 /** A small self-contained HTML page; every value put into it must already be escaped. */
 export function page(title: string, style: string, body: string, script = ''): string {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { config } from '../config';
-import { PLAYLISTS, type Playlist, type Video } from '../content';
+import { LOCAL_IDENTITIES as identities } from './identities';
+import { PLAYLISTS, type Playlist, type Video } from '../src/content';
 
 interface CatalogueQuery {
   key?: string;
@@ -52,16 +52,16 @@ function playlistItem(playlist: Playlist, video: Video, position: number) {
     id: etag(`item:${playlist.id}:${position}`),
     snippet: {
       publishedAt: video.publishedAt,
-      channelId: config.channelId,
+      channelId: identities.channelId,
       title: video.title,
       description: video.description,
       thumbnails: thumbnails(video.videoId),
-      channelTitle: config.channelTitle,
+      channelTitle: identities.channelTitle,
       playlistId: playlist.id,
       position,
       resourceId: { kind: 'youtube#video', videoId: video.videoId },
-      videoOwnerChannelTitle: config.channelTitle,
-      videoOwnerChannelId: config.channelId,
+      videoOwnerChannelTitle: identities.channelTitle,
+      videoOwnerChannelId: identities.channelId,
     },
   };
 }
@@ -74,11 +74,11 @@ function playlistResource(playlist: Playlist) {
     id: playlist.id,
     snippet: {
       publishedAt: playlist.videos.at(-1)!.publishedAt,
-      channelId: config.channelId,
+      channelId: identities.channelId,
       title: playlist.title,
       description: playlist.description,
       thumbnails: thumbnails(first.videoId),
-      channelTitle: config.channelTitle,
+      channelTitle: identities.channelTitle,
       localized: { title: playlist.title, description: playlist.description },
     },
   };
@@ -96,7 +96,7 @@ function checkQuery(query: CatalogueQuery, reply: FastifyReply): { max: number; 
     );
     return null;
   }
-  if (query.key !== config.youtubeKey) {
+  if (query.key !== identities.youtubeKey) {
     serviceError(reply, 400, 'API key not valid. Please pass a valid API key.', 'badRequest', 'INVALID_ARGUMENT');
     return null;
   }
@@ -206,7 +206,7 @@ export function youtubeRoutes(app: FastifyInstance): void {
         'INVALID_ARGUMENT',
       );
     }
-    if (request.query.channelId !== config.channelId) {
+    if (request.query.channelId !== identities.channelId) {
       return serviceError(
         reply,
         404,
