@@ -21,6 +21,9 @@ import { deployedProblems, readSettings, SettingsError, type Settings, type Trus
 import { tooManyMessage } from './throttle';
 import { testHookRoutes } from './routes/test-hooks';
 import { webhookRoutes } from './routes/webhook';
+import { memberRoutes } from './member-admin/routes';
+import type { OfficeAccess } from './office-money/access';
+import { moneyRoutes } from './office-money/routes';
 
 export interface ServerOptions {
   dbFile: string;
@@ -41,6 +44,8 @@ export interface ServerOptions {
    * omitted ones are local mode's defaults.
    */
   settings?: Partial<Settings>;
+  /** The staff sessions and audit log the office's money and members routes answer through. */
+  officeAccess?: OfficeAccess;
 }
 
 /** Church API bodies are small records; nothing the app sends comes near this. */
@@ -60,10 +65,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (problems.length > 0) throw new SettingsError(problems);
   setHashConcurrency(settings.hashConcurrency);
   const db = await openDatabase(options.dbFile);
-  const ctx = { db, settings, now: options.now ?? (() => new Date()), failNext: new Map() } as Omit<
-    AppContext,
-    'provider'
-  > as AppContext;
+  const ctx = {
+    db,
+    settings,
+    now: options.now ?? (() => new Date()),
+    failNext: new Map(),
+    lostWebhooks: new Set(),
+  } as Omit<AppContext, 'provider'> as AppContext;
   const pictureDir =
     options.pictureDir ??
     (options.dbFile === ':memory:'
@@ -169,6 +177,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   await app.register(async (scope) => webhookRoutes(scope, ctx), { prefix: '/api/paystack' });
+
+  const officeAccess = options.officeAccess;
+  if (officeAccess) {
+    await app.register(async (scope) => moneyRoutes(scope, ctx, officeAccess), { prefix: '/office/api/money' });
+    await app.register(async (scope) => memberRoutes(scope, ctx, officeAccess), { prefix: '/office/api/members' });
+  }
 
   const pictures = new PictureCache(pictureDir);
   await app.register(async (scope) => pictureRoutes(scope, pictures, db));

@@ -16,6 +16,8 @@ export interface MemberRow {
   name: string;
   email: string;
   phone: string;
+  /** Set while the office has disabled the account: it cannot log in, its records stay. */
+  disabled_at?: string | null;
 }
 
 /**
@@ -105,7 +107,7 @@ export function authorise(
   const now = ctx.now();
   if (!row || expired(row, now)) throw new ApiError(401, SESSION_ENDED);
   const member = db.prepare('SELECT * FROM members WHERE id = ?').get(row.member) as MemberRow | undefined;
-  if (!member || member.member_id !== memberId) throw new ApiError(401, SESSION_ENDED);
+  if (!member || member.member_id !== memberId || member.disabled_at) throw new ApiError(401, SESSION_ENDED);
   if (now.getTime() - Date.parse(row.last_used_at) > TOUCH_AFTER_MS)
     db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
   return { member, token };

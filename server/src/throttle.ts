@@ -20,6 +20,19 @@ export class KeyedThrottle {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Whether the key is over its limit now (its next request would be refused). */
+  isLimited(key: string): boolean {
+    const window = this.windows.get(key);
+    return window !== undefined && window.resetAt > this.now() && window.count >= this.limit.max;
+  }
+
+  /** Forgets the key's count, so that its next request is let through; answers whether it was limited. */
+  clear(key: string): boolean {
+    const limited = this.isLimited(key);
+    this.windows.delete(key);
+    return limited;
+  }
+
   /** A preHandler: counts the request and answers 429 once the key is over its limit. */
   readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const key = this.key(request);

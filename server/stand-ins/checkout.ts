@@ -50,6 +50,17 @@ async function sendWebhook(app: FastifyInstance, row: TransactionRow): Promise<v
 export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
+  /** Whether a test asked that this payer's webhooks be lost on the way. */
+  function webhookLost(ref: string): boolean {
+    if (ctx.lostWebhooks.size === 0) return false;
+    const payer = db
+      .prepare(
+        'SELECT members.member_id FROM payment_summaries JOIN members ON members.id = payment_summaries.member WHERE ref = ?',
+      )
+      .get(ref) as { member_id: string } | undefined;
+    return payer !== undefined && ctx.lostWebhooks.has(payer.member_id);
+  }
+
   app.get('/inline.js', async (_request, reply) =>
     reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(INLINE_SCRIPT),
   );
@@ -78,11 +89,54 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
         return db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(ref) as TransactionRow;
       })();
     // Like the provider, tell the Church API's webhook of the charge.
-    if (firstCharge && ctx.settings.standInWebhooks) await sendWebhook(app, row);
+    if (firstCharge && ctx.settings.standInWebhooks && !webhookLost(row.ref)) await sendWebhook(app, row);
     return {
       status: true,
       message: 'Approved',
       data: { id: row.id, reference: row.ref, amount: row.amount_kobo, status: 'success', paid_at: row.created_at },
+    };
+  });
+
+  // The provider's list of transactions, newest first, a page at a time; answered only for the secret key.
+  app.get<{ Querystring: Record<string, string | undefined> }>('/transaction', async (request, reply) => {
+    if (request.headers.authorization !== `Bearer ${STAND_IN_SECRET_KEY}`)
+      return reply.code(401).send({ status: false, message: 'Invalid key' });
+    const { from, to, status } = request.query;
+    const perPage = Number(request.query['perPage'] ?? 50);
+    const page = Number(request.query['page'] ?? 1);
+    if (!Number.isInteger(perPage) || perPage < 1 || perPage > 200 || !Number.isInteger(page) || page < 1)
+      return reply.code(400).send({ status: false, message: 'Invalid paging' });
+    const since = from ? new Date(from) : new Date(0);
+    const until = to ? new Date(to) : new Date(8.64e15);
+    if (Number.isNaN(since.getTime()) || Number.isNaN(until.getTime()))
+      return reply.code(400).send({ status: false, message: 'Invalid date' });
+    // Every charge of the stand-in succeeded, so a filter on another status finds none.
+    if (status !== undefined && status !== 'success')
+      return {
+        status: true,
+        message: 'Transactions retrieved',
+        data: [],
+        meta: { total: 0, perPage, page, pageCount: 0 },
+      };
+    const range = [since.toISOString(), until.toISOString()];
+    const total = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM checkout_transactions WHERE created_at >= ? AND created_at <= ?')
+        .get(...range) as {
+        n: number;
+      }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT * FROM checkout_transactions WHERE created_at >= ? AND created_at <= ?
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...range, perPage, (page - 1) * perPage) as TransactionRow[];
+    return {
+      status: true,
+      message: 'Transactions retrieved',
+      data: rows.map(providerRecord),
+      meta: { total, perPage, page, pageCount: Math.ceil(total / perPage) },
     };
   });
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import * as initial from './001-initial';
 import * as content from './010-content';
+import * as moneyRecords from './030-money-records';
 
 /** One step of the schema. Applied once, in order of `id`, each in a transaction of its own. */
 export interface Migration {
@@ -13,6 +14,7 @@ export interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { id: 1, name: 'initial', up: initial.up },
   { id: 10, name: 'content', up: content.up },
+  { id: 30, name: 'money-records', up: moneyRecords.up },
 ];
 
 /**

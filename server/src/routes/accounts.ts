@@ -44,13 +44,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return typeof username === 'string' ? usernameKey(username) : '';
   };
 
+  // Kept on the context so that the office can lift a member's lock-out.
+  ctx.memberLoginLimit = new KeyedThrottle(limits.loginPerAccount, byAccount);
+
   app.post(
     '/login',
     {
-      preHandler: [
-        throttle('login-address', limits.loginPerAddress, byAddress),
-        new KeyedThrottle(limits.loginPerAccount, byAccount).hook,
-      ],
+      preHandler: [throttle('login-address', limits.loginPerAddress, byAddress), ctx.memberLoginLimit.hook],
     },
     async (request) => {
       const body = bodyOf(request);
@@ -59,6 +59,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const member = length(username) <= MAX_LENGTH.username ? findByUsername(db, username) : undefined;
       const ok = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
       if (!member || !ok) return { Success: false, Message: 'Invalid username or password' };
+      if (member.disabled_at)
+        return { Success: false, Message: 'This account is disabled. Please contact the church office' };
       const token = newToken();
       issueToken(db, member, token, ctx.now());
       return { Success: true, Message: 'Login successful', Data: memberRecord(member, token) };

@@ -134,18 +134,22 @@ export function chargeProblem(summary: SummaryRow, tx: ProviderTransaction): str
  * or the provider's webhook) makes the record; the app's report later only
  * adds the purpose the member chose, which the webhook cannot know.
  */
+export type RecordedVia = 'app' | 'webhook' | 'office';
+
 export function recordGift(
   ctx: AppContext,
   summary: SummaryRow,
-  transactionId: number,
+  transaction: ProviderTransaction,
   purpose: string,
-  reportedByApp: boolean,
+  via: RecordedVia,
 ): GiftRow {
   const { db } = ctx;
+  const reportedByApp = via === 'app';
+  const now = ctx.now().toISOString();
   // The fee is the one priced, whatever the client echoes back.
   db.prepare(
-    `INSERT INTO gifts (ref, member, kind, campaign, purpose, amount_kobo, commission_kobo, total_kobo, transaction_id, status_msg, created_at, reported)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO gifts (ref, member, kind, campaign, purpose, amount_kobo, commission_kobo, total_kobo, transaction_id, status_msg, created_at, reported, recorded_via, verification, verified_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT(ref) DO NOTHING`,
   ).run(
     summary.ref,
@@ -156,14 +160,55 @@ export function recordGift(
     summary.amount_kobo,
     summary.commission_kobo,
     summary.total_kobo,
-    transactionId,
+    transaction.id,
     'Successful',
-    ctx.now().toISOString(),
+    now,
     reportedByApp ? 1 : 0,
+    via,
+    JSON.stringify(transaction),
+    now,
+  );
+  // A payment that was recorded is no longer one the office must look into.
+  db.prepare(`UPDATE payment_exceptions SET resolved_at = ? WHERE ref = ? AND resolved_at IS NULL`).run(
+    now,
+    summary.ref,
   );
   if (reportedByApp)
     db.prepare('UPDATE gifts SET purpose = ?, reported = 1 WHERE ref = ? AND reported = 0').run(purpose, summary.ref);
   return db.prepare('SELECT * FROM gifts WHERE ref = ?').get(summary.ref) as GiftRow;
+}
+
+/** The provider's transaction a gift was recorded on, as far as the gift row tells it. */
+function transactionOfGift(gift: GiftRow): ProviderTransaction {
+  return { id: gift.transaction_id, status: 'success', reference: gift.ref, amount: gift.total_kobo, currency: 'NGN' };
+}
+
+/** A refused report is kept, with the provider's answer, so that the office can see it; the member is told why. */
+function refused(
+  ctx: AppContext,
+  summary: SummaryRow,
+  purpose: string,
+  reason: string,
+  answer: ProviderTransaction | null,
+) {
+  const now = ctx.now().toISOString();
+  ctx.db
+    .prepare(
+      `INSERT INTO payment_exceptions (kind, ref, member, amount_kobo, purpose, reason, provider_answer, created_at, resolved_at)
+       VALUES ('refused', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      summary.ref,
+      summary.member,
+      summary.amount_kobo,
+      purpose,
+      reason,
+      answer && JSON.stringify(answer),
+      now,
+      // Settled at once when the webhook has recorded the payment: the gift shows it, as the webhook's only.
+      ctx.db.prepare('SELECT 1 FROM gifts WHERE ref = ?').get(summary.ref) ? now : null,
+    );
+  return refusal(reason);
 }
 
 /**
@@ -192,26 +237,31 @@ export async function recordPayment(
   const existing = db.prepare('SELECT * FROM gifts WHERE ref = ?').get(ref) as GiftRow | undefined;
   if (existing?.reported) return success(giftAnswer(existing, member.member_id));
   if (amountKobo === null || amountKobo !== summary.amount_kobo)
-    return refusal('The amount does not match the payment summary');
+    return refused(ctx, summary, purpose, 'The amount does not match the payment summary', null);
   if (existing) {
     // Recorded from the provider's webhook already: the app's report adds the purpose.
     return once(db, { member: member.id, operation, key, body, now: ctx.now() }, () =>
-      success(giftAnswer(recordGift(ctx, summary, existing.transaction_id, purpose, true), member.member_id)),
+      success(
+        giftAnswer(
+          recordGift(ctx, summary, { ...transactionOfGift(existing), reference: ref }, purpose, 'app'),
+          member.member_id,
+        ),
+      ),
     );
   }
 
   const verified = await ctx.provider.verify(ref);
   // Not a refusal: the payment may well have gone through, so the app keeps it and tries again.
   if ('unreachable' in verified) throw new ApiError(502, 'The payment provider could not be reached, please try again');
-  if (!verified.found) return refusal('Payment not confirmed by the payment provider');
+  if (!verified.found) return refused(ctx, summary, purpose, 'Payment not confirmed by the payment provider', null);
   // Not settled yet (a transfer or USSD payment, say): the app keeps the payment and reports it again.
   if (UNSETTLED.has(verified.transaction.status) && verified.transaction.reference === summary.ref)
     throw new ApiError(503, 'The payment provider has not yet confirmed the payment, please try again shortly');
   const problem = chargeProblem(summary, verified.transaction);
-  if (problem) return refusal(problem);
+  if (problem) return refused(ctx, summary, purpose, problem, verified.transaction);
 
   return once(db, { member: member.id, operation, key, body, now: ctx.now() }, () =>
-    success(giftAnswer(recordGift(ctx, summary, verified.transaction.id, purpose, true), member.member_id)),
+    success(giftAnswer(recordGift(ctx, summary, verified.transaction, purpose, 'app'), member.member_id)),
   );
 }
 

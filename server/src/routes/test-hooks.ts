@@ -38,9 +38,16 @@ export function testHookRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { ref, count: gifts.length, charges, gifts };
   });
 
+  // The provider takes this member's payments but its webhooks never arrive (a payment only it knows of).
+  app.post<{ Params: { member: string } }>('/lose-webhooks/:member', async (request) => {
+    ctx.lostWebhooks.add(request.params.member);
+    return { lost: request.params.member };
+  });
+
   app.post('/reset', async () => {
     await resetDatabase(ctx.db);
     ctx.failNext.clear();
+    ctx.lostWebhooks.clear();
     return { reset: true };
   });
 }

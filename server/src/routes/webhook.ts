@@ -48,7 +48,7 @@ export function webhookRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     db.transaction(() => {
       const purpose = summary.kind === 'gift' ? 'Gift' : pledgePurpose(db, summary.campaign);
-      recordGift(ctx, summary, transaction.id, purpose, false);
+      recordGift(ctx, summary, transaction, purpose, 'webhook');
     })();
     return { received: true };
   });

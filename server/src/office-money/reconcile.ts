@@ -1,0 +1,196 @@
+import type { AppContext } from '../context';
+import { chargeProblem, pledgePurpose, recordGift, type SummaryRow } from '../routes/giving';
+import type { ListedTransaction } from '../provider';
+import { FORMER_MEMBER } from './gifts';
+
+export type Mismatch =
+  | {
+      kind: 'unrecorded';
+      ref: string;
+      paidAt: string;
+      providerAmountKobo: number;
+      memberId: string | null;
+      memberName: string;
+      /** Whether the API priced this reference, so one action can record it. */
+      canRecord: boolean;
+    }
+  | {
+      kind: 'unsettled';
+      ref: string;
+      recordedAt: string;
+      recordedAmountKobo: number;
+      memberId: string;
+      memberName: string;
+    }
+  | {
+      kind: 'amount';
+      ref: string;
+      recordedAt: string;
+      paidAt: string;
+      recordedAmountKobo: number;
+      providerAmountKobo: number;
+      memberId: string;
+      memberName: string;
+    };
+
+export class ProviderUnavailable extends Error {
+  readonly statusCode = 502;
+  constructor() {
+    super(
+      'The payment provider could not answer for this period, so nothing was compared or recorded. Try again later.',
+    );
+  }
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface RecordedRow {
+  ref: string;
+  total_kobo: number;
+  created_at: string;
+  member_id: string;
+  name: string;
+  removed_at: string | null;
+}
+
+/**
+ * The provider's settled transactions of a period held against the gifts recorded in it. A
+ * payment near either end may be recorded on the other side of midnight, so each side is also
+ * looked up a day beyond the period before it is called a mismatch.
+ */
+export async function reconcile(ctx: AppContext, start: Date, end: Date) {
+  const { db } = ctx;
+  const listed = await ctx.provider.listTransactions(
+    new Date(start.getTime() - DAY_MS),
+    new Date(end.getTime() + DAY_MS),
+  );
+  if ('unreachable' in listed) throw new ProviderUnavailable();
+  const provider = new Map<string, ListedTransaction>();
+  for (const t of listed.transactions) provider.set(t.reference, t);
+
+  const s = start.toISOString();
+  const e = end.toISOString();
+  const recorded = db
+    .prepare(
+      `SELECT gifts.ref, gifts.total_kobo, gifts.created_at, members.member_id, members.name, members.removed_at
+       FROM gifts JOIN members ON members.id = gifts.member WHERE gifts.created_at >= ? AND gifts.created_at < ?`,
+    )
+    .all(s, e) as RecordedRow[];
+  const giftByRef = db.prepare(
+    `SELECT gifts.ref, gifts.total_kobo, gifts.created_at, members.member_id, members.name, members.removed_at
+     FROM gifts JOIN members ON members.id = gifts.member WHERE gifts.ref = ?`,
+  );
+  const summaryOf = db.prepare(
+    `SELECT payment_summaries.*, members.member_id, members.name, members.removed_at
+     FROM payment_summaries JOIN members ON members.id = payment_summaries.member WHERE ref = ?`,
+  );
+  const noteUnreported = db.prepare(
+    `INSERT INTO payment_exceptions (kind, ref, member, amount_kobo, purpose, reason, provider_answer, created_at)
+     VALUES ('unreported', ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(ref) WHERE kind = 'unreported' DO NOTHING`,
+  );
+  const nameOf = (row: { name: string; removed_at: string | null }) => (row.removed_at ? FORMER_MEMBER : row.name);
+
+  const mismatches: Mismatch[] = [];
+  let matched = 0;
+  let providerTotal = 0;
+  let providerCount = 0;
+  let recordedTotal = 0;
+
+  db.transaction(() => {
+    for (const t of provider.values()) {
+      if (t.paidAt < s || t.paidAt >= e) continue;
+      providerCount += 1;
+      providerTotal += t.amount;
+      const gift = giftByRef.get(t.reference) as RecordedRow | undefined;
+      if (gift) continue; // compared from the recorded side below, or recorded just outside the period
+      const summary = summaryOf.get(t.reference) as
+        (SummaryRow & { member_id: string; name: string; removed_at: string | null }) | undefined;
+      mismatches.push({
+        kind: 'unrecorded',
+        ref: t.reference,
+        paidAt: t.paidAt,
+        providerAmountKobo: t.amount,
+        memberId: summary?.member_id ?? null,
+        memberName: summary ? nameOf(summary) : 'not a payment this church priced',
+        canRecord: summary !== undefined && chargeProblem(summary, t) === null,
+      });
+      if (summary) {
+        const purpose = summary.kind === 'gift' ? 'Gift' : pledgePurpose(db, summary.campaign);
+        noteUnreported.run(
+          t.reference,
+          summary.member,
+          summary.amount_kobo,
+          purpose,
+          'Settled at the payment provider; no report or webhook recorded it',
+          JSON.stringify(t),
+          t.paidAt,
+        );
+      }
+    }
+  })();
+
+  for (const gift of recorded) {
+    recordedTotal += gift.total_kobo;
+    const t = provider.get(gift.ref);
+    if (!t) {
+      mismatches.push({
+        kind: 'unsettled',
+        ref: gift.ref,
+        recordedAt: gift.created_at,
+        recordedAmountKobo: gift.total_kobo,
+        memberId: gift.member_id,
+        memberName: nameOf(gift),
+      });
+    } else if (t.amount !== gift.total_kobo || t.currency !== 'NGN') {
+      mismatches.push({
+        kind: 'amount',
+        ref: gift.ref,
+        recordedAt: gift.created_at,
+        paidAt: t.paidAt,
+        recordedAmountKobo: gift.total_kobo,
+        providerAmountKobo: t.amount,
+        memberId: gift.member_id,
+        memberName: nameOf(gift),
+      });
+    } else matched += 1;
+  }
+  mismatches.sort((a, b) => (a.ref < b.ref ? -1 : a.ref > b.ref ? 1 : 0));
+  return {
+    provider: { count: providerCount, totalKobo: providerTotal },
+    recorded: { count: recorded.length, totalKobo: recordedTotal },
+    matched,
+    mismatches,
+  };
+}
+
+export type RecordOutcome =
+  { recorded: true; giftId: string; ref: string; alreadyRecorded: boolean } | { refused: string; status: number };
+
+/**
+ * Records a payment the provider settled but nobody reported, through the check the app's
+ * report goes through: the reference must be one the API priced, and the provider must confirm
+ * it charged the summary's total. The gift's reference is unique, so a second press records
+ * nothing more and answers the gift already there.
+ */
+export async function recordUnreported(ctx: AppContext, ref: string): Promise<RecordOutcome> {
+  const { db } = ctx;
+  const summary = db.prepare('SELECT * FROM payment_summaries WHERE ref = ?').get(ref) as SummaryRow | undefined;
+  if (!summary) return { refused: 'This church never priced a payment with that reference.', status: 404 };
+  const existing = db.prepare('SELECT id FROM gifts WHERE ref = ?').get(ref) as { id: number } | undefined;
+  if (existing) return { recorded: true, giftId: `g${existing.id}`, ref, alreadyRecorded: true };
+  const verified = await ctx.provider.verify(ref);
+  if ('unreachable' in verified)
+    return { refused: 'The payment provider could not be reached, so nothing was recorded. Try again.', status: 502 };
+  if (!verified.found)
+    return { refused: 'The payment provider does not know this payment; nothing was recorded.', status: 409 };
+  const problem = chargeProblem(summary, verified.transaction);
+  if (problem) return { refused: `${problem}; nothing was recorded.`, status: 409 };
+  return db.transaction((): RecordOutcome => {
+    // Checked again in the write: the app's report or the webhook may have come while verifying.
+    const before = db.prepare('SELECT id FROM gifts WHERE ref = ?').get(ref) as { id: number } | undefined;
+    if (before) return { recorded: true, giftId: `g${before.id}`, ref, alreadyRecorded: true };
+    const purpose = summary.kind === 'gift' ? 'Gift' : pledgePurpose(db, summary.campaign);
+    const gift = recordGift(ctx, summary, verified.transaction, purpose, 'office');
+    return { recorded: true, giftId: `g${gift.id}`, ref, alreadyRecorded: false };
+  })();
+}
