@@ -1,7 +1,6 @@
-import { parse } from 'csv-parse/sync';
 import { describe, expect, it } from 'vitest';
 import { charge, newMember, post, useServer } from './helpers';
-import { give, office, officePost, price, testAccess } from './office-helpers';
+import { give, office, price, testAccess } from './office-helpers';
 
 // A clock that moves a second on every reading, so that "newest first" is well defined.
 let clock = Date.parse('2026-03-10T09:00:00Z');

@@ -36,6 +36,11 @@ function account(row: AccountRow): MemberAccount & { rowId: number } {
   };
 }
 
+/** The account as the office is answered it, without the row id that only the server uses. */
+export function publicAccount({ rowId: _rowId, ...account }: MemberAccount & { rowId: number }): MemberAccount {
+  return account;
+}
+
 export function memberAccount(db: Db, memberId: string): (MemberAccount & { rowId: number }) | null {
   const row = db.prepare(`${ACCOUNT} WHERE member_id = ?`).get(memberId.trim().toUpperCase()) as AccountRow | undefined;
   return row ? account(row) : null;
@@ -73,7 +78,7 @@ export function findMembers(db: Db, query: unknown, cursor: unknown, limit: numb
     .all(after, text, like, like, like, digits, `%${digits}%`, limit + 1) as AccountRow[];
   const items = rows.slice(0, limit).map(account);
   return {
-    items: items.map(({ rowId: _rowId, ...rest }) => rest),
+    items: items.map(publicAccount),
     ...(rows.length > limit ? { next: String(items[items.length - 1]!.rowId) } : {}),
   };
 }

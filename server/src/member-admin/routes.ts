@@ -6,7 +6,7 @@ import { FieldError } from '../office-money/period';
 import { memberPledges } from '../office-money/pledges';
 import { officeErrors } from '../office-money/routes';
 import { usernameKey } from '../text-rules';
-import { findMembers, memberAccount, setDisabled, signOutEverywhere } from './accounts';
+import { findMembers, memberAccount, publicAccount, setDisabled, signOutEverywhere } from './accounts';
 import { removeMember } from './removal';
 
 type Params = { Params: { memberId: string } };
@@ -26,7 +26,7 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext, access: Offi
   }
 
   function answer(account: NonNullable<ReturnType<typeof memberAccount>>) {
-    const { rowId: _rowId, ...rest } = memberAccount(db, account.memberId)!;
+    const rest = publicAccount(memberAccount(db, account.memberId)!);
     return { ...rest, lockedOut: lockedOut(rest.username) };
   }
 
