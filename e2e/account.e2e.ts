@@ -26,7 +26,9 @@ test('a newcomer registers from the menu, logs out, logs in again and stays logg
   await form.getByLabel('Confirm Password', { exact: true }).fill(member.password);
   await form.getByLabel('First Name', { exact: true }).fill(member.first_name);
   await form.getByLabel('Last Name', { exact: true }).fill(member.last_name);
-  const email = form.getByLabel('Email Address', { exact: true });
+  // The toolkit's scroll assist lays a disabled copy of a field low on the screen over it while it
+  // brings it above the keyboard: the member types into the field itself, the first of the two.
+  const email = form.getByLabel('Email Address', { exact: true }).first();
   await email.fill('ada.example.org');
   await form.locator('ion-title').click(); // a tap beside the field leaves it
   await expect(form.locator('.field-error')).toHaveText(['Email address is invalid!']);

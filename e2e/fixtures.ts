@@ -103,6 +103,18 @@ export async function swipeWithFinger(page: Page, from: Point, dx: number): Prom
   await fingerStroke(page, from, { x: from.x + dx, y: from.y }, { steps: 10 });
 }
 
+/** A fast flick: the finger crosses `dx` in three quick moves and lifts without resting. */
+export async function flickWithFinger(page: Page, from: Point, dx: number): Promise<void> {
+  await fingerStroke(page, from, { x: from.x + dx, y: from.y }, { steps: 3 });
+}
+
+/** Swipes a finger in from a given distance off the leading edge, toward the middle. */
+export async function swipeInFrom(page: Page, offEdge: number): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const from = { x: offEdge, y: Math.round(height / 2) };
+  await fingerStroke(page, from, { x: Math.min(width - 10, from.x + 264), y: from.y });
+}
+
 /**
  * Opens the side menu as a member would: with the menu button where the page
  * on top shows one, else with a swipe from the leading edge.

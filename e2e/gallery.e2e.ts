@@ -51,16 +51,15 @@ test('the gallery shows the albums last first, two to a row, and an album swipes
   }
   await checkScreen(page, 'gallery');
 
-  // Far down the list, a title too long for its card ends in an ellipsis on one line.
+  // Far down the list, a title too long for its card shows its first two lines, then is cut.
   const long = page.locator('page-gallery .album-title', { hasText: 'Harvest Thanksgiving' });
   await scrollUntilSeen(page, long);
   expect(
     await long.evaluate((el) => ({
-      cut: el.scrollWidth > el.clientWidth,
-      ellipsis: getComputedStyle(el).textOverflow,
+      cut: el.scrollHeight > el.clientHeight + 1,
       lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
     })),
-  ).toEqual({ cut: true, ellipsis: 'ellipsis', lines: 1 });
+  ).toEqual({ cut: true, lines: 2 });
 
   await long.click();
   const album = page.locator('page-gallery-details');
@@ -142,19 +141,29 @@ test('an album of 200 photos fetches only the pictures near the one on show', as
   expect(Math.max(...numbers())).toBeLessThanOrEqual(4);
 });
 
-test('a failing album list leaves an empty grid with no message', async ({ page, guard }) => {
+test('a failing album list says the albums could not be loaded, and Try again brings them', async ({ page, guard }) => {
   guard.allowConsoleErrors(/Failed to load resource/);
-  await page.route('**/api/gallery', (route) => route.fulfill({ status: 500, json: { error: 'down' } }));
+  let failing = true;
+  await page.route('**/api/gallery', (route) =>
+    failing ? route.fulfill({ status: 500, json: { error: 'down' } }) : route.continue(),
+  );
   await openApp(page);
   await openFromMenu(page, 'Photo Gallery');
   await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');
   await noOverlay(page);
   await expect(page.locator('page-gallery .album')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await checkScreen(page, 'gallery-empty');
+  const problem = page.locator('page-gallery app-load-problem');
+  await expect(problem).toContainText('The albums could not be loaded.');
+  await checkScreen(page, 'gallery-failed');
+
+  failing = false;
+  await problem.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('page-gallery .album').first()).toBeVisible();
+  await expect(problem).toHaveCount(0);
 });
 
-test('an album list that is not a list leaves an empty grid, and a failing album an empty carousel', async ({
+test('an album list that is not a list, and a failing album, each say what could not be loaded', async ({
   page,
   guard,
 }) => {
@@ -164,6 +173,7 @@ test('an album list that is not a list leaves an empty grid, and a failing album
   await openFromMenu(page, 'Photo Gallery');
   await noOverlay(page);
   await expect(page.locator('page-gallery .album')).toHaveCount(0);
+  await expect(page.locator('page-gallery app-load-problem')).toContainText('The albums could not be loaded.');
 
   await page.unroute('**/api/gallery');
   await page.route('**/api/gallery', (route) =>
@@ -177,7 +187,8 @@ test('an album list that is not a list leaves an empty grid, and a failing album
   await answered;
   await expect(slides(page)).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await checkScreen(page, 'gallery-album-empty');
+  await expect(page.locator('page-gallery-details app-load-problem')).toContainText('The photos could not be loaded.');
+  await checkScreen(page, 'gallery-album-failed');
 });
 
 /**

@@ -198,9 +198,12 @@ test('"My Pledges" in the member’s menu says when there is no pledge yet, and 
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
 });
 
-test('failing answers leave the pages empty, with no message', async ({ page, guard }) => {
+test('a failing campaign list says so, and Try again brings the campaigns', async ({ page, guard }) => {
   guard.allowConsoleErrors(/Failed to load resource/);
-  await page.route('**/api/pledges', (route) => route.fulfill({ status: 500, body: '{"error":"down"}' }));
+  let failing = true;
+  await page.route('**/api/pledges', (route) =>
+    failing ? route.fulfill({ status: 500, body: '{"error":"down"}' }) : route.continue(),
+  );
   await openApp(page);
   const failed = page.waitForResponse('**/api/pledges');
   await openFromMenu(page, 'Make A Pledge');
@@ -208,7 +211,14 @@ test('failing answers leave the pages empty, with no message', async ({ page, gu
   await expect(topPage(page).locator('ion-title')).toHaveText('Make A Pledge');
   await expect(page.locator('page-pledges .campaign')).toHaveCount(0);
   await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
-  await checkScreen(page, 'pledges-empty');
+  const problem = page.locator('page-pledges app-load-problem');
+  await expect(problem).toContainText('The pledge campaigns could not be loaded.');
+  await checkScreen(page, 'pledges-failed');
+
+  failing = false;
+  await problem.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.locator('page-pledges .campaign').first()).toBeVisible();
+  await expect(problem).toHaveCount(0);
 });
 
 test('opened at its address without a campaign, the details page asks without one and shows the form', async ({

@@ -34,6 +34,7 @@ import { Pages, RegistryEntry, pageAtAddress } from './pages';
 import { FirstScreen } from './first-screen';
 import { registerShellIcons } from './icons';
 import { afterNextPaint } from './after-paint';
+import { MENU_EDGE_PX } from '../shared/menu-edge.component';
 
 const TILE_PAGES = [
   Pages.GalleryPage,
@@ -86,6 +87,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   readonly pageRegister = Pages.RegisterPage;
   readonly pageMyPledges = Pages.MyPledgesPage;
   readonly pages: readonly MenuEntry[];
+  /** The menu opens with a swipe from as far in as the strip that keeps it on pages with gestures of their own. */
+  readonly menuEdge = MENU_EDGE_PX;
 
   readonly auth = signal(false);
   readonly user_name = signal<string | null>(null);

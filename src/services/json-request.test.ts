@@ -1,7 +1,15 @@
 import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { FakeHttp } from '../testing/fake-http';
-import { FetchAnswer, HTTP_FETCH, HttpFailure, HttpFetch, REQUEST_TIMEOUT_MS, requestJson } from './json-request';
+import {
+  FetchAnswer,
+  HTTP_FETCH,
+  HttpFailure,
+  HttpFetch,
+  REQUEST_TIMEOUT_MS,
+  TIMED_OUT,
+  requestJson,
+} from './json-request';
 
 describe('requestJson', () => {
   let http: FakeHttp;
@@ -129,20 +137,23 @@ describe('requestJson', () => {
         'the body stops coming',
         async (_url, init) => ({ status: 200, statusText: 'OK', url: '', text: () => untilAborted(init.signal) }),
       ],
-    ])('%s: the request is given up after its time, as one with no connection', async (_name, fetchFn) => {
-      vi.useFakeTimers();
-      try {
-        const done = send(fetchFn);
-        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-        expect(failure).not.toHaveBeenCalled();
-        await vi.advanceTimersByTimeAsync(1);
-        await done;
-        expect(failure).toHaveBeenCalledExactlyOnceWith(noConnection);
-        expect(answer).not.toHaveBeenCalled();
-      } finally {
-        vi.useRealTimers();
-      }
-    });
+    ])(
+      '%s: the request is given up after its time, as one with no connection that says it timed out',
+      async (_name, fetchFn) => {
+        vi.useFakeTimers();
+        try {
+          const done = send(fetchFn);
+          await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+          expect(failure).not.toHaveBeenCalled();
+          await vi.advanceTimersByTimeAsync(1);
+          await done;
+          expect(failure).toHaveBeenCalledExactlyOnceWith(new HttpFailure(0, TIMED_OUT, '/api/x', null));
+          expect(answer).not.toHaveBeenCalled();
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
   });
 
   it.each([

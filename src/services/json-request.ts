@@ -51,6 +51,9 @@ export class HttpFailure {
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** The status text of a failure that was given up after REQUEST_TIMEOUT_MS: the server is slow, not gone. */
+export const TIMED_OUT = 'Timed out';
+
 /** What a request that names no Accept asks for, as these requests always have. */
 const ACCEPT_ANY = 'application/json, text/plain, */*';
 
@@ -76,7 +79,7 @@ export async function requestJson(
     response = await fetchFn(url, { method, headers: { Accept: ACCEPT_ANY, ...headers }, body, signal: abort.signal });
     text = await response.text();
   } catch {
-    failure(new HttpFailure(0, '', url, null));
+    failure(new HttpFailure(0, abort.signal.aborted ? TIMED_OUT : '', url, null));
     return;
   } finally {
     clearTimeout(timer);

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeHttp, provideFakeHttp } from '../testing/fake-http';
 import { provideFakeOverlays, provideFakeStore } from '../testing/fakes';
-import { HttpFailure } from './json-request';
+import { HttpFailure, TIMED_OUT } from './json-request';
 import { KeyValueStore } from './key-value-store';
 import { ModelService } from './model.service';
+import { whyUnreached } from './saved-content';
 import { SAVED_BACKEND, SAVED_LIMIT, SavedBackend, SavedCopies, memoryBackend } from './saved-copies';
 import { YtProvider } from './yt.provider';
 
@@ -95,7 +96,7 @@ describe('saved copies of content', () => {
       await exchange(send, url, { body });
       const { ok, note } = await exchange(send, url, failure);
       expect(ok).toHaveBeenCalledWith(good[name]);
-      expect(note).toHaveBeenCalledWith(expect.any(Date), true);
+      expect(note).toHaveBeenCalledWith(expect.any(Date), true, 'unreachable');
     });
 
     it.each([
@@ -112,7 +113,7 @@ describe('saved copies of content', () => {
     it('with nothing saved, a lost connection is the failure it always was', async () => {
       const { err, note } = await exchange(send, url, 'no network');
       expect(err).toHaveBeenCalled();
-      expect(note).toHaveBeenCalledWith(null, true);
+      expect(note).toHaveBeenCalledWith(null, true, 'unreachable');
     });
   });
 
@@ -150,7 +151,7 @@ describe('saved copies of content', () => {
     await exchange(send, isList, { body: JSON.stringify({ items, etag: 'x' }) });
     const { ok, note } = await exchange(send, isList, 'no network');
     expect(ok).toHaveBeenCalledWith(items);
-    expect(note).toHaveBeenCalledWith(expect.any(Date), true);
+    expect(note).toHaveBeenCalledWith(expect.any(Date), true, 'unreachable');
     const refused = await exchange(send, isList, { body: '{"error":{"code":403}}', status: 403 });
     expect(refused.err.mock.calls[0][0]).toBeInstanceOf(HttpFailure);
   });
@@ -223,5 +224,33 @@ describe('SavedCopies', () => {
     await expect(copies.keep('a', { ok: 1 })).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalled();
     vi.restoreAllMocks();
+  });
+});
+
+describe('why the server could not be reached', () => {
+  it.each<[string, HttpFailure, boolean, string]>([
+    ['no network on the phone', new HttpFailure(0, '', '/api/x', null), false, 'offline'],
+    [
+      'the service worker answering for a phone with no network',
+      new HttpFailure(504, '', '/api/x', null),
+      false,
+      'offline',
+    ],
+    ['a request given up on a working network', new HttpFailure(0, TIMED_OUT, '/api/x', null), true, 'slow'],
+    [
+      'a request given up while the phone lost its network',
+      new HttpFailure(0, TIMED_OUT, '/api/x', null),
+      false,
+      'offline',
+    ],
+    ['no answer on a working network', new HttpFailure(0, '', '/api/x', null), true, 'unreachable'],
+    [
+      'a gateway that cannot reach the server',
+      new HttpFailure(502, 'Bad Gateway', '/api/x', null),
+      true,
+      'unreachable',
+    ],
+  ])('%s', (_case, failure, online, why) => {
+    expect(whyUnreached(failure, online)).toBe(why);
   });
 });

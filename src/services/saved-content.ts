@@ -1,5 +1,5 @@
 import { isSuccess } from './answers';
-import { HttpFailure } from './json-request';
+import { HttpFailure, TIMED_OUT } from './json-request';
 import { SavedCopies } from './saved-copies';
 
 /**
@@ -7,7 +7,22 @@ import { SavedCopies } from './saved-copies';
  * to receive: `savedAt` is set when the answer is a saved copy; `offline` says
  * that the server could not be reached (with or without a copy to show).
  */
-export type CopyNote = (savedAt: Date | null, offline: boolean) => void;
+export type CopyNote = (savedAt: Date | null, offline: boolean, why?: Unreached) => void;
+
+/**
+ * Why the server could not be reached: the phone has no network, the server took too long to
+ * answer (a slow or overloaded server on a working network), or no answer came otherwise.
+ */
+export type Unreached = 'offline' | 'slow' | 'unreachable';
+
+/** Why a failure that `unreachable` accepts had no word from the server. */
+export function whyUnreached(
+  failure: HttpFailure,
+  online = typeof navigator === 'undefined' || navigator.onLine,
+): Unreached {
+  if (!online) return 'offline';
+  return failure.status === 0 && failure.statusText === TIMED_OUT ? 'slow' : 'unreachable';
+}
 
 /** How one content request is saved: under which key, and what of a good answer is kept. */
 export interface SavedPlan {
@@ -85,8 +100,9 @@ export function throughSaved(
         failure(failed);
         return;
       }
+      const why = whyUnreached(failed);
       void copies.recall(plan.key).then((saved) => {
-        note?.(saved ? saved.savedAt : null, true);
+        note?.(saved ? saved.savedAt : null, true, why);
         if (saved) answer(saved.answer);
         else failure(failed);
       });

@@ -42,16 +42,29 @@ import { BANNER_SIZES, bannerSrcset } from './banner-picture';
       background: var(--app-placeholder, #d8d8d8);
       container-type: inline-size;
     }
-    /* The picture's own height (1080 by 600) in a 200 px block; in a block grown by the title it
-       grows by as much, so the title stays over the picture. */
+    /* On a tablet the picture keeps its own shape (up to half the screen's height), so a 200 px strip
+       of it does not cut the picture through the middle. */
+    @media (min-width: 600px) {
+      :host {
+        min-height: max(200px, min(100vw * 600 / 1080, 50vh));
+      }
+    }
+    /* A page whose banner has no picture (a campaign without one): the title bar's colour, as deep as
+       the bar, instead of an empty grey block that reads as a broken picture. */
+    :host(.no-picture) {
+      min-height: calc(56px + var(--ion-safe-area-top, 0px));
+      background: var(--app-bar-color, #003047);
+    }
+    /* The picture covers the whole block, its top at the top: at 200 px its own shape at a phone's
+       width, on a narrow phone or in a block grown by the title cut at the sides instead, so no band
+       of the placeholder shows under it and the title stays over the picture. */
     .banner-image {
       position: absolute;
       top: 0;
       left: 0;
       display: block;
       width: 100%;
-      height: auto;
-      min-height: calc(100% - 200px + 100cqw * 600 / 1080);
+      height: 100%;
       object-fit: cover;
       object-position: top;
     }

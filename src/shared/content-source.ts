@@ -1,5 +1,5 @@
 import { DestroyRef, inject, signal } from '@angular/core';
-import type { CopyNote } from '../services/saved-content';
+import type { CopyNote, Unreached } from '../services/saved-content';
 import type { RefreshDone } from './pull-refresh.component';
 
 /**
@@ -8,12 +8,15 @@ import type { RefreshDone } from './pull-refresh.component';
  */
 export class ContentSource {
   readonly savedAt = signal<Date | null>(null);
+  /** Why the last load could not reach the server; null when it did. */
+  readonly unreached = signal<Unreached | null>(null);
   /** The last load could not reach the server. */
   stale = false;
 
-  readonly note: CopyNote = (savedAt, offline) => {
+  readonly note: CopyNote = (savedAt, offline, why) => {
     this.savedAt.set(savedAt);
     this.stale = offline;
+    this.unreached.set(offline ? (why ?? 'unreachable') : null);
   };
 }
 

@@ -16,11 +16,15 @@ import { ChangeDetectionStrategy, Component, output } from '@angular/core';
     .login-prompt {
       line-height: 1.6;
     }
-    /* Padding on an inline link widens its tap target to 44 px without spreading the lines. */
+    /* Each link is a 44 px box of its own in the line, so the line holding it is at least as tall
+       and the two links never cover each other, whatever the width and text size. */
     .prompt-link {
-      display: inline;
-      padding: 12px 4px;
+      display: inline-flex;
+      align-items: center;
+      min-height: 44px;
+      padding: 0 4px;
       margin: 0 -4px;
+      vertical-align: middle;
       color: var(--ion-color-primary);
       font-weight: 700;
     }

@@ -14,14 +14,28 @@ export type RefreshDone = () => void;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonRefresher, IonRefresherContent],
   host: { slot: 'fixed' },
+  // The refresher spans the content's width from its host: a host without a box of its own lets it
+  // take the content's, so its spinner sits in the middle, not on the left edge.
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
   template: `
-    <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
+    <ion-refresher slot="fixed" (ionStart)="named($event)" (ionRefresh)="pulled($event)">
       <ion-refresher-content />
     </ion-refresher>
   `,
 })
 export class PullRefreshComponent {
   readonly refresh = output<RefreshDone>();
+
+  /** The toolkit's spinners say nothing to a screen reader; they are named once the pull starts. */
+  protected named(event: Event): void {
+    for (const spinner of Array.from((event.target as HTMLElement).querySelectorAll('ion-spinner'))) {
+      spinner.setAttribute('aria-label', 'Refreshing');
+    }
+  }
 
   protected pulled(event: Event): void {
     const refresher = event.target as HTMLIonRefresherElement;

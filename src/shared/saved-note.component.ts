@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { format } from 'date-fns';
+import type { Unreached } from '../services/saved-content';
+import { unreachedText } from './unreached-text';
 
-/** The small line above a saved copy: when it was saved, and that the phone is offline. */
+/** The small line above a saved copy: when it was saved, and why it is not the server's answer now. */
 @Component({
   selector: 'app-saved-note',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { role: 'status' },
-  template: `<p class="saved-note">Saved {{ when() }} · You are offline</p>`,
+  template: `<p class="saved-note">Saved {{ when() }} · {{ reason() }}</p>`,
   styles: `
     .saved-note {
       margin: 0;
@@ -20,5 +22,8 @@ import { format } from 'date-fns';
 })
 export class SavedNoteComponent {
   readonly at = input.required<Date>();
+  /** Why the server's answer is not shown; a copy is only shown when it could not be reached. */
+  readonly why = input<Unreached | null>('offline');
+  protected readonly reason = computed(() => unreachedText(this.why() ?? 'offline'));
   protected readonly when = computed(() => format(this.at(), 'd MMM yyyy, HH:mm'));
 }

@@ -78,6 +78,7 @@ describe('BulletinsPage', () => {
   });
 
   it('offline, shows the bulletin read before under the saved note, and reloads once the network is back', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     open();
     await http.expectOne('/api/bulletin').flush('{"response":"Success","details":{"post_content":"<p>Old</p>"}}');
     const fixture = open();
@@ -88,6 +89,7 @@ describe('BulletinsPage', () => {
     expect(fixture.componentInstance.bulletin()).toEqual({ post_content: '<p>Old</p>' });
     expect(overlays.open('loading')).toHaveLength(0);
 
+    onLine.mockReturnValue(true);
     window.dispatchEvent(new Event('online'));
     // Quietly, under the content already on show.
     expect(overlays.open('loading')).toHaveLength(0);
@@ -98,5 +100,6 @@ describe('BulletinsPage', () => {
     // Online already: a second event asks for nothing more.
     window.dispatchEvent(new Event('online'));
     http.expectNone('/api/bulletin');
+    onLine.mockRestore();
   });
 });

@@ -22,6 +22,7 @@ import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
+import { LoadProblemComponent } from '../../shared/load-problem.component';
 import { addressOf } from '../gallery/album';
 import { Photo, isNear, photoList, slideAt } from './photos';
 
@@ -38,6 +39,7 @@ import { Photo, isNear, photoList, slideAt } from './photos';
     IonContent,
     PullRefreshComponent,
     MenuEdgeComponent,
+    LoadProblemComponent,
     SavedNoteComponent,
   ],
   templateUrl: './gallery-details.page.html',
@@ -52,6 +54,8 @@ export class GalleryDetailsPage implements OnInit, AfterViewInit {
   readonly title = textOf(this.navParams['title']) || 'Gallery';
   /** The album's photos in display order; unset (an empty carousel) until the answer. */
   readonly photos = signal<Photo[] | undefined>(undefined);
+  /** The last load ended without photos to show: the page says so and offers another try. */
+  readonly failed = signal(false);
   /** The slide on show; only the slides near it fetch their pictures. */
   readonly active = signal(0);
   private readonly carousel = viewChild.required<ElementRef<HTMLElement>>('carousel');
@@ -83,11 +87,15 @@ export class GalleryDetailsPage implements OnInit, AfterViewInit {
       id,
       (answer: unknown) => {
         done?.();
+        this.failed.set(!Array.isArray(answer));
         if (answer === null || answer === undefined) return;
         log.debug(answer);
         this.photos.set(photoList(answer));
       },
-      () => done?.(),
+      () => {
+        done?.();
+        this.failed.set(true);
+      },
       this.source.note,
     );
   }

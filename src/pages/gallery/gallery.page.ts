@@ -13,6 +13,7 @@ import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { loadingOr } from '../../shared/load-end';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
+import { LoadProblemComponent } from '../../shared/load-problem.component';
 import { Album, addressOf, displayOrder } from './album';
 
 /** The church's photo albums, two to a row. */
@@ -28,6 +29,7 @@ import { Album, addressOf, displayOrder } from './album';
     IonContent,
     PullRefreshComponent,
     SavedNoteComponent,
+    LoadProblemComponent,
   ],
   templateUrl: './gallery.page.html',
   styleUrl: './gallery.page.scss',
@@ -39,6 +41,8 @@ export class GalleryPage implements OnInit {
 
   /** Albums in display order; unset (an empty grid) until the first answer. */
   readonly galleries = signal<Album[] | undefined>(undefined);
+  /** The last load ended without albums to show: the page says so and offers another try. */
+  readonly failed = signal(false);
   /** Whether the albums on show are a saved copy; reloads when the network comes back. */
   readonly source: ContentSource = contentSource((done) => this.getGallery(done));
   protected readonly textOf = textOf;
@@ -54,9 +58,13 @@ export class GalleryPage implements OnInit {
     this.modelService.gallery(
       (answer: unknown) => {
         loading.dismiss();
+        this.failed.set(!Array.isArray(answer));
         if (answer !== null && answer !== undefined) this.galleries.set(displayOrder(answer));
       },
-      () => loading.dismiss(),
+      () => {
+        loading.dismiss();
+        this.failed.set(true);
+      },
       this.source.note,
     );
   }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,7 +15,7 @@ import { radioPlayerAddress } from '../../shared/player-addresses';
 @Component({
   selector: 'page-live-radio',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent, MenuEdgeComponent],
   templateUrl: './live-radio.page.html',
   styleUrl: './live-radio.page.scss',
 })

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +14,7 @@ import { liveStreamPlayerAddress } from '../../shared/player-addresses';
 @Component({
   selector: 'page-live-streaming',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent, MenuEdgeComponent],
   templateUrl: './live-streaming.page.html',
   styleUrl: './live-streaming.page.scss',
 })

@@ -10,6 +10,7 @@ import { NavService } from '../../services/nav.service';
 import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
+import { LoadProblemComponent } from '../../shared/load-problem.component';
 
 /** A pledge campaign as far as the list reads it. */
 export interface Campaign {
@@ -31,6 +32,7 @@ export interface Campaign {
     IonContent,
     PullRefreshComponent,
     SavedNoteComponent,
+    LoadProblemComponent,
   ],
   templateUrl: './pledges.page.html',
   styleUrl: './pledges.page.scss',
@@ -41,6 +43,8 @@ export class PledgesPage implements OnInit {
 
   readonly site_url = this.modelService.SiteUrl;
   readonly pledges = signal<Campaign[]>([]);
+  /** The last load ended without campaigns to show: the page says so and offers another try. */
+  readonly failed = signal(false);
   /** Whether the campaigns on show are a saved copy; reloads when the network comes back. */
   readonly source: ContentSource = contentSource((done) => this.getPledges(done));
 
@@ -53,12 +57,17 @@ export class PledgesPage implements OnInit {
     this.modelService.pledges(
       (answer: { response?: unknown; details?: unknown } | null) => {
         done?.();
-        if (answer && answer.response === 'Success' && Array.isArray(answer.details)) {
+        const usable = !!answer && answer.response === 'Success' && Array.isArray(answer.details);
+        this.failed.set(!usable);
+        if (answer && usable && Array.isArray(answer.details)) {
           // Entries that are not records cannot be shown or opened.
           this.pledges.set(answer.details.filter((c): c is Campaign => !!c && typeof c === 'object'));
         }
       },
-      () => done?.(),
+      () => {
+        done?.();
+        this.failed.set(true);
+      },
       this.source.note,
     );
   }
