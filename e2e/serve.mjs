@@ -26,6 +26,8 @@ const child = spawn(
     env: {
       ...process.env,
       CORVALE_TEST_HOOKS: '1',
+      // The links in reset mail open the app this server serves.
+      CORVALE_SITE_URL: `http://localhost:${port}`,
       // The journeys log in and register far more often from this one address than a person would.
       LIMIT_LOGIN_PER_ADDRESS: '100000',
       LIMIT_LOGIN_PER_ACCOUNT: '100000',

@@ -10,6 +10,9 @@ import { type BuiltSite, sendSiteIndex, serveBuiltSites, siteFor } from './stati
 import { ApiError } from './http';
 import { PictureCache } from './pictures';
 import { paymentProvider } from './provider';
+import { setUpMail } from './mail';
+import { accountLifeRoutes } from './routes/account-life';
+import { accountPageRoutes } from './routes/account-page';
 import { accountRoutes } from './routes/accounts';
 import { appLinkRoutes } from './routes/app-links';
 import { contentRoutes } from './routes/content';
@@ -46,6 +49,8 @@ export interface ServerOptions {
   settings?: Partial<Settings>;
   /** The staff sessions and audit log the office's money and members routes answer through. */
   officeAccess?: OfficeAccess;
+  /** Where the local mail catcher keeps what it is sent; beside the database by default. */
+  mailDir?: string;
 }
 
 /** Church API bodies are small records; nothing the app sends comes near this. */
@@ -103,7 +108,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     fetchFn: options.providerFetch,
   });
 
+  const mail = await setUpMail(settings, options.dbFile, options.mailDir);
   app.addHook('onClose', async () => {
+    await mail.close();
     db.close();
   });
 
@@ -169,6 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         route.bodyLimit = API_BODY_LIMIT;
       });
       accountRoutes(api, ctx);
+      accountLifeRoutes(api, ctx, mail.mailer);
       givingRoutes(api, ctx);
       pledgeRoutes(api, ctx);
       contentRoutes(api, ctx);
@@ -177,6 +185,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   await app.register(async (scope) => webhookRoutes(scope, ctx), { prefix: '/api/paystack' });
+  await app.register(async (scope) => accountPageRoutes(scope, ctx), { prefix: '/account' });
+  const catcher = mail.catcher;
+  if (catcher) {
+    const { catcherRoutes } = await import('../stand-ins/mail-catcher');
+    await app.register(async (scope) => catcherRoutes(scope, catcher), { prefix: '/__mail' });
+  }
 
   const officeAccess = options.officeAccess;
   if (officeAccess) {

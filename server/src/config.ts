@@ -1,6 +1,9 @@
 /** Gift dates are shown as Lagos wall-clock time, where the church is. */
 export const CHURCH_TIME_ZONE = 'Africa/Lagos';
 
+/** The church's name, as mail and the server's own pages give it. */
+export const CHURCH_NAME = 'Corvale Church';
+
 /**
  * Addresses below which the server answers itself (the Church API, and in local
  * mode the stand-ins); everything else may be the app's own page. In deployed
@@ -22,6 +25,8 @@ export const SERVICE_PREFIXES = [
   '/social',
   '/.well-known',
   '/__test',
+  '/__mail',
+  '/account',
 ] as const;
 
 export function isServicePath(path: string): boolean {

@@ -3,8 +3,9 @@ import type { AppContext } from './context';
 import type { Db } from './db';
 import { ApiError } from './http';
 import { pruneIdempotentAnswers } from './idempotency';
+import { removeMember } from './member-admin/removal';
 import { tokenHash } from './security';
-import { usernameKey } from './text-rules';
+import { MAX_LENGTH, length, usernameKey } from './text-rules';
 
 export interface MemberRow {
   id: number;
@@ -18,6 +19,8 @@ export interface MemberRow {
   phone: string;
   /** Set while the office has disabled the account: it cannot log in, its records stay. */
   disabled_at?: string | null;
+  /** Set once the account is removed: the row stays for the books, without personal data. */
+  removed_at?: string | null;
 }
 
 /**
@@ -130,4 +133,36 @@ export function pruneExpired(db: Db, now: Date, force = false): void {
     new Date(t - TOKEN_MAX_AGE_MS).toISOString(),
   );
   pruneIdempotentAnswers(db, now);
+}
+
+/** Live members a reset can be asked for by user name or e-mail address (several may share an address). */
+export function findForReset(db: Db, login: string): MemberRow[] {
+  const text = login.trim();
+  if (!text || length(text) > MAX_LENGTH.email) return [];
+  if (text.includes('@'))
+    return db
+      .prepare(
+        `SELECT * FROM members WHERE email = ? COLLATE NOCASE AND removed_at IS NULL AND disabled_at IS NULL ORDER BY id LIMIT 5`,
+      )
+      .all(text) as MemberRow[];
+  const member = findByUsername(db, text);
+  // A disabled account stays closed: a reset would not open it.
+  return member && !member.removed_at && !member.disabled_at ? [member] : [];
+}
+
+/** Ends every session of a member but the one given (null: every one). */
+export function revokeSessions(db: Db, member: MemberRow, keep: string | null): void {
+  if (keep === null) db.prepare('DELETE FROM tokens WHERE member = ?').run(member.id);
+  else db.prepare('DELETE FROM tokens WHERE member = ? AND token_hash <> ?').run(member.id, tokenHash(keep));
+}
+
+/**
+ * Deletes a member's account at the member's own request, as the office removes one: the
+ * personal data and every session go, the row stays for the books. Pending resets go too.
+ */
+export function forgetMember(db: Db, member: MemberRow, now: Date): void {
+  db.transaction(() => {
+    removeMember(db, member.id, now);
+    db.prepare('DELETE FROM password_resets WHERE member = ?').run(member.id);
+  })();
 }

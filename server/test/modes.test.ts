@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { webhookSignature } from '../src/provider';
+import { RESET_OFF } from '../src/routes/account-life';
 import {
   readSettings,
   SettingsError,
@@ -159,8 +160,16 @@ describe('a deployed server', () => {
     '/mixlr/embed',
     '/social/facebook',
     '/__test/donations?ref=x',
+    '/__mail/',
   ])('answers 404 at the stand-in address %s', async (url) => {
     expect((await app.inject(url)).statusCode).toBe(404);
+  });
+
+  it('without mail settings offers no password reset, and refuses a request for one', async () => {
+    const options = await app.inject({ method: 'GET', url: '/api/account-options' });
+    expect(options.json()).toEqual({ response: 'Success', details: { PasswordReset: false } });
+    const answer = await post(app, '/api/password-reset-request', { login: 'demo' });
+    expect([answer.statusCode, answer.json()]).toEqual([503, { error: RESET_OFF }]);
   });
 
   it('hands out its own keys with a price, never the stand-in’s', async () => {

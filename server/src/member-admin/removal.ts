@@ -13,7 +13,8 @@ export function removeMember(db: Db, memberRowId: number, now: Date): boolean {
     const row = db.prepare('SELECT member_id, removed_at FROM members WHERE id = ?').get(memberRowId) as
       { member_id: string; removed_at: string | null } | undefined;
     if (!row || row.removed_at) return false;
-    const placeholder = `\u0000removed:${row.member_id}`;
+    // Not NUL: SQLite compares text only up to one, which would make every placeholder the same name.
+    const placeholder = `\u0001removed:${row.member_id}`;
     db.prepare(
       `UPDATE members SET username = ?, username_key = ?, password_hash = '', first_name = '', last_name = '',
          name = '', email = '', phone = '', removed_at = ?, disabled_at = COALESCE(disabled_at, ?) WHERE id = ?`,

@@ -11,6 +11,7 @@ import {
   revokeToken,
   type MemberRow,
 } from '../members';
+import { passwordProblem } from '../passwords';
 import { decoyHash, hashPassword, newToken, verifyPassword } from '../security';
 import type { RateLimit } from '../settings';
 import { KeyedThrottle } from '../throttle';
@@ -97,9 +98,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (hasInvisible(user)) return refuse('Username may not contain control or invisible characters');
     if (hasInvisible(first) || hasInvisible(last))
       return refuse('Names may not contain control or invisible characters');
-    if (password !== confirm) return refuse('Password and confirmation do not match');
-    if (length(password) < 8 || usernameKey(password) === usernameKey(user))
-      return refuse('Password must be at least 8 characters and not the username');
+    const badPassword = passwordProblem(password, confirm, user);
+    if (badPassword) return refuse(badPassword);
     if (!EMAIL.test(mail)) return refuse('Please enter a valid email address');
     if (findByUsername(db, user)) return refuse('Username already taken, please choose another');
 
