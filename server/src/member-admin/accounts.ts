@@ -65,17 +65,20 @@ export function findMembers(db: Db, query: unknown, cursor: unknown, limit: numb
   }
   // LIKE's own wildcards in what was typed are matched as themselves.
   const like = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  const digits = text.replace(/[^0-9]/g, '');
+  // A phone number typed as the member may have written it: spaces, dashes, +234 or a leading 0.
+  const digits = /^[+\d\s().-]+$/.test(text) ? text.replace(/[^0-9]/g, '') : '';
+  const national = digits.startsWith('234') ? digits.slice(3) : digits.startsWith('0') ? digits.slice(1) : digits;
+  const phone = national.length >= 4 ? `%${national}%` : '';
   const rows = db
     .prepare(
       `${ACCOUNT} WHERE members.id > ? AND (
          member_id = ? COLLATE NOCASE
          OR (removed_at IS NULL AND (
            name LIKE ? ESCAPE '\\' OR username LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\'
-           OR (? <> '' AND replace(replace(replace(phone, ' ', ''), '-', ''), '+', '') LIKE ?))))
+           OR (? <> '' AND replace(replace(replace(replace(replace(phone, ' ', ''), '-', ''), '+', ''), '(', ''), ')', '') LIKE ?))))
        ORDER BY members.id LIMIT ?`,
     )
-    .all(after, text, like, like, like, digits, `%${digits}%`, limit + 1) as AccountRow[];
+    .all(after, text, like, like, like, phone, phone, limit + 1) as AccountRow[];
   const items = rows.slice(0, limit).map(account);
   return {
     items: items.map(publicAccount),

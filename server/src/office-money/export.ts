@@ -8,10 +8,11 @@ import { FORMER_MEMBER } from './gifts';
 
 /**
  * A cell a spreadsheet would read as a formula (=, +, -, @, a tab or a carriage return first) is
- * given a leading apostrophe, so it shows as the text it is and runs nothing.
+ * given a leading apostrophe, so it shows as the text it is and runs nothing. A plain number
+ * (an overpaid balance such as -500.01) is no formula and stays a number.
  */
 export function neutralise(value: string): string {
-  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /^[=+\-@\t\r]/.test(value) && !/^-\d+(\.\d+)?$/.test(value) ? `'${value}` : value;
 }
 
 function csv(columns: string[]): Stringifier {
