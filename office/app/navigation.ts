@@ -11,6 +11,11 @@ const EVERYONE: readonly Role[] = ['administrator', 'editor', 'treasurer'];
 /** The side navigation; a role sees only the screens it may open. */
 export const NAVIGATION: readonly NavEntry[] = [
   { path: '/bulletins', label: 'Bulletins', roles: EVERYONE },
+  { path: '/albums', label: 'Albums', roles: EVERYONE },
+  { path: '/campaigns', label: 'Campaigns', roles: EVERYONE },
+  { path: '/content', label: 'Church content', roles: EVERYONE },
+  { path: '/staff', label: 'Staff accounts', roles: ['administrator'] },
+  { path: '/audit', label: 'Audit log', roles: ['administrator'] },
   { path: '/second-factor', label: 'Second factor', roles: EVERYONE },
 ];
 

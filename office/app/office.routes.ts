@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { enrolledFirst, signedIn } from './guards';
+import { enrolledFirst, onlyFor, signedIn } from './guards';
 import { ShellComponent } from './shell.component';
 
 export const OFFICE_ROUTES: Routes = [
@@ -37,6 +37,43 @@ export const OFFICE_ROUTES: Routes = [
             path: 'bulletins/:id',
             title: 'Bulletin · Corvale office',
             loadComponent: () => import('../pages/bulletin-edit/bulletin-edit.page').then((m) => m.BulletinEditPage),
+          },
+          {
+            path: 'albums',
+            title: 'Albums · Corvale office',
+            loadComponent: () => import('../pages/albums/albums.page').then((m) => m.AlbumsPage),
+          },
+          {
+            path: 'albums/:id',
+            title: 'Album · Corvale office',
+            loadComponent: () => import('../pages/album-edit/album-edit.page').then((m) => m.AlbumEditPage),
+          },
+          {
+            path: 'campaigns',
+            title: 'Campaigns · Corvale office',
+            loadComponent: () => import('../pages/campaigns/campaigns.page').then((m) => m.CampaignsPage),
+          },
+          {
+            path: 'campaigns/:id',
+            title: 'Campaign · Corvale office',
+            loadComponent: () => import('../pages/campaign-edit/campaign-edit.page').then((m) => m.CampaignEditPage),
+          },
+          {
+            path: 'content',
+            title: 'Church content · Corvale office',
+            loadComponent: () => import('../pages/content/content.page').then((m) => m.ContentPage),
+          },
+          {
+            path: 'staff',
+            title: 'Staff accounts · Corvale office',
+            canActivate: [onlyFor('administrator')],
+            loadComponent: () => import('../pages/staff/staff.page').then((m) => m.StaffPage),
+          },
+          {
+            path: 'audit',
+            title: 'Audit log · Corvale office',
+            canActivate: [onlyFor('administrator')],
+            loadComponent: () => import('../pages/audit/audit.page').then((m) => m.AuditPage),
           },
           {
             path: 'not-allowed',

@@ -10,11 +10,12 @@ export interface Bulletin extends Versioned {
   publishAt?: string;
 }
 
-export interface Photo {
+export interface Photo extends Versioned {
   id: number;
   caption: string;
   position: number;
   thumbUrl: string;
+  url?: string;
 }
 
 export interface Album extends Versioned {
@@ -22,7 +23,10 @@ export interface Album extends Versioned {
   title: string;
   date: string;
   coverPhotoId: number | null;
-  photos: Photo[];
+  /** Given when one album is read; lists give the count and the cover instead. */
+  photos?: Photo[];
+  photoCount?: number;
+  coverThumbUrl?: string | null;
 }
 
 export interface Campaign extends Versioned {

@@ -24,3 +24,6 @@ export class Uploads {
     );
   }
 }
+
+/** The picture types the Church API takes (it reads the type from the bytes, not from this list). */
+export const PICTURE_TYPES = 'image/jpeg,image/png,image/webp,image/heic,image/heif';

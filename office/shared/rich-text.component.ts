@@ -16,7 +16,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { Editor } from '@tiptap/core';
 import { filter, firstValueFrom, lastValueFrom } from 'rxjs';
 import { officeError } from '../services/office-error';
-import { Uploads } from '../services/uploads';
+import { PICTURE_TYPES, Uploads } from '../services/uploads';
 import { editorExtensions, isOwnPicture, isSafeLink } from './editor-schema';
 import { PromptData, PromptDialogComponent } from './prompt-dialog.component';
 
@@ -45,6 +45,7 @@ export class RichTextComponent {
   private editor?: Editor;
   /** Bumped on every change of selection or text, so the toolbar's pressed states follow. */
   readonly tick = signal(0);
+  readonly types = PICTURE_TYPES;
   readonly uploading = signal(false);
   readonly pictureError = signal('');
   readonly labelId = `rich-text-label-${Math.random().toString(36).slice(2)}`;

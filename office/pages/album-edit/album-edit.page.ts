@@ -1,0 +1,228 @@
+import { CdkDrag, CdkDragDrop, CdkDropList, moveItemInArray } from '@angular/cdk/drag-drop';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { Router, RouterLink } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { Album, Photo } from '../../services/content-types';
+import { officeError } from '../../services/office-error';
+import { Records } from '../../services/records';
+import { Session } from '../../services/session';
+import { PICTURE_TYPES, Uploads } from '../../services/uploads';
+import { ConfirmData, ConfirmDialogComponent } from '../../shared/confirm-dialog.component';
+import { ConflictNoteComponent } from '../../shared/conflict-note.component';
+import { Saving } from '../../shared/saving';
+import { showAtFields } from '../../shared/server-errors';
+import { UploadQueue } from '../../shared/upload-queue';
+
+/** One album: its title and date, its photos uploaded, ordered, captioned, the cover chosen. */
+@Component({
+  selector: 'office-album-edit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatButtonModule,
+    MatProgressBarModule,
+    RouterLink,
+    CdkDropList,
+    CdkDrag,
+    ConflictNoteComponent,
+  ],
+  templateUrl: './album-edit.page.html',
+  styleUrl: './album-edit.page.scss',
+})
+export class AlbumEditPage implements OnInit {
+  readonly id = input.required<string>();
+  private readonly records = inject(Records);
+  private readonly router = inject(Router);
+  private readonly dialog = inject(MatDialog);
+  private readonly uploads = inject(Uploads);
+  readonly canEdit = inject(Session).can('administrator', 'editor');
+  readonly types = PICTURE_TYPES;
+
+  readonly album = signal<Album | null>(null);
+  readonly photos = signal<Photo[]>([]);
+  readonly loading = signal(false);
+  readonly loadFailure = signal('');
+  readonly saving = new Saving();
+  /** What a photo's own request last came to, by photo id. */
+  readonly photoNotes = signal<Record<number, string>>({});
+  readonly captions: Record<number, string> = {};
+  readonly form = inject(NonNullableFormBuilder).group({
+    title: ['', Validators.required],
+    date: ['', Validators.required],
+  });
+  readonly queue = new UploadQueue<Photo>(
+    (file) => this.uploads.send<Photo>(`albums/${encodeURIComponent(this.id())}/photos`, file),
+    (photo) => this.photos.update((photos) => [...photos, photo]),
+  );
+  readonly coverId = computed(() => this.album()?.coverPhotoId ?? null);
+
+  ngOnInit(): void {
+    void this.load();
+    if (!this.canEdit) this.form.disable();
+  }
+
+  async load(): Promise<void> {
+    this.loading.set(true);
+    this.loadFailure.set('');
+    try {
+      const album = await this.records.get<Album>(`albums/${encodeURIComponent(this.id())}`);
+      this.take(album);
+      this.saving.clear();
+    } catch (err) {
+      this.loadFailure.set(officeError(err).message);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  private take(album: Album): void {
+    this.album.set(album);
+    this.saving.version.set(album.version);
+    this.form.patchValue({ title: album.title, date: album.date });
+    if (album.photos) {
+      const photos = [...album.photos].sort((a, b) => a.position - b.position);
+      this.photos.set(photos);
+      for (const photo of photos) this.captions[photo.id] = photo.caption ?? '';
+    }
+  }
+
+  /** Title, date and cover go together, with the album's version. */
+  async save(coverPhotoId = this.coverId(), done = 'Album saved.'): Promise<void> {
+    this.form.markAllAsTouched();
+    if (this.form.invalid) return;
+    const { title, date } = this.form.getRawValue();
+    const saved = await this.saving.run(
+      (version) =>
+        this.records.put<Album>(`albums/${encodeURIComponent(this.id())}`, {
+          title: title.trim(),
+          date,
+          coverPhotoId,
+          version,
+        }),
+      done,
+      (error) => showAtFields(this.form, error),
+    );
+    if (saved) this.album.update((album) => ({ ...(album as Album), ...saved, photos: undefined }));
+  }
+
+  setCover(photo: Photo): Promise<void> {
+    return this.save(photo.id, 'Cover set.');
+  }
+
+  chosen(input: HTMLInputElement): void {
+    if (input.files?.length) this.queue.add(Array.from(input.files));
+    input.value = '';
+  }
+
+  dropped(event: DragEvent): void {
+    event.preventDefault();
+    const files = Array.from(event.dataTransfer?.files ?? []);
+    if (files.length && this.canEdit) this.queue.add(files);
+  }
+
+  async reorder(event: CdkDragDrop<Photo[]>): Promise<void> {
+    if (event.previousIndex === event.currentIndex) return;
+    await this.move(event.previousIndex, event.currentIndex);
+  }
+
+  /** The order as the staff member left it, kept only once the Church API has it. */
+  async move(from: number, to: number): Promise<void> {
+    const before = this.photos();
+    if (to < 0 || to >= before.length) return;
+    const after = [...before];
+    moveItemInArray(after, from, to);
+    this.photos.set(after);
+    const saved = await this.saving.run(
+      (version) =>
+        this.records.put<Album>(`albums/${encodeURIComponent(this.id())}/order`, {
+          photoIds: after.map((photo) => photo.id),
+          version,
+        }),
+      'Order saved.',
+    );
+    if (!saved) this.photos.set(before);
+  }
+
+  async saveCaption(photo: Photo): Promise<void> {
+    const caption = (this.captions[photo.id] ?? '').trim();
+    if (caption === (photo.caption ?? '')) return;
+    this.note(photo.id, 'Saving…');
+    try {
+      const saved = await this.records.patch<Photo>(`photos/${photo.id}`, { caption, version: photo.version });
+      this.replace({ ...photo, ...saved });
+      this.note(photo.id, 'Caption saved.');
+    } catch (err) {
+      const error = officeError(err);
+      this.note(
+        photo.id,
+        error.newer
+          ? `${error.newer.updatedBy} changed this caption since you opened the album. Yours is kept here: save again to put it over theirs.`
+          : (error.fields['caption'] ?? error.message),
+      );
+      if (error.newer) this.replace({ ...photo, version: error.newer.version });
+    }
+  }
+
+  async removePhoto(photo: Photo): Promise<void> {
+    if (!(await this.confirm('Delete this photo?', 'The photo is taken out of the album for good.', 'Delete photo')))
+      return;
+    try {
+      await this.records.remove(`photos/${photo.id}`, photo.version);
+      this.photos.update((photos) => photos.filter((p) => p.id !== photo.id));
+      if (this.coverId() === photo.id) this.album.update((album) => (album ? { ...album, coverPhotoId: null } : album));
+    } catch (err) {
+      this.note(photo.id, officeError(err).message);
+    }
+  }
+
+  async removeAlbum(): Promise<void> {
+    const album = this.album();
+    if (!album) return;
+    if (
+      !(await this.confirm(
+        'Delete this album?',
+        `“${album.title}” and all its photos are deleted for good.`,
+        'Delete album',
+      ))
+    )
+      return;
+    const gone = await this.saving.run(async (version) => {
+      await this.records.remove(`albums/${album.id}`, version);
+      return {};
+    }, 'Deleted.');
+    if (gone) await this.router.navigate(['/albums']);
+  }
+
+  describe(photo: Photo, index: number): string {
+    return photo.caption ? photo.caption : `Photo ${index + 1}`;
+  }
+
+  private replace(photo: Photo): void {
+    this.photos.update((photos) => photos.map((p) => (p.id === photo.id ? photo : p)));
+  }
+
+  private note(id: number, text: string): void {
+    this.photoNotes.update((notes) => ({ ...notes, [id]: text }));
+  }
+
+  private confirm(title: string, text: string, action: string): Promise<boolean | undefined> {
+    return firstValueFrom(
+      this.dialog
+        .open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, { data: { title, text, action } })
+        .afterClosed(),
+    );
+  }
+
+  keepMine(): Promise<void> {
+    this.saving.overTheirs();
+    return this.save();
+  }
+}

@@ -1,0 +1,164 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { AbstractControl, FormArray, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { filter, lastValueFrom } from 'rxjs';
+import { officeError } from '../../services/office-error';
+import { Records, Versioned } from '../../services/records';
+import { Session } from '../../services/session';
+import { PICTURE_TYPES, Uploads } from '../../services/uploads';
+import { ConflictNoteComponent } from '../../shared/conflict-note.component';
+import { isOwnPicture } from '../../shared/editor-schema';
+import { Saving } from '../../shared/saving';
+import { blankItem, contentForm, contentValue } from './content-form';
+import { ContentSpec, FieldSpec } from './content-specs';
+
+interface ContentRecord extends Versioned {
+  key: string;
+  value: unknown;
+}
+
+/** One content item's form: read, edited, saved with its version. */
+@Component({
+  selector: 'office-content-editor',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    NgTemplateOutlet,
+    MatFormFieldModule,
+    MatInputModule,
+    MatButtonModule,
+    MatProgressBarModule,
+    ConflictNoteComponent,
+  ],
+  templateUrl: './content-editor.component.html',
+  styleUrl: './content-editor.component.scss',
+})
+export class ContentEditorComponent implements OnInit {
+  readonly spec = input.required<ContentSpec>();
+  private readonly records = inject(Records);
+  private readonly uploads = inject(Uploads);
+  readonly canEdit = inject(Session).can('administrator', 'editor');
+  readonly types = PICTURE_TYPES;
+  readonly form = signal<FormGroup | null>(null);
+  readonly loading = signal(false);
+  readonly loadFailure = signal('');
+  readonly saving = new Saving();
+  readonly uploading = signal<AbstractControl | null>(null);
+  /** Messages of the Church API by field path ("players" → "radio", "0.meetings.1.when"). */
+  readonly fieldErrors = signal<Record<string, string>>({});
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.loading.set(true);
+    this.loadFailure.set('');
+    try {
+      const record = await this.records.get<ContentRecord>(`content/${this.spec().key}`);
+      const form = contentForm(this.spec(), record.value);
+      if (!this.canEdit) form.disable();
+      this.form.set(form);
+      this.saving.version.set(record.version);
+      this.saving.clear();
+      this.fieldErrors.set({});
+    } catch (err) {
+      this.loadFailure.set(officeError(err).message);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  items(form: FormGroup, name = 'items'): FormGroup[] {
+    return (form.get(name) as FormArray<FormGroup> | null)?.controls ?? [];
+  }
+
+  add(form: FormGroup, fields: FieldSpec[], name = 'items', withNested = true): void {
+    const spec = this.spec();
+    const nested = withNested && spec.shape === 'list' ? spec.nested : undefined;
+    (form.get(name) as FormArray<FormGroup>).push(blankItem(fields, nested));
+    form.markAsDirty();
+  }
+
+  removeAt(form: FormGroup, index: number, name = 'items'): void {
+    (form.get(name) as FormArray<FormGroup>).removeAt(index);
+    form.markAsDirty();
+  }
+
+  moveUp(form: FormGroup, index: number): void {
+    const list = form.get('items') as FormArray<FormGroup>;
+    if (index < 1) return;
+    const item = list.at(index);
+    list.removeAt(index);
+    list.insert(index - 1, item);
+    form.markAsDirty();
+  }
+
+  async save(): Promise<void> {
+    const form = this.form();
+    if (!form) return;
+    form.markAllAsTouched();
+    if (form.invalid) {
+      this.saving.failure.set('Please fill in the fields marked below.');
+      return;
+    }
+    const value = contentValue(this.spec(), form);
+    this.fieldErrors.set({});
+    await this.saving.run(
+      (version) => this.records.put<ContentRecord>(`content/${this.spec().key}`, { value, version }),
+      'Saved: members see it the next time they open the page.',
+      (error) => {
+        const shown: Record<string, string> = {};
+        const left: string[] = [];
+        for (const [path, message] of Object.entries(error.fields)) {
+          const local = path.replace(/^value\.?/, '');
+          const control = form.get(this.spec().shape === 'list' ? `items.${local}` : local);
+          if (control && local) {
+            control.setErrors({ server: message });
+            control.markAsTouched();
+            shown[local] = message;
+          } else left.push(message);
+        }
+        this.fieldErrors.set(shown);
+        return left;
+      },
+    );
+  }
+
+  message(control: AbstractControl | null, field: FieldSpec): string {
+    if (!control?.errors) return '';
+    if (typeof control.errors['server'] === 'string') return control.errors['server'];
+    return control.hasError('required') ? `${field.label} cannot be empty.` : '';
+  }
+
+  async picture(control: AbstractControl, input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    this.uploading.set(control);
+    try {
+      const step = await lastValueFrom(
+        this.uploads.send<{ url?: unknown }>('pictures', file).pipe(filter((s) => 'done' in s)),
+      );
+      const url = 'done' in step && typeof step.done?.url === 'string' ? step.done.url : '';
+      if (!isOwnPicture(url)) throw new Error('no picture address');
+      control.setValue(url);
+      control.markAsDirty();
+    } catch (err) {
+      const error = officeError(err);
+      control.setErrors({ server: error.fields['file'] ?? error.message });
+      control.markAsTouched();
+    } finally {
+      this.uploading.set(null);
+    }
+  }
+
+  keepMine(): Promise<void> {
+    this.saving.overTheirs();
+    return this.save();
+  }
+}
