@@ -53,7 +53,13 @@ function outputPath(args) {
   const configuration = value('--configuration');
   return (
     value('--output-path') ??
-    (args[0] === 'blank' ? 'tmp/bench/blank' : configuration === 'local' ? 'dist/local' : 'dist/corvale')
+    (args[0] === 'blank'
+      ? 'tmp/bench/blank'
+      : args[0] === 'office'
+        ? 'dist/office'
+        : configuration === 'local'
+          ? 'dist/local'
+          : 'dist/corvale')
   );
 }
 

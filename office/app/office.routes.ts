@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 import { enrolledFirst, onlyFor, signedIn } from './guards';
-import { ShellComponent } from './shell.component';
 
 export const OFFICE_ROUTES: Routes = [
   {
@@ -15,7 +14,8 @@ export const OFFICE_ROUTES: Routes = [
   },
   {
     path: '',
-    component: ShellComponent,
+    // The frame comes with the first signed-in screen: the sign-in screen loads without it.
+    loadComponent: () => import('./shell.component').then((m) => m.ShellComponent),
     canActivate: [signedIn],
     children: [
       {
