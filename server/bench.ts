@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './src/app';
+import { benchOffice } from './bench-office';
 
 const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'corvale-bench-'));
@@ -76,6 +77,11 @@ function startProcess(): Promise<{ ms: number; port: number; child: ChildProcess
 }
 
 async function main(): Promise<void> {
+  // `--office` measures the office's money screens alone.
+  if (process.argv.includes('--office')) {
+    if (!(await benchOffice(dir, PORT + 1))) process.exitCode = 1;
+    return;
+  }
   // First start creates and seeds the database; it is not what the budget is about.
   const first = await startProcess();
   console.log(`first start (creates and seeds the database): ${first.ms.toFixed(0)} ms`);
@@ -183,6 +189,7 @@ async function main(): Promise<void> {
   await loginFlood(base);
   await server.stop();
   await killUnderWriters();
+  if (!(await benchOffice(dir, PORT + 1))) process.exitCode = 1;
 }
 
 const loginBody = JSON.stringify({ username: 'demo', password: 'demo1234' });

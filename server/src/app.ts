@@ -195,7 +195,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const officeAccess = options.officeAccess;
   if (officeAccess) {
     await app.register(async (scope) => moneyRoutes(scope, ctx, officeAccess), { prefix: '/office/api/money' });
-    await app.register(async (scope) => memberRoutes(scope, ctx, officeAccess), { prefix: '/office/api/members' });
+    await app.register(async (scope) => memberRoutes(scope, ctx, officeAccess, mail.mailer), {
+      prefix: '/office/api/members',
+    });
   }
 
   const pictures = new PictureCache(pictureDir);

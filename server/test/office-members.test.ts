@@ -109,6 +109,27 @@ describe('helping a member with their account', () => {
   });
 });
 
+describe('a password-reset link sent by the office', () => {
+  it('mails the member the forgotten-password link, and refuses for a disabled account', async () => {
+    const member = await newMember(server.app);
+    const answer = await act(`/members/${member.memberId}/password-reset`);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ sentTo: member.email });
+    const mails = (
+      await server.app.inject({ method: 'GET', url: `/__mail/messages.json?to=${encodeURIComponent(member.email)}` })
+    ).json().messages as { text: string }[];
+    expect(mails).toHaveLength(1);
+    expect(mails[0]!.text).toMatch(/#token=[A-Za-z0-9_-]+/);
+    expect(access.log.at(-1)).toMatchObject({ action: 'password-reset', entityId: member.memberId });
+    expect(JSON.stringify(access.log.at(-1))).not.toMatch(/token=/);
+
+    await act(`/members/${member.memberId}/disable`);
+    const refused = await act(`/members/${member.memberId}/password-reset`);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().error).toBe('Enable the account first: a disabled account cannot reset its password.');
+  });
+});
+
 describe('removing a member on request', () => {
   it('deletes the personal data, keeps the money under former member, ends the tokens and never reuses the id', async () => {
     const member = await newMember(server.app, { first_name: 'Remove', last_name: 'Me' });

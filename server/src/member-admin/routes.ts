@@ -7,12 +7,14 @@ import { memberPledges } from '../office-money/pledges';
 import { officeErrors } from '../office-money/routes';
 import { usernameKey } from '../text-rules';
 import { findMembers, memberAccount, publicAccount, setDisabled, signOutEverywhere } from './accounts';
-import { removeMember } from './removal';
+import type { Mailer } from '../mail/mailer';
+import { findByMemberId, forgetMember } from '../members';
+import { requestReset } from '../password-reset';
 
 type Params = { Params: { memberId: string } };
 
 /** Members' accounts, for administrators: `/office/api/members/…`. */
-export function memberRoutes(app: FastifyInstance, ctx: AppContext, access: OfficeAccess): void {
+export function memberRoutes(app: FastifyInstance, ctx: AppContext, access: OfficeAccess, mailer: Mailer | null): void {
   const { db } = ctx;
   officeErrors(app);
   app.addHook('preHandler', access.guard(MEMBER_ROLES));
@@ -94,6 +96,25 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext, access: Offi
     });
   }
 
+  // The member's forgotten-password mail, as if they had asked for it themselves.
+  app.post<Params>('/:memberId/password-reset', async (request, reply) => {
+    const account = found(request, reply);
+    if (!account) return reply;
+    if (account.removed || account.disabled)
+      throw new FieldError('memberId', 'Enable the account first: a disabled account cannot reset its password.');
+    if (!account.email) throw new FieldError('memberId', 'This member has no e-mail address to send the link to.');
+    const outcome = mailer ? await requestReset(ctx, mailer, account.username) : 'mail-down';
+    if (outcome === 'mail-down')
+      return reply.code(502).send({ error: 'The mail server did not answer, so no link was sent. Try again later.' });
+    access.audit(request, {
+      action: 'password-reset',
+      entity: 'member',
+      entityId: account.memberId,
+      summary: `Sent ${account.memberId} a password-reset link`,
+    });
+    return { account: answer(account), sentTo: account.email };
+  });
+
   app.post<Params>('/:memberId/remove', async (request, reply) => {
     const account = found(request, reply);
     if (!account) return reply;
@@ -108,7 +129,7 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext, access: Offi
     )
       throw new FieldError('confirm', `Type the Member_ID ${account.memberId} to confirm the removal.`);
     if (account.removed) return reply.code(409).send({ error: 'This member was removed already.' });
-    removeMember(db, account.rowId, ctx.now());
+    forgetMember(db, findByMemberId(db, account.memberId)!, ctx.now());
     access.audit(request, {
       action: 'remove',
       entity: 'member',
