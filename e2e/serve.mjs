@@ -1,12 +1,15 @@
 // Starts the local Church API on a fresh database, serving the production build
 // made with the local settings, with the test-only hooks switched on.
 import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 
 const port = process.argv[2] ?? '8110';
 const db = `tmp/e2e-${port}.db`;
 mkdirSync('tmp', { recursive: true });
 for (const suffix of ['', '-wal', '-shm']) rmSync(db + suffix, { force: true });
+
+// The office, once built, at /office/.
+const office = process.env.E2E_OFFICE_DIST ?? 'dist/office/browser';
 
 const child = spawn(
   process.execPath,
@@ -20,6 +23,7 @@ const child = spawn(
     db,
     '--static',
     process.env.E2E_DIST ?? 'dist/local/browser',
+    ...(existsSync(office) ? ['--office', office] : []),
   ],
   {
     stdio: 'inherit',
@@ -33,6 +37,8 @@ const child = spawn(
       LIMIT_LOGIN_PER_ACCOUNT: '100000',
       LIMIT_REGISTER_PER_ADDRESS: '100000',
       LIMIT_REGISTER_CHECK_PER_ADDRESS: '100000',
+      LIMIT_OFFICE_LOGIN_PER_ADDRESS: '100000',
+      LIMIT_OFFICE_LOGIN_PER_ACCOUNT: '100000',
     },
   },
 );

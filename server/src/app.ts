@@ -24,9 +24,11 @@ import { deployedProblems, readSettings, SettingsError, type Settings, type Trus
 import { tooManyMessage } from './throttle';
 import { testHookRoutes } from './routes/test-hooks';
 import { webhookRoutes } from './routes/webhook';
-import { memberRoutes } from './member-admin/routes';
 import type { OfficeAccess } from './office-money/access';
-import { moneyRoutes } from './office-money/routes';
+import { officeApi } from './office';
+import { officeAccessFor } from './office/access';
+import { seedLocalStaff } from './office/staff';
+import { uploadRoutes } from './office/uploads';
 
 export interface ServerOptions {
   dbFile: string;
@@ -39,6 +41,8 @@ export interface ServerOptions {
   testHooks?: boolean;
   /** Where generated pictures are kept; beside the database by default. */
   pictureDir?: string;
+  /** Where staff uploads are kept; beside the database by default. */
+  uploadDir?: string;
   now?: () => Date;
   /** How the payment provider is called when `paystackApiBase` names one (tests answer in its place). */
   providerFetch?: typeof fetch;
@@ -82,6 +86,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     (options.dbFile === ':memory:'
       ? join(process.cwd(), 'server', 'data', 'pictures')
       : join(dirname(resolve(options.dbFile)), 'pictures'));
+  const uploadDir =
+    options.uploadDir ??
+    (options.dbFile === ':memory:'
+      ? join(pictureDir, '..', 'uploads')
+      : join(dirname(resolve(options.dbFile)), 'uploads'));
 
   const app = Fastify({
     // Request lines only: bodies (passwords) are never logged, and the Authorization header is masked.
@@ -137,7 +146,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
           ? 'Request body is not valid JSON'
           : error.message;
-      return reply.code(status ?? 500).send({ error: message });
+      const extra = error instanceof ApiError ? error.extra : undefined;
+      return reply.code(status ?? 500).send({ error: message, ...extra });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal server error' });
@@ -191,14 +201,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const { catcherRoutes } = await import('../stand-ins/mail-catcher');
     await app.register(async (scope) => catcherRoutes(scope, catcher), { prefix: '/__mail' });
   }
-
-  const officeAccess = options.officeAccess;
-  if (officeAccess) {
-    await app.register(async (scope) => moneyRoutes(scope, ctx, officeAccess), { prefix: '/office/api/money' });
-    await app.register(async (scope) => memberRoutes(scope, ctx, officeAccess, mail.mailer), {
-      prefix: '/office/api/members',
-    });
-  }
+  await seedLocalStaff(db, settings.office, ctx.now());
+  // Tests of the money and members routes on their own hand in an access of their own.
+  const officeAccess = options.officeAccess ?? officeAccessFor(ctx);
+  await app.register(async (scope) => officeApi(scope, ctx, { uploadDir, access: officeAccess, mailer: mail.mailer }), {
+    prefix: '/office/api',
+  });
+  await app.register(async (scope) => uploadRoutes(scope, uploadDir));
 
   const pictures = new PictureCache(pictureDir);
   await app.register(async (scope) => pictureRoutes(scope, pictures, db));

@@ -27,6 +27,8 @@ export const SERVICE_PREFIXES = [
   '/__test',
   '/__mail',
   '/account',
+  '/office/api',
+  '/uploads',
 ] as const;
 
 export function isServicePath(path: string): boolean {

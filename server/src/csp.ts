@@ -67,3 +67,21 @@ export function cspText(hosts: CspHosts, options: { inMeta?: boolean } = {}): st
 /** The policy of the outside services' stand-in pages: their own inline code, framed by the app only. */
 export const STAND_IN_CSP =
   "default-src 'self'; script-src 'self' 'unsafe-inline'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; object-src 'none'; base-uri 'none'; frame-ancestors 'self'";
+
+/**
+ * The office's own policy: nothing from outside at all, no inline script; inline styles because
+ * Angular Material sets them at run time; pictures also as data: and blob: (upload previews).
+ */
+export const OFFICE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');

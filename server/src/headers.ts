@@ -1,11 +1,14 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { STAND_IN_CSP, cspDirectives, type CspHosts } from './csp';
+import { OFFICE_CSP, STAND_IN_CSP, cspDirectives, type CspHosts } from './csp';
 
 /** Stand-ins for outside services whose pages the app frames or opens; they carry their own policy. */
 const STAND_IN_PAGES = /^\/(yt-site|yt-embed|soundcloud|mixlr|social|verse)(\/|\?|$)/;
 
-/** Security headers on every answer: the app's CSP, no framing, nosniff, a referrer policy. */
+/** The office's pages and API, which carry its own policy. */
+const OFFICE = /^\/office(\/|\?|$)/;
+
+/** Security headers on every answer: the app's CSP (the office's its own), no framing, nosniff, a referrer policy. */
 export async function securityHeaders(app: FastifyInstance, hosts: CspHosts): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(hosts) },
@@ -17,6 +20,10 @@ export async function securityHeaders(app: FastifyInstance, hosts: CspHosts): Pr
     crossOriginEmbedderPolicy: false,
   });
   app.addHook('onSend', async (request, reply) => {
+    if (OFFICE.test(request.url)) {
+      reply.header('content-security-policy', OFFICE_CSP);
+      return;
+    }
     if (!STAND_IN_PAGES.test(request.url)) return;
     reply.header('content-security-policy', STAND_IN_CSP);
     reply.removeHeader('x-frame-options');

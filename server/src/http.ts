@@ -1,10 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
-/** A refusal that ends the request with a 4xx status and `{"error": message}`. */
+/**
+ * A refusal that ends the request with a 4xx status and `{"error": message}`, plus any `extra`
+ * members (the office's `fields`, `current` or `enrol`).
+ */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly extra?: Record<string, unknown>,
   ) {
     super(message);
     this.name = 'ApiError';

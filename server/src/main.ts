@@ -3,7 +3,7 @@ import { DEFAULT_DB, parseArgs } from './cli';
 import { databaseFile, listenPort, readSettings } from './settings';
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2), ['port', 'host', 'db', 'static', 'log']);
+  const args = parseArgs(process.argv.slice(2), ['port', 'host', 'db', 'static', 'office', 'log']);
   const settings = readSettings();
   const portText = args['port'] ?? listenPort() ?? '8101';
   const port = Number(portText);
@@ -16,6 +16,8 @@ async function main(): Promise<void> {
   const app = await buildServer({
     dbFile: args['db'] ?? databaseFile(DEFAULT_DB),
     staticDir: args['static'],
+    // The built office, served at /office/.
+    sites: args['office'] ? [{ prefix: '/office/', root: args['office'] }] : [],
     logger: args['log'] === 'true' || settings.mode === 'deployed',
     settings,
   });

@@ -13,7 +13,7 @@
  * (mail, office, uploads) goes here: its reader takes the mode, the
  * environment and the list of problems, as `readPayment` does.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { parseHosts, type CspHosts } from './csp';
 
@@ -30,6 +30,9 @@ export interface RateLimits {
   loginPerAccount: RateLimit;
   registerPerAddress: RateLimit;
   registerCheckPerAddress: RateLimit;
+  /** Failed staff sign-ins; counted per address, and per username from one address (no lock-out). */
+  officeLoginPerAddress: RateLimit;
+  officeLoginPerAccount: RateLimit;
 }
 
 /** The stand-in checkout's published keys and payee: known to everyone, so never a deployment's. */
@@ -74,7 +77,26 @@ export interface OfficeSettings {
   sessionSecret: string;
   /** Cookies only over HTTPS: always when deployed. */
   secureCookies: boolean;
+  /**
+   * 32 bytes that encrypt the staff's second-factor secrets and sign their CSRF tokens: derived
+   * from OFFICE_SESSION_SECRET, or in local mode without it the local test key, so the documented
+   * local accounts' secrets stay readable across restarts.
+   */
+  secretKey: Buffer;
+  /** Whether the documented local staff accounts are seeded: local mode only. */
+  localStaff: boolean;
 }
+
+/** The office's local test key: it protects nothing but the documented local staff accounts. */
+export const LOCAL_OFFICE_KEY = Buffer.from('636f7276616c652d6c6f63616c2d6f66666963652d746573742d6b65792d3031', 'hex');
+
+/** The players' own hosts, which the office may name in the player addresses. */
+export const DEFAULT_PLAYER_HOSTS = [
+  'https://w.soundcloud.com',
+  'https://mixlr.com',
+  'https://www.youtube.com',
+  'https://www.youtube-nocookie.com',
+];
 
 /**
  * Whose X-Forwarded-For to believe: nobody's (false), the nearest N proxies
@@ -105,6 +127,11 @@ export interface Settings {
   appLinks: AppLinkSettings;
   mail: MailSettings | null;
   office: OfficeSettings;
+  /**
+   * Hosts the office may name in the player addresses (podcast, radio, live stream); a path is on
+   * the Church API's own origin, where the local stand-ins answer.
+   */
+  playerHosts: readonly string[];
 }
 
 /** The name the route modules have always used. */
@@ -125,6 +152,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerAccount: { max: 10, windowMs: 15 * MINUTE },
   registerPerAddress: { max: 10, windowMs: 60 * MINUTE },
   registerCheckPerAddress: { max: 30, windowMs: MINUTE },
+  officeLoginPerAddress: { max: 30, windowMs: 15 * MINUTE },
+  officeLoginPerAccount: { max: 10, windowMs: 15 * MINUTE },
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -364,6 +393,8 @@ function readOffice(r: Reader): OfficeSettings {
   return {
     sessionSecret: secret ?? randomBytes(32).toString('hex'),
     secureCookies: r.mode === 'deployed',
+    secretKey: secret ? createHash('sha256').update(`corvale-office-key:${secret}`).digest() : LOCAL_OFFICE_KEY,
+    localStaff: r.mode === 'local',
   };
 }
 
@@ -402,6 +433,8 @@ export function readSettings(env: Env = process.env): Settings {
       loginPerAccount: limit('LIMIT_LOGIN_PER_ACCOUNT', DEFAULT_RATE_LIMITS.loginPerAccount),
       registerPerAddress: limit('LIMIT_REGISTER_PER_ADDRESS', DEFAULT_RATE_LIMITS.registerPerAddress),
       registerCheckPerAddress: limit('LIMIT_REGISTER_CHECK_PER_ADDRESS', DEFAULT_RATE_LIMITS.registerCheckPerAddress),
+      officeLoginPerAddress: limit('LIMIT_OFFICE_LOGIN_PER_ADDRESS', DEFAULT_RATE_LIMITS.officeLoginPerAddress),
+      officeLoginPerAccount: limit('LIMIT_OFFICE_LOGIN_PER_ACCOUNT', DEFAULT_RATE_LIMITS.officeLoginPerAccount),
     },
     hashConcurrency: r.count('HASH_CONCURRENCY', 2),
     keepAliveTimeoutMs: r.count('KEEP_ALIVE_TIMEOUT_MS', 5_000),
@@ -410,6 +443,7 @@ export function readSettings(env: Env = process.env): Settings {
     appLinks: readAppLinks(r),
     mail: readMail(r),
     office: readOffice(r),
+    playerHosts: r.text('PLAYER_HOSTS') ? r.hosts('PLAYER_HOSTS') : DEFAULT_PLAYER_HOSTS,
   };
   if (r.problems.length > 0) throw new SettingsError(r.problems);
   return settings;
@@ -427,6 +461,9 @@ export function deployedProblems(settings: Settings): string[] {
   if ([STAND_IN_PUBLIC_KEY, STAND_IN_SECRET_KEY, STAND_IN_SUB_ACCOUNT].some((k) => Object.values(payment).includes(k)))
     problems.push('deployed mode never uses a stand-in key');
   if (settings.testHooks) problems.push('deployed mode has no test hooks');
+  if (settings.office.localStaff) problems.push('deployed mode seeds no local staff accounts');
+  if (settings.office.secretKey.equals(LOCAL_OFFICE_KEY))
+    problems.push('deployed mode never uses the local office key');
   return problems;
 }
 

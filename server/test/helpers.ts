@@ -23,6 +23,8 @@ export const LOOSE_LIMITS: RateLimits = {
   loginPerAccount: LOOSE,
   registerPerAddress: LOOSE,
   registerCheckPerAddress: LOOSE,
+  officeLoginPerAddress: LOOSE,
+  officeLoginPerAccount: LOOSE,
 };
 
 /** A server on a fresh database for the tests of one file; closed and removed afterwards. */

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import * as initial from './001-initial';
 import * as content from './010-content';
+import * as staff from './011-staff';
 import * as accountLife from './020-account-life';
 import * as moneyRecords from './030-money-records';
 
@@ -15,6 +16,7 @@ export interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { id: 1, name: 'initial', up: initial.up },
   { id: 10, name: 'content', up: content.up },
+  { id: 11, name: 'staff', up: staff.up },
   { id: 20, name: 'account-life', up: accountLife.up },
   { id: 30, name: 'money-records', up: moneyRecords.up },
 ];

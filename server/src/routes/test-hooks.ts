@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { resetDatabase } from '../db';
+import { seedLocalStaff } from '../office/staff';
 
 /**
  * Controls for end-to-end tests only; registered when test hooks are enabled.
@@ -46,6 +47,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/reset', async () => {
     await resetDatabase(ctx.db);
+    await seedLocalStaff(ctx.db, ctx.settings.office, ctx.now());
     ctx.failNext.clear();
     ctx.lostWebhooks.clear();
     return { reset: true };

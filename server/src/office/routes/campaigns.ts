@@ -1,0 +1,255 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context';
+import { audit } from '../audit';
+import { staffOf, writer } from '../auth';
+import { invalid } from '../errors';
+import { Fields, atVersion, found, idParam, stamp, type Versioned } from '../fields';
+import { readHtml } from './bulletins';
+
+interface CampaignRow extends Versioned {
+  id: number;
+  pledge_id: number;
+  position: number;
+  name: string;
+  description: string;
+  image: string | null;
+  target_kobo: number;
+  start_date: string;
+  end_date: string;
+  closed: number;
+}
+
+/** ₦1 to ₦100,000,000,000, in kobo. */
+export const LEAST_TARGET_KOBO = 100;
+export const MOST_TARGET_KOBO = 10_000_000_000_000;
+
+/** A picture on the Church API's own origin: a path such as /uploads/… or /images/…. */
+export function isOwnPath(text: string): boolean {
+  return /^\/(?![/\\])[^\s<>"'\\]*$/.test(text) && !text.includes('..');
+}
+
+export function campaignRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const find = (id: number) => db.prepare('SELECT * FROM campaigns WHERE id = ?').get(id) as CampaignRow | undefined;
+  const pledged = db.prepare('SELECT COALESCE(SUM(amount_kobo), 0) AS kobo FROM pledges WHERE campaign = ?');
+
+  function record(c: CampaignRow) {
+    return {
+      id: c.id,
+      name: c.name,
+      descriptionHtml: c.description,
+      picture: c.image,
+      targetKobo: c.target_kobo,
+      pledgedKobo: (pledged.get(c.id) as { kobo: number }).kobo,
+      startDate: c.start_date,
+      endDate: c.end_date,
+      closed: c.closed === 1,
+      position: c.position,
+      ...stamp(c),
+    };
+  }
+
+  const short = (c: CampaignRow) => ({
+    name: c.name,
+    targetKobo: c.target_kobo,
+    startDate: c.start_date,
+    endDate: c.end_date,
+    picture: c.image,
+    closed: c.closed === 1,
+    descriptionHtml: c.description,
+  });
+
+  function read(fields: Fields, request: Parameters<typeof readHtml>[2]) {
+    const name = fields.text('name');
+    const descriptionHtml = readHtml(fields, 'descriptionHtml', request);
+    const targetKobo = fields.integer(
+      'targetKobo',
+      LEAST_TARGET_KOBO,
+      MOST_TARGET_KOBO,
+      'Give a target from \u20a61 to \u20a6100,000,000,000.',
+    );
+    const startDate = fields.date('startDate');
+    const endDate = fields.date('endDate');
+    if (startDate && endDate && !fields.errors['startDate'] && !fields.errors['endDate'] && endDate < startDate)
+      fields.fail('endDate', 'The end date must not be before the start date.');
+    const pictureValue = fields.body['picture'];
+    let picture: string | null = null;
+    if (pictureValue !== undefined && pictureValue !== null && pictureValue !== '') {
+      if (typeof pictureValue !== 'string' || !isOwnPath(pictureValue))
+        fields.fail('picture', 'Upload the picture here first.');
+      else picture = pictureValue;
+    }
+    return { name, descriptionHtml, targetKobo, startDate, endDate, picture };
+  }
+
+  app.get('/campaigns', async (request) => {
+    staffOf(request);
+    const rows = db.prepare('SELECT * FROM campaigns ORDER BY position, id').all() as CampaignRow[];
+    return { items: rows.map(record) };
+  });
+
+  app.post('/campaigns', async (request, reply) => {
+    const staff = writer(request);
+    const fields = new Fields(request);
+    const c = read(fields, request);
+    fields.done();
+    const now = ctx.now();
+    const created = db.transaction(() => {
+      const next = db
+        .prepare(
+          'SELECT COALESCE(MAX(pledge_id), 0) + 1 AS pledge, COALESCE(MAX(position), -1) + 1 AS position FROM campaigns',
+        )
+        .get() as { pledge: number; position: number };
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO campaigns (pledge_id, position, name, description, image, target_kobo, start_date, end_date, updated_by, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            next.pledge,
+            next.position,
+            c.name,
+            c.descriptionHtml,
+            c.picture,
+            c.targetKobo,
+            c.startDate,
+            c.endDate,
+            staff.name,
+            now.toISOString(),
+          ).lastInsertRowid,
+      );
+      const row = find(id)!;
+      audit(
+        db,
+        staff,
+        {
+          action: 'create',
+          entity: 'campaign',
+          entityId: id,
+          summary: `Created campaign "${c.name}"`,
+          after: short(row),
+        },
+        now,
+      );
+      return row;
+    })();
+    return reply.code(201).send(record(created));
+  });
+
+  app.get('/campaigns/:id', async (request) => {
+    staffOf(request);
+    return record(found(find(idParam(request, 'That campaign')), 'That campaign'));
+  });
+
+  app.put('/campaigns/order', async (request) => {
+    const staff = writer(request);
+    const fields = new Fields(request);
+    const ids = fields.body['campaignIds'];
+    if (!Array.isArray(ids) || !ids.every((x) => typeof x === 'number' && Number.isSafeInteger(x)))
+      fields.fail('campaignIds', 'List every campaign in its new order.');
+    fields.done();
+    const order = ids as number[];
+    const now = ctx.now();
+    return db.transaction(() => {
+      const current = (db.prepare('SELECT id FROM campaigns ORDER BY position, id').all() as { id: number }[]).map(
+        (r) => r.id,
+      );
+      if (
+        order.length !== current.length ||
+        new Set(order).size !== order.length ||
+        !order.every((x) => current.includes(x))
+      )
+        throw invalid({ campaignIds: 'The campaigns have changed. Reload them and reorder again.' });
+      const place = db.prepare('UPDATE campaigns SET position = ? WHERE id = ?');
+      order.forEach((id, i) => place.run(i, id));
+      audit(
+        db,
+        staff,
+        {
+          action: 'reorder',
+          entity: 'campaign',
+          entityId: null,
+          summary: 'Reordered the campaigns',
+          before: { campaignIds: current },
+          after: { campaignIds: order },
+        },
+        now,
+      );
+      const rows = db.prepare('SELECT * FROM campaigns ORDER BY position, id').all() as CampaignRow[];
+      return { items: rows.map(record) };
+    })();
+  });
+
+  app.put('/campaigns/:id', async (request) => {
+    const staff = writer(request);
+    const id = idParam(request, 'That campaign');
+    const fields = new Fields(request);
+    const c = read(fields, request);
+    const version = fields.version();
+    fields.done();
+    const now = ctx.now();
+    return db.transaction(() => {
+      const before = atVersion(find(id), version, 'That campaign');
+      db.prepare(
+        `UPDATE campaigns SET name = ?, description = ?, image = ?, target_kobo = ?, start_date = ?, end_date = ?,
+         version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?`,
+      ).run(
+        c.name,
+        c.descriptionHtml,
+        c.picture,
+        c.targetKobo,
+        c.startDate,
+        c.endDate,
+        staff.name,
+        now.toISOString(),
+        id,
+      );
+      const after = find(id)!;
+      audit(
+        db,
+        staff,
+        {
+          action: 'update',
+          entity: 'campaign',
+          entityId: id,
+          summary: `Updated campaign "${c.name}"`,
+          before: short(before),
+          after: short(after),
+        },
+        now,
+      );
+      return record(after);
+    })();
+  });
+
+  // Closing takes it out of Make A Pledge; its pledges and payments stay as they are.
+  app.post('/campaigns/:id/close', async (request) => {
+    const staff = writer(request);
+    const id = idParam(request, 'That campaign');
+    const fields = new Fields(request);
+    const version = fields.version();
+    fields.done();
+    const now = ctx.now();
+    return db.transaction(() => {
+      const before = atVersion(find(id), version, 'That campaign');
+      db.prepare(
+        'UPDATE campaigns SET closed = 1, version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?',
+      ).run(staff.name, now.toISOString(), id);
+      audit(
+        db,
+        staff,
+        {
+          action: 'close',
+          entity: 'campaign',
+          entityId: id,
+          summary: `Closed campaign "${before.name}"`,
+          before: { closed: before.closed === 1 },
+          after: { closed: true },
+        },
+        now,
+      );
+      return record(find(id)!);
+    })();
+  });
+}

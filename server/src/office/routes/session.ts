@@ -1,0 +1,194 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { generateSecret, generateURI, verifySync } from 'otplib';
+import QRCode from 'qrcode';
+import type { AppContext } from '../../context';
+import { ApiError, bodyOf, optionalText } from '../../http';
+import { decoyHash, hashPassword, newToken, tokenHash, verifyPassword } from '../../security';
+import { tooManyMessage } from '../../throttle';
+import { audit } from '../audit';
+import { COOKIE, LONGEST_MS, cookieOptions, staffOf } from '../auth';
+import { invalid } from '../errors';
+import { FailureLimit } from '../login-limit';
+import { decryptSecret, csrfTokenFor, encryptSecret, newRecoveryCode, normaliseRecoveryCode } from '../secrets';
+import { endSessions, findStaffByName, staffRecord, type StaffRow } from '../staff';
+
+const RECOVERY_CODES = 10;
+const ISSUER = 'Corvale Church Office';
+export const SHORTEST_PASSWORD = 12;
+
+/** A TOTP code of the enrolled secret, one step either side for a clock a little off. */
+function totpMatches(secret: string, code: string, now: Date): boolean {
+  if (!/^\d{6}$/.test(code)) return false;
+  try {
+    return verifySync({ secret, token: code, epoch: Math.floor(now.getTime() / 1000), epochTolerance: 30 }).valid;
+  } catch {
+    return false;
+  }
+}
+
+export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const key = ctx.settings.office.secretKey;
+  const perAddress = new FailureLimit(ctx.settings.rateLimits.officeLoginPerAddress, () => ctx.now().getTime());
+  const perAccount = new FailureLimit(ctx.settings.rateLimits.officeLoginPerAccount, () => ctx.now().getTime());
+
+  function refuseIfTooMany(reply: FastifyReply, keys: [FailureLimit, string][]) {
+    const wait = Math.max(...keys.map(([limit, k]) => limit.waitFor(k)));
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      throw new ApiError(429, tooManyMessage(wait));
+    }
+  }
+
+  /** A recovery code of the member of staff, used up as it is accepted. */
+  function useRecoveryCode(staff: StaffRow, code: string): boolean {
+    const hash = tokenHash(normaliseRecoveryCode(code));
+    const used = db
+      .prepare(`UPDATE staff_recovery_codes SET used_at = ? WHERE code_hash = ? AND staff = ? AND used_at IS NULL`)
+      .run(ctx.now().toISOString(), hash, staff.id);
+    return used.changes === 1;
+  }
+
+  function secondFactorOk(staff: StaffRow, code: string): boolean {
+    if (!staff.totp_secret) return true;
+    return totpMatches(decryptSecret(key, staff.totp_secret), code.trim(), ctx.now()) || useRecoveryCode(staff, code);
+  }
+
+  function answer(staff: StaffRow, token: string) {
+    return { staff: staffRecord(staff), csrfToken: csrfTokenFor(key, token) };
+  }
+
+  app.post('/session', { config: { officePublic: true } }, async (request, reply) => {
+    const body = bodyOf(request);
+    const username = (optionalText(body, 'username') ?? '').trim();
+    const password = optionalText(body, 'password') ?? '';
+    const code = optionalText(body, 'code');
+    const accountKey = `${username.toLowerCase()}\u0000${request.ip}`;
+    refuseIfTooMany(reply, [
+      [perAddress, request.ip],
+      [perAccount, accountKey],
+    ]);
+    const staff = username ? findStaffByName(db, username) : undefined;
+    const passwordOk =
+      staff?.password_hash && !staff.disabled
+        ? await verifyPassword(password, staff.password_hash)
+        : (await verifyPassword(password, await decoyHash()), false);
+    if (!staff || !passwordOk) {
+      perAddress.fail(request.ip);
+      perAccount.fail(accountKey);
+      throw new ApiError(401, 'The username, password or code is not right.');
+    }
+    if (staff.totp_secret && (code === null || code.trim() === '')) return { secondFactor: 'required' };
+    if (!secondFactorOk(staff, code ?? '')) {
+      perAddress.fail(request.ip);
+      perAccount.fail(accountKey);
+      throw new ApiError(401, 'The username, password or code is not right.');
+    }
+    perAccount.clear(accountKey);
+    const token = newToken();
+    const at = ctx.now().toISOString();
+    db.prepare('INSERT INTO staff_sessions (token_hash, staff, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+      tokenHash(token),
+      staff.id,
+      at,
+      at,
+    );
+    audit(db, staff, { action: 'sign-in', entity: 'session', entityId: null, summary: 'Signed in' }, ctx.now());
+    reply.setCookie(COOKIE, token, { ...cookieOptions, maxAge: LONGEST_MS / 1000 });
+    return answer(staff, token);
+  });
+
+  app.get('/session', { config: { officeEnrolling: true } }, async (request) => {
+    const session = request.office!;
+    return answer(session.staff, session.token);
+  });
+
+  app.delete('/session', { config: { officeEnrolling: true } }, async (request, reply) => {
+    const session = request.office!;
+    db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(tokenHash(session.token));
+    audit(
+      db,
+      session.staff,
+      { action: 'sign-out', entity: 'session', entityId: null, summary: 'Signed out' },
+      ctx.now(),
+    );
+    reply.clearCookie(COOKIE, cookieOptions);
+    return { signedOut: true };
+  });
+
+  app.post('/second-factor/start', { config: { officeEnrolling: true } }, async (request) => {
+    const staff = staffOf(request);
+    const secret = generateSecret();
+    db.prepare('UPDATE staff SET totp_pending = ? WHERE id = ?').run(encryptSecret(key, secret), staff.id);
+    const otpauthUrl = generateURI({ issuer: ISSUER, label: staff.username, secret });
+    const qrSvg = await QRCode.toString(otpauthUrl, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
+    return { secret, otpauthUrl, qrSvg };
+  });
+
+  app.post('/second-factor/confirm', { config: { officeEnrolling: true } }, async (request) => {
+    const staff = staffOf(request);
+    const code = (optionalText(bodyOf(request), 'code') ?? '').trim();
+    const pending = (
+      db.prepare('SELECT totp_pending FROM staff WHERE id = ?').get(staff.id) as {
+        totp_pending: string | null;
+      }
+    ).totp_pending;
+    if (!pending) throw invalid({ code: 'Start again: scan a new code first.' }, 'No second factor is being added.');
+    const secret = decryptSecret(key, pending);
+    if (!totpMatches(secret, code, ctx.now()))
+      throw invalid({ code: 'That code is not right. Enter the 6 digits shown now.' });
+    const codes = Array.from({ length: RECOVERY_CODES }, newRecoveryCode);
+    const at = ctx.now();
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE staff SET totp_secret = totp_pending, totp_pending = NULL, version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?',
+      ).run(staff.name, at.toISOString(), staff.id);
+      db.prepare('DELETE FROM staff_recovery_codes WHERE staff = ?').run(staff.id);
+      const add = db.prepare('INSERT INTO staff_recovery_codes (code_hash, staff) VALUES (?, ?)');
+      for (const c of codes) add.run(tokenHash(normaliseRecoveryCode(c)), staff.id);
+      audit(db, staff, { action: 'enrol', entity: 'staff', entityId: staff.id, summary: 'Added a second factor' }, at);
+    })();
+    return { recoveryCodes: codes };
+  });
+
+  app.post('/set-password', { config: { officePublic: true } }, async (request) => {
+    const body = bodyOf(request);
+    const token = optionalText(body, 'token') ?? '';
+    const password = optionalText(body, 'password') ?? '';
+    const link = db
+      .prepare('SELECT staff, expires_at, used_at FROM staff_password_links WHERE token_hash = ?')
+      .get(tokenHash(token)) as { staff: number; expires_at: string; used_at: string | null } | undefined;
+    const now = ctx.now();
+    if (!link || link.used_at || Date.parse(link.expires_at) <= now.getTime())
+      throw invalid(
+        { token: 'This link has been used or has expired. Ask an administrator for a new one.' },
+        'This link cannot be used.',
+      );
+    if ([...password].length < SHORTEST_PASSWORD)
+      throw invalid({ password: `Use at least ${SHORTEST_PASSWORD} characters.` });
+    if ([...password].length > 200) throw invalid({ password: 'Use at most 200 characters.' });
+    const hash = await hashPassword(password);
+    const staff = db.transaction(() => {
+      const claimed = db
+        .prepare('UPDATE staff_password_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
+        .run(now.toISOString(), tokenHash(token));
+      if (claimed.changes !== 1) return undefined;
+      db.prepare('UPDATE staff SET password_hash = ?, version = version + 1, updated_at = ? WHERE id = ?').run(
+        hash,
+        now.toISOString(),
+        link.staff,
+      );
+      endSessions(db, link.staff);
+      const row = db.prepare('SELECT * FROM staff WHERE id = ?').get(link.staff) as StaffRow;
+      audit(
+        db,
+        row,
+        { action: 'set-password', entity: 'staff', entityId: row.id, summary: 'Set a password by link' },
+        now,
+      );
+      return row;
+    })();
+    if (!staff) throw invalid({ token: 'This link has been used. Ask an administrator for a new one.' });
+    return { username: staff.username };
+  });
+}
