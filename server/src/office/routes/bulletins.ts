@@ -19,7 +19,8 @@ const LONGEST_HTML = 200_000;
 
 /** The Church API's own origin as the browser addressed it: pictures must come from here. */
 export function ownOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  // Through URL, so a default port ("host:443") compares equal to none.
+  return new URL(`${request.protocol}://${request.host}`).origin;
 }
 
 /** The bulletin's HTML as it will be stored: cleaned, and not empty once cleaned. */
