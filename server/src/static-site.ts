@@ -70,11 +70,17 @@ export async function serveBuiltSites(app: FastifyInstance, sites: readonly Buil
   return served;
 }
 
-/** The site whose prefix is the longest that starts the path ("/office/give" is the office's). */
+/**
+ * The site whose prefix is the longest that starts the path ("/office/give" is the office's), if
+ * the path is one of its pages: its own API ("/office/api/…") answers a JSON 404 instead.
+ */
 export function siteFor(sites: readonly BuiltSite[], path: string): BuiltSite | undefined {
-  return sites
-    .filter((site) => path.startsWith(site.prefix) || path === site.prefix.slice(0, -1))
+  const site = sites
+    .filter((s) => path.startsWith(s.prefix) || path === s.prefix.slice(0, -1))
     .sort((a, b) => b.prefix.length - a.prefix.length)[0];
+  if (!site) return undefined;
+  const rest = path.slice(site.prefix.length);
+  return rest === 'api' || rest.startsWith('api/') ? undefined : site;
 }
 
 /** An app's own address (no file extension) answered with its index.html, which routes it. */

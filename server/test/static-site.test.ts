@@ -84,6 +84,7 @@ describe('serving the built apps', () => {
     ['a missing script of the app', '/main-MISSING0.js'],
     ['a missing script of the office', '/office/main-MISSING0.js'],
     ['an unknown API address', '/api/nothing'],
+    ["an unknown address of the office's API", '/office/api/nothing'],
   ])('%s (%s) is a JSON 404, not an index page', async (_case, url) => {
     const answer = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
     expect(answer.statusCode).toBe(404);
