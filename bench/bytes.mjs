@@ -4,6 +4,7 @@
 // has merged chunks, the bundler's metafile still names some of the chunks it
 // had before. The metafile only says which sources went into each file.
 import { existsSync, readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -110,4 +111,28 @@ export function lazyUnits(browserDir, statsFile, initialFiles) {
     });
   }
   return units.sort((a, b) => (a.page ?? '~' + a.source).localeCompare(b.page ?? '~' + b.source));
+}
+
+/** One file as a server sends it to a browser that accepts brotli and gzip: bytes on the wire and headers. */
+function onTheWire(url) {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk) => (bytes += chunk.length));
+      res.on('end', () =>
+        resolve({
+          bytes,
+          encoding: String(res.headers['content-encoding'] ?? 'none'),
+          cacheControl: String(res.headers['cache-control'] ?? 'none'),
+        }),
+      );
+    }).on('error', reject);
+  });
+}
+
+/** What start-up costs on the wire from the server at `base`: index.html and the files `initialBytes` found. */
+export async function wireBytes(base, files) {
+  const answers = await Promise.all(['index.html', ...files].map((f) => onTheWire(`${base}/${f}`)));
+  const main = files.findIndex((f) => /^main-[\w-]+\.js$/.test(f));
+  return { total: answers.reduce((sum, a) => sum + a.bytes, 0), main: answers[main + 1] ?? null };
 }

@@ -1,5 +1,5 @@
-// Lighthouse's mobile performance audit (its default: a mid-range phone, 4x
-// CPU slowdown and a slow 4G link, simulated), driving Debian's Chromium.
+// Lighthouse's mobile performance audit (a mid-range phone, 4x CPU slowdown and
+// a slow 4G link), driving Debian's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -59,12 +59,18 @@ export function findLighthouse() {
   return cli;
 }
 
-/** One audit of `url`; resolves to the score and the lab figures, or null if Lighthouse failed. */
-export function audit(cli, chromePath, url, outFile) {
+/**
+ * One audit of `url`, on its mobile phone (412 x 823, 4x slower CPU, slow 4G); resolves to the score
+ * and the lab figures, or null if Lighthouse failed. `devtools` applies the throttling in the browser
+ * and times what it sees; `simulate` (its default) loads unthrottled and models the slow phone.
+ * Every audit starts Chromium with a fresh profile.
+ */
+export function audit(cli, chromePath, url, outFile, { method = 'devtools' } = {}) {
   const args = [
     cli,
     url,
     '--only-categories=performance',
+    `--throttling-method=${method}`,
     '--output=json',
     `--output-path=${outFile}`,
     '--quiet',
@@ -84,6 +90,7 @@ export function audit(cli, chromePath, url, outFile) {
         fcp: ms('first-contentful-paint'),
         lcp: ms('largest-contentful-paint'),
         tbt: ms('total-blocking-time'),
+        tti: ms('interactive'),
         si: ms('speed-index'),
         cls: ms('cumulative-layout-shift'),
       });

@@ -1,37 +1,40 @@
-// One measured session in headless Chromium as a cheap phone: a 390 x 844
-// touch screen and the CPU slowed down through the DevTools protocol.
-import { chromium, devices } from '@playwright/test';
+// One measured session in headless Chromium as a cheap phone: a 412 x 823 touch
+// screen (Lighthouse's mobile phone), the CPU slowed down and, where a figure
+// says so, the network slowed, both applied in the browser through the DevTools
+// protocol. Every session is a fresh browser profile.
+import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { TARGETS, goBack } from './targets.mjs';
 
 export const CPU_SLOWDOWN = 4;
+const USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
 export const PHONE = {
-  userAgent: devices['Pixel 7'].userAgent,
-  viewport: { width: 390, height: 844 },
-  screen: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
+  userAgent: USER_AGENT,
+  viewport: { width: 412, height: 823 },
+  screen: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
   isMobile: true,
   hasTouch: true,
-  // The phone being measured is the installed app, which has no service worker; the web app's
-  // worker registers seconds after start and would fetch the app's code in the background.
+  // The installed app has no service worker, and on the web it registers after start: only the
+  // first-visit figure lets it run.
   serviceWorkers: 'block',
 };
 const PROBE = fileURLToPath(new URL('./probe.js', import.meta.url));
-// The banner in whichever form the screen chose (the app offers WebP widths, the blank app the JPEG).
-const BANNER = /kvl-home(-\d+)?\.(jpg|webp)/;
+// A first-screen picture in whichever form the screen chose (the app offers WebP widths, the blank
+// app the JPEG); on this 412 px screen the app's largest is its second tile, not the banner.
+const BANNER = /\/assets\/banner\/[\w-]+\.(jpg|webp)/;
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 export const launchPhoneBrowser = (executablePath) => chromium.launch({ executablePath });
 
-/**
- * The web app opened over a slow mobile link: Lighthouse's slow 4G as it applies it in a real
- * browser (562.5 ms per request, 1.47 Mbit/s down, 675 kbit/s up), not simulated afterwards.
- */
-export const SLOW_4G = { latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+/** Slow 4G as a member has it: 150 ms round trips, 1.6 Mbit/s down, 0.75 Mbit/s up, applied in the browser. */
+export const SLOW_4G = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 };
 
-async function newPhone(browser, { network = null } = {}) {
-  const context = await browser.newContext(PHONE);
+async function newPhone(browser, { network = null, menuRows = null, serviceWorkers = 'block' } = {}) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
   const page = await context.newPage();
+  if (menuRows) await page.addInitScript((rows) => (window.__benchMenuRows = rows), menuRows);
   await page.addInitScript({ path: PROBE });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -159,12 +162,13 @@ export async function journey(browser, url, which, expected, { startOnly = false
 }
 
 /**
- * A cold start with the member tapping the start button (the menu button in
- * the app) every 25 ms from the moment it has a size, until it responds.
+ * A cold start with the member tapping the menu button every 25 ms from the moment one has a size
+ * (in the app, the first screen's while it shows), until the menu is visibly open: every row of it
+ * drawn on the screen, the panel's slide over. Returns that moment, from navigation start.
  */
-export async function firstResponse(browser, url, which, { network = null } = {}) {
+export async function menuOpen(browser, url, which, { network = null } = {}) {
   const target = TARGETS[which];
-  const { context, page } = await newPhone(browser, { network });
+  const { context, page } = await newPhone(browser, { network, menuRows: target.menuRows });
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     const deadline = Date.now() + 30_000;
@@ -178,12 +182,44 @@ export async function firstResponse(browser, url, which, { network = null } = {}
             : null;
         }, target.startButton)
         .catch(() => null);
-      if (point) await page.touchscreen.tap(point.x, point.y).catch(() => {});
-      const t = await page.evaluate(target.responded).catch(() => null);
+      const t = await page.evaluate(() => window.__bench?.menuVisible ?? null).catch(() => null);
       if (t !== null) return t;
+      if (point) await page.touchscreen.tap(point.x, point.y).catch(() => {});
       await sleep(25);
     }
     return null;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A member's first web visit over slow 4G with the service worker allowed: the start page opened and
+ * left alone for `seconds`. Counted at the server (the worker's own requests included), so `count`
+ * reads what the server has sent since `mark`. The worker's requests are not slowed by the page's
+ * network emulation, which only makes them finish sooner than on a real link: the figure errs high.
+ */
+export async function firstVisit(browser, url, server, { seconds = 15 } = {}) {
+  const { context, page } = await newPhone(browser, { network: SLOW_4G, serviceWorkers: 'allow' });
+  try {
+    const mark = server.mark();
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    await sleep(seconds * 1000);
+    const sent = server.since(mark);
+    const pictures = sent.filter((r) => /\.(jpe?g|webp|png)$/.test(r.path) && r.bytes > 0);
+    const seen = new Map();
+    for (const r of pictures) seen.set(r.path, (seen.get(r.path) ?? 0) + 1);
+    return {
+      bytes: sent.reduce((sum, r) => sum + r.bytes, 0),
+      requests: sent.length,
+      picturesTwice: [...seen.values()].filter((n) => n > 1).length,
+      worker: await page
+        .evaluate(async () => {
+          const registration = await navigator.serviceWorker?.getRegistration();
+          return registration?.active ? 'installed' : registration ? 'installing' : 'not registered';
+        })
+        .catch(() => 'unknown'),
+    };
   } finally {
     await context.close();
   }

@@ -38,6 +38,22 @@
     true,
   );
   document.addEventListener('ionDidOpen', () => bench.menuDidOpen.push(now()), true);
+
+  // The menu visibly open: from the first tap, the first frame in which every drawn row of the menu
+  // (window.__benchMenuRows, set by the bench for the app measured) is inside the screen.
+  bench.menuVisible = null;
+  const rows = window.__benchMenuRows;
+  if (rows) {
+    const drawn = (box) => box.width > 0 && box.height > 0;
+    const inView = (box) => box.left >= -0.5 && box.right <= innerWidth + 0.5;
+    const look = () => {
+      // A closed menu draws no row; a sliding one has rows still off the screen's edge.
+      const boxes = [...document.querySelectorAll(rows)].map((el) => el.getBoundingClientRect()).filter(drawn);
+      if (boxes.length > 0 && boxes.every(inView)) bench.menuVisible = now();
+      else requestAnimationFrame(look);
+    };
+    addEventListener('pointerdown', () => requestAnimationFrame(look), { capture: true, once: true });
+  }
   document.addEventListener('ionNavDidChange', () => bench.navDidChange.push(now()), true);
 
   /** The page on top of the navigation stack, if it is the one named. */

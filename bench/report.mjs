@@ -72,27 +72,72 @@ export function rows(results) {
   };
 
   const initial = (b) => b.js + b.css;
-  add('Initial JS+CSS, gzip', 'KB', kb, fixed(initial(bytes.app)), fixed(initial(bytes.blank)), {
-    text: '≤ 172 KB and ≤ 1.00× blank',
-    ok: (a) => a.median <= 172 * 1024 && a.median <= initial(bytes.blank),
+  add('Start-up JS+CSS, gzip -9', 'KB', kb, fixed(initial(bytes.app)), fixed(initial(bytes.blank)), {
+    text: '≤ 172 KB and ≤ 0.95× blank',
+    ok: (a) => a.median <= 172 * 1024 && a.median <= 0.95 * initial(bytes.blank),
   });
   add('  of which JS', 'KB', kb, fixed(bytes.app.js), fixed(bytes.blank.js));
   add('  index.html (inlined critical CSS), gzip', 'KB', kb, fixed(bytes.app.html), fixed(bytes.blank.html));
+  if (results.served) {
+    const { api, bench } = results.served;
+    add('  start-up (index.html, JS, CSS) on the wire as the Church API serves it', 'KB', kb, fixed(api.total), null);
+    out.push({
+      figure: '  `main.js` as the Church API serves it',
+      unit: '',
+      app: `${kb(api.main.bytes)} KB ${api.main.encoding}, ${api.main.cacheControl}`,
+      blank: '',
+      ratio: '',
+      budget: 'br, immutable',
+      verdict: api.main.encoding === 'br' && /immutable/.test(api.main.cacheControl) ? 'OK' : 'OVER',
+      raw: {},
+    });
+    add('  start-up on the wire from the bench server (gzip -9)', 'KB', kb, fixed(bench.app), fixed(bench.blank));
+  }
 
-  timed('Cold start → first paint (FCP)', 'ms', ms, (s) => s.fcp);
-  timed('Cold start → banner painted (LCP)', 'ms', ms, (s) => s.lcp, {
-    text: '≤ 1.3× blank',
-    ok: (_a, r) => r !== null && r <= 1.3,
+  timed('Menu visibly open after the earliest tap, slow 4G + 4× CPU', 'ms', ms, (s) => s.slow.menu, {
+    text: '≤ 0.90× blank',
+    ok: (_a, r) => r !== null && r <= 0.9,
   });
-  timed('Cold start → menu button responds', 'ms', ms, (s) => s.response, {
-    text: '≤ 1.2× blank',
-    ok: (_a, r) => r !== null && r <= 1.2,
+  timed('Menu visibly open after the earliest tap, 4× CPU alone', 'ms', ms, (s) => s.menu, {
+    text: '≤ 1.00× blank',
+    ok: (_a, r) => r !== null && r <= 1,
   });
-
-  // The web app over slow 4G, applied in the browser: what a member opening it on a slow link waits for.
+  // The app served by the Church API itself, against the blank app from the bench's server.
+  timed('  the same, slow 4G + 4× CPU, as the Church API serves the app', 'ms', ms, (s) =>
+    'api' in s ? s.api.menu : s.slow.menu,
+  );
   timed('Slow 4G cold start → first paint (FCP)', 'ms', ms, (s) => s.slow.fcp);
   timed('Slow 4G cold start → banner painted (LCP)', 'ms', ms, (s) => s.slow.lcp);
-  timed('Slow 4G cold start → menu button responds', 'ms', ms, (s) => s.slow.response);
+  timed('4× CPU cold start → first paint (FCP)', 'ms', ms, (s) => s.fcp);
+  timed('4× CPU cold start → banner painted (LCP)', 'ms', ms, (s) => s.lcp);
+
+  const startupBytes = initial(bytes.app) + bytes.app.html;
+  const visit = pick('app', (s) => s.firstVisit.bytes);
+  out.push({
+    figure: 'First web visit, slow 4G, worker allowed: bytes in the first 15 s',
+    unit: 'KB',
+    app: cell(visit, kb, runs),
+    blank: cell(
+      pick('blank', (s) => s.firstVisit.bytes),
+      kb,
+      runs,
+    ),
+    ratio: visit ? `${(visit.median / startupBytes).toFixed(2)}× start-up` : '',
+    budget: '≤ 1.5× the start-up bytes',
+    verdict: visit ? (visit.median <= 1.5 * startupBytes ? 'OK' : 'OVER') : '',
+    raw: { app: visit },
+  });
+  const twice = pick('app', (s) => s.firstVisit.picturesTwice);
+  out.push({
+    figure: '  pictures fetched twice in it',
+    unit: '',
+    app: cell(twice, ms, runs),
+    blank: '',
+    ratio: '',
+    budget: '0',
+    verdict: twice ? (twice.max === 0 ? 'OK' : 'OVER') : '',
+    raw: { app: twice },
+  });
 
   for (const [key, name] of [
     ['bulletin', 'bulletin content'],
@@ -149,11 +194,11 @@ export function rows(results) {
   );
 
   if (lighthouse) {
-    const lh = (which, key) => summary(lighthouse[which].map((r) => r?.[key] ?? null));
     const lhRuns = Math.max(lighthouse.app.length, lighthouse.blank.length);
-    const lhAdd = (figure, unit, fmt, key, budget) => {
-      const a = lh('app', key);
-      const b = lh('blank', key);
+    const lhAdd = (set, figure, unit, fmt, key, budget) => {
+      const lh = (which) => summary((set[which] ?? []).map((r) => r?.[key] ?? null));
+      const a = lh('app');
+      const b = lh('blank');
       const ratio = a && b && b.median ? a.median / b.median : null;
       out.push({
         figure,
@@ -162,25 +207,31 @@ export function rows(results) {
         blank: cell(b, fmt, lhRuns),
         ratio: ratio === null || key === 'score' ? '' : `${ratio.toFixed(2)}×`,
         budget: budget?.text ?? '',
-        verdict: budget && a ? (budget.ok(a, ratio) ? 'OK' : 'OVER') : '',
+        verdict: budget && a ? (budget.ok(a, ratio, b) ? 'OK' : 'OVER') : '',
         raw: { app: a, blank: b, ratio },
       });
     };
     // Medians of the runs; the ratios are of the two medians (Lighthouse's runs are not paired).
-    lhAdd(`Lighthouse ${lighthouse.version ?? ''} mobile performance, home`.replace('  ', ' '), '', ms, 'score', {
-      text: '≥ 97',
-      ok: (a) => a.median >= 97,
+    const applied = { app: lighthouse.app, blank: lighthouse.blank };
+    lhAdd(applied, `Lighthouse ${lighthouse.version ?? ''}, applied throttling: score`, '', ms, 'score', {
+      text: '≥ blank',
+      ok: (a, _r, b) => b !== null && a.median >= b.median,
     });
-    lhAdd('  Lighthouse FCP (simulated slow 4G)', 'ms', ms, 'fcp', {
-      text: '≤ 1.3× blank',
-      ok: (_a, r) => r !== null && r <= 1.3,
-    });
-    lhAdd('  Lighthouse LCP (simulated slow 4G)', 'ms', ms, 'lcp', {
+    lhAdd(applied, '  first contentful paint', 'ms', ms, 'fcp');
+    lhAdd(applied, '  largest contentful paint', 'ms', ms, 'lcp');
+    lhAdd(applied, '  total blocking time', 'ms', ms, 'tbt', { text: '≤ 100 ms', ok: (a) => a.median <= 100 });
+    lhAdd(applied, '  time to interactive', 'ms', ms, 'tti', {
       text: '≤ 1.00× blank',
       ok: (_a, r) => r !== null && r <= 1,
     });
-    lhAdd('  Lighthouse total blocking time', 'ms', ms, 'tbt');
-    lhAdd('  Lighthouse cumulative layout shift', '', (n) => n.toFixed(3), 'cls');
+    lhAdd(applied, '  cumulative layout shift', '', (n) => n.toFixed(3), 'cls');
+    if (lighthouse.simulated) {
+      const sim = lighthouse.simulated;
+      lhAdd(sim, 'Lighthouse, simulated throttling (for information): score', '', ms, 'score');
+      lhAdd(sim, '  largest contentful paint', 'ms', ms, 'lcp');
+      lhAdd(sim, '  total blocking time', 'ms', ms, 'tbt');
+      lhAdd(sim, '  time to interactive', 'ms', ms, 'tti');
+    }
   }
   return out;
 }

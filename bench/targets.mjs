@@ -53,8 +53,8 @@ export const TARGETS = {
     label: 'app',
     // The menu button the member sees: index.html's first screen draws one before the app's own.
     startButton: '#first-screen [data-tap="menu"], ion-menu-button',
-    /** The menu opening, with its rows in it. */
-    responded: () => window.__bench.menuReady,
+    /** Every row of the menu, for "visibly open". */
+    menuRows: 'ion-menu .menu-row',
     bulletinPage: 'page-bulletins',
     galleryPage: 'page-gallery',
     albumPage: 'page-gallery-details',
@@ -77,19 +77,20 @@ export const TARGETS = {
   },
   blank: {
     label: 'blank',
-    startButton: '#blank-open',
-    /** The toolbar button's handler having run. */
-    responded: () => performance.getEntriesByName('blank:responded')[0]?.startTime ?? null,
+    startButton: 'ion-menu-button',
+    menuRows: 'ion-menu ion-item',
     bulletinPage: 'page-pushed',
     galleryPage: 'page-pushed',
     albumPage: 'page-pushed',
     async openBulletin(page, watch) {
+      await openMenu(page);
       await arm(page, watch);
-      await tap(page, topPage(page).getByRole('button', { name: 'Bulletin', exact: true }));
+      await tap(page, menuRow(page, 'Bulletin'));
     },
     async openGallery(page, watch) {
+      await openMenu(page);
       await arm(page, watch);
-      await tap(page, topPage(page).getByRole('button', { name: 'Gallery', exact: true }));
+      await tap(page, menuRow(page, 'Gallery'));
     },
     /** The blank app has one pushed page: it stands for the album page too. */
     async openAlbum(page, watch) {

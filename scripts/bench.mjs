@@ -1,25 +1,37 @@
-// The project's benchmark, run on demand (never in CI): the app against a blank
-// Ionic app built from the same dependencies (bench/blank), measured in the
-// same run, alternating, on a slowed-down phone. Prints one table and writes
-// tmp/bench/results.json and tmp/bench/results.md. See docs/performance.md.
+// The project's benchmark, run on demand (never in CI): the app against the blank
+// side-menu app built from the same dependencies the same way (bench/blank),
+// measured in the same run, alternating, on a phone slowed in the browser itself.
+// Prints one table and writes tmp/bench/results.json and tmp/bench/results.md.
+// See docs/performance.md.
 //
-//   npm run bench [-- --runs 5] [--lighthouse-runs 5] [--no-build] [--no-lighthouse] [--start-only] [--port 8131]
+//   npm run bench [-- --runs 6] [--lighthouse-runs 6] [--simulated-runs 2] [--no-build] [--no-lighthouse]
+//                 [--start-only] [--port 8131]
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
-import { initialBytes, lazyUnits } from '../bench/bytes.mjs';
+import { initialBytes, lazyUnits, wireBytes } from '../bench/bytes.mjs';
 import { audit, findLighthouse, lighthouseVersion } from '../bench/lighthouse.mjs';
-import { CPU_SLOWDOWN, SLOW_4G, firstResponse, journey, launchPhoneBrowser, slowLinkStart } from '../bench/phone.mjs';
+import {
+  CPU_SLOWDOWN,
+  SLOW_4G,
+  firstVisit,
+  journey,
+  launchPhoneBrowser,
+  menuOpen,
+  slowLinkStart,
+} from '../bench/phone.mjs';
 import { markdownTable, rows, textTable, unitsMarkdown, unitsTable } from '../bench/report.mjs';
 import { startStaticServer } from '../bench/static-server.mjs';
 import { ngBuild } from './ng-build.mjs';
 
 const { values: opts } = parseArgs({
   options: {
-    runs: { type: 'string', default: '5' },
+    runs: { type: 'string', default: '6' },
     'lighthouse-runs': { type: 'string' },
+    // Lighthouse's own model of a slow phone, kept for information only.
+    'simulated-runs': { type: 'string', default: '2' },
     'no-build': { type: 'boolean', default: false },
     'no-lighthouse': { type: 'boolean', default: false },
     // Only the cold-start figures (first paint, banner, menu button, Lighthouse): a quicker run.
@@ -29,6 +41,7 @@ const { values: opts } = parseArgs({
 });
 const RUNS = Math.max(1, Number(opts.runs));
 const LH_RUNS = opts['no-lighthouse'] ? 0 : Math.max(1, Number(opts['lighthouse-runs'] ?? opts.runs));
+const SIM_RUNS = opts['no-lighthouse'] ? 0 : Math.max(0, Number(opts['simulated-runs']));
 const PORT = Number(opts.port);
 const OUT = 'tmp/bench';
 const BUILDS = { app: `${OUT}/app`, blank: `${OUT}/blank` };
@@ -115,23 +128,37 @@ try {
     firstRow: Math.min(2, Array.isArray(albums) ? albums.length : 0),
   };
 
+  // Start-up as it travels: from the Church API (which serves the app's build here), and from the bench's server.
+  const apiUrl = `http://localhost:${PORT}/`;
+  const served = {
+    api: await wireBytes(`http://localhost:${PORT}`, bytes.app.files),
+    bench: {
+      app: (await wireBytes(urls.app.slice(0, -1), bytes.app.files)).total,
+      blank: (await wireBytes(urls.blank.slice(0, -1), bytes.blank.files)).total,
+    },
+  };
+
   const samples = { app: [], blank: [] };
+  const ms = (n) => Math.round(n ?? NaN);
   for (let r = 0; r < RUNS; r++) {
     const order = r % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
     for (const which of order) {
       const browser = await launchPhoneBrowser(CHROME);
       try {
         const sample = await journey(browser, urls[which], which, expected, { startOnly: opts['start-only'] });
-        sample.response = await firstResponse(browser, urls[which], which);
+        sample.menu = await menuOpen(browser, urls[which], which);
         sample.slow = await slowLinkStart(browser, urls[which]);
-        sample.slow.response = await firstResponse(browser, urls[which], which, { network: SLOW_4G });
+        sample.slow.menu = await menuOpen(browser, urls[which], which, { network: SLOW_4G });
+        if (which === 'app') sample.api = { menu: await menuOpen(browser, apiUrl, which, { network: SLOW_4G }) };
+        sample.firstVisit = await firstVisit(browser, urls[which], servers[which === 'app' ? 0 : 1]);
         sample.notes.push(...sample.slow.notes.map((n) => `slow 4G: ${n}`));
         samples[which].push(sample);
         const note = sample.notes.length ? `  (${sample.notes.join('; ')})` : '';
         console.log(
-          `run ${r + 1}/${RUNS} ${which.padEnd(5)} LCP ${Math.round(sample.lcp ?? NaN)} ms, menu ${Math.round(sample.response ?? NaN)} ms, ` +
-            `slow 4G LCP ${Math.round(sample.slow.lcp ?? NaN)} ms, menu ${Math.round(sample.slow.response ?? NaN)} ms, ` +
-            `bulletin ${Math.round(sample.bulletin?.uncovered ?? NaN)} ms, gallery ${Math.round(sample.gallery?.uncovered ?? NaN)} ms${note}`,
+          `run ${r + 1}/${RUNS} ${which.padEnd(5)} menu open ${ms(sample.menu)} ms, slow 4G ${ms(sample.slow.menu)} ms` +
+            `${sample.api ? ` (Church API ${ms(sample.api.menu)} ms)` : ''}, slow 4G LCP ${ms(sample.slow.lcp)} ms, ` +
+            `first visit ${(sample.firstVisit.bytes / 1024).toFixed(1)} KB (worker ${sample.firstVisit.worker}), ` +
+            `bulletin ${ms(sample.bulletin?.uncovered)} ms, gallery ${ms(sample.gallery?.uncovered)} ms${note}`,
         );
       } finally {
         await browser.close();
@@ -144,13 +171,19 @@ try {
     const cli = findLighthouse();
     if (!cli) console.log('Lighthouse could not be installed: its rows are left out.');
     else {
-      lighthouse = { version: lighthouseVersion(cli), app: [], blank: [] };
-      for (let r = 0; r < LH_RUNS; r++) {
+      lighthouse = { version: lighthouseVersion(cli), app: [], blank: [], simulated: { app: [], blank: [] } };
+      const audits = [
+        ...Array.from({ length: LH_RUNS }, (_, r) => ({ r, method: 'devtools', into: lighthouse })),
+        ...Array.from({ length: SIM_RUNS }, (_, r) => ({ r, method: 'simulate', into: lighthouse.simulated })),
+      ];
+      for (const { r, method, into } of audits) {
         for (const which of r % 2 === 0 ? ['app', 'blank'] : ['blank', 'app']) {
-          const result = await audit(cli, CHROME, urls[which], `${OUT}/lighthouse-${which}-${r + 1}.json`);
-          lighthouse[which].push(result);
+          const file = `${OUT}/lighthouse-${method}-${which}-${r + 1}.json`;
+          const result = await audit(cli, CHROME, urls[which], file, { method });
+          into[which].push(result);
           console.log(
-            `lighthouse ${r + 1}/${LH_RUNS} ${which.padEnd(5)} ${result ? `score ${result.score}` : 'failed'}`,
+            `lighthouse ${method} ${r + 1} ${which.padEnd(5)} ` +
+              (result ? `score ${result.score}, TBT ${ms(result.tbt)} ms, TTI ${ms(result.tti)} ms` : 'failed'),
           );
         }
       }
@@ -168,6 +201,7 @@ try {
     bytes,
     units,
     samples,
+    served,
     lighthouse,
   };
 } finally {
@@ -178,7 +212,7 @@ const table = rows(results);
 const pages = results.units.app;
 const md = [
   `Measured ${results.when} at ${results.commit} on ${results.machine.cpus} × ${results.machine.cpu}, Node ${results.machine.node}, ` +
-    `CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} runs${LH_RUNS ? `, ${LH_RUNS} Lighthouse runs` : ''} each.`,
+    `CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} runs${LH_RUNS ? `, ${LH_RUNS} Lighthouse runs (applied throttling) and ${SIM_RUNS} simulated` : ''} each.`,
   '',
   markdownTable(table),
   '',
@@ -189,7 +223,7 @@ const md = [
 writeFileSync(`${OUT}/results.json`, JSON.stringify({ ...results, table }, null, 2));
 writeFileSync(`${OUT}/results.md`, md + '\n');
 
-console.log(`\nCorvale vs blank Ionic app — ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, phone 390 × 844\n`);
+console.log(`\nCorvale vs the blank side-menu app — ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, phone 412 × 823\n`);
 console.log(textTable(table));
 console.log('\nLazy units of the app (gzip):');
 console.log(unitsTable(pages));

@@ -1,5 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 export type PushedKind = 'bulletin' | 'gallery';
 
@@ -50,7 +55,8 @@ interface Album {
   `,
 })
 export class PushedPage implements OnInit {
-  readonly kind: PushedKind = inject(NavParams).get('kind') === 'gallery' ? 'gallery' : 'bulletin';
+  /** Set by the navigation stack from the push's properties, before the page starts. */
+  kind: PushedKind = 'bulletin';
   readonly html = signal('');
   readonly albums = signal<Album[]>([]);
 
