@@ -131,7 +131,8 @@ test('when the church publishes a new version, the member is told and a tap on R
     route.fulfill({ body: next, contentType: 'text/html' }),
   );
   // The worker looks for a new version when it starts and when asked; asked here, as the page's
-  // own listener comes up four seconds after start and would miss the answer to the start's look.
+  // own listener comes up only once the member has been idle a while and would miss the answer to the
+  // start's look.
   await page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));
 
   const toast = page.locator('ion-toast');

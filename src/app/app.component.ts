@@ -35,6 +35,10 @@ import { FirstScreen } from './first-screen';
 import { registerShellIcons } from './icons';
 import { afterNextPaint } from './after-paint';
 import { MENU_EDGE_PX } from '../shared/menu-edge.component';
+import { savesData, whenIdle } from '../services/when-idle';
+
+/** How long the member reads with nothing loading before the worker may fetch every page's code. */
+const WORKER_QUIET_MS = 10_000;
 
 const TILE_PAGES = [
   Pages.GalleryPage,
@@ -99,7 +103,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   private backButton?: { unsubscribe(): void };
   /** Start-up's deferred fetches; cleared with the root so they never run against a torn-down app. */
-  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly idle: (() => void)[] = [];
   private destroyed = false;
 
   constructor() {
@@ -150,7 +154,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.backButton?.unsubscribe();
     this.destroyed = true;
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const cancel of this.idle) cancel();
   }
 
   initializeApp(): void {
@@ -167,18 +171,21 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       }
       // Fetched while the member reads the home page, so that a message can still show if the
       // connection drops later (the toast that says a page could not be opened needs this code).
-      this.timers.push(setTimeout(() => this.overlays.preload(), 3000));
-      // The worker that keeps the app for offline use, once the home page is drawn and its pictures in:
-      // not in an installed app (its code is on the phone) nor while developing.
-      if (!this.native && !isDevMode()) {
-        this.timers.push(setTimeout(() => this.startAppUpdates(), 4000));
+      this.idle.push(whenIdle(() => this.overlays.preload(), 2000));
+      // The worker that keeps the app for offline use, once the member has been reading a while with
+      // nothing loading: its install fetches every page's code. Not in an installed app (its code is
+      // on the phone), nor while developing, nor on a connection that asks to save data.
+      if (!this.native && !isDevMode() && !savesData()) {
+        this.idle.push(whenIdle(() => this.startAppUpdates(), WORKER_QUIET_MS));
       }
       // The home tiles' pages are the likeliest next taps: their units are small, fetch them early.
-      this.timers.push(
-        setTimeout(() => {
-          for (const page of TILE_PAGES) this.nav.resolve(page).catch(() => undefined);
-        }, 2000),
-      );
+      if (!savesData()) {
+        this.idle.push(
+          whenIdle(() => {
+            for (const page of TILE_PAGES) this.nav.resolve(page).catch(() => undefined);
+          }, 1000),
+        );
+      }
     });
   }
 
