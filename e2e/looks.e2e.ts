@@ -247,7 +247,12 @@ test('filling the registration form in, the messages that appear move no field',
   const form = topPage(page).locator('form');
   const fields = form.locator('ion-item');
   await expect(fields.first()).toBeVisible();
-  const places = () => fields.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().y));
+  // Where each field sits in the form: a tap may scroll the page to the field, which moves nothing.
+  const places = () =>
+    fields.evaluateAll((items) => {
+      const top = items[0].closest('form')!.getBoundingClientRect().y;
+      return items.map((item) => item.getBoundingClientRect().y - top);
+    });
   const before = await places();
   // Into each field and on to the next without typing: each one left shows its "required" message.
   const inputs = form.locator('ion-input input');
