@@ -76,6 +76,49 @@ export const OFFICE_ROUTES: Routes = [
             loadComponent: () => import('../pages/audit/audit.page').then((m) => m.AuditPage),
           },
           {
+            path: 'money/gifts',
+            title: 'Gifts · Corvale office',
+            canActivate: [onlyFor('administrator', 'treasurer')],
+            loadComponent: () => import('../pages/gifts/gifts.page').then((m) => m.GiftsPage),
+          },
+          {
+            path: 'money/gifts/:id',
+            title: 'Gift · Corvale office',
+            canActivate: [onlyFor('administrator', 'treasurer')],
+            loadComponent: () => import('../pages/gift-detail/gift-detail.page').then((m) => m.GiftDetailPage),
+          },
+          {
+            path: 'money/pledges',
+            title: 'Pledges · Corvale office',
+            canActivate: [onlyFor('administrator', 'treasurer')],
+            loadComponent: () => import('../pages/pledges/pledges.page').then((m) => m.PledgesPage),
+          },
+          {
+            path: 'money/reconciliation',
+            title: 'Reconciliation · Corvale office',
+            canActivate: [onlyFor('administrator', 'treasurer')],
+            loadComponent: () =>
+              import('../pages/reconciliation/reconciliation.page').then((m) => m.ReconciliationPage),
+          },
+          {
+            path: 'money/statement',
+            title: 'Monthly statement · Corvale office',
+            canActivate: [onlyFor('administrator', 'treasurer')],
+            loadComponent: () => import('../pages/statement/statement.page').then((m) => m.StatementPage),
+          },
+          {
+            path: 'members',
+            title: 'Members · Corvale office',
+            canActivate: [onlyFor('administrator')],
+            loadComponent: () => import('../pages/members/members.page').then((m) => m.MembersPage),
+          },
+          {
+            path: 'members/:memberId',
+            title: 'Member · Corvale office',
+            canActivate: [onlyFor('administrator')],
+            loadComponent: () => import('../pages/member-detail/member-detail.page').then((m) => m.MemberDetailPage),
+          },
+          {
             path: 'not-allowed',
             title: 'Not allowed · Corvale office',
             loadComponent: () => import('../pages/not-allowed/not-allowed.page').then((m) => m.NotAllowedPage),
