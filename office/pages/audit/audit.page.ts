@@ -21,7 +21,20 @@ export interface AuditEntry {
   after?: unknown;
 }
 
-export const ENTITIES = ['bulletin', 'album', 'photo', 'campaign', 'content', 'picture', 'staff', 'session'] as const;
+export const ENTITIES = [
+  'bulletin',
+  'album',
+  'photo',
+  'campaign',
+  'content',
+  'picture',
+  'staff',
+  'session',
+  'gift',
+  'pledge',
+  'money',
+  'member',
+] as const;
 
 /** A before/after value as one line of text. */
 export function shownValue(value: unknown): string {

@@ -1,7 +1,19 @@
 import type { Db } from '../db';
 import type { StaffRow } from './staff';
 
-export type Entity = 'bulletin' | 'album' | 'photo' | 'campaign' | 'content' | 'picture' | 'staff' | 'session';
+export type Entity =
+  | 'bulletin'
+  | 'album'
+  | 'photo'
+  | 'campaign'
+  | 'content'
+  | 'picture'
+  | 'staff'
+  | 'session'
+  | 'gift'
+  | 'pledge'
+  | 'money'
+  | 'member';
 
 // Whatever a caller hands over, these never reach the log.
 const SECRET_KEYS = /password|token|code|secret|hash|otp/i;
