@@ -39,6 +39,9 @@ const child = spawn(
       LIMIT_REGISTER_CHECK_PER_ADDRESS: '100000',
       LIMIT_OFFICE_LOGIN_PER_ADDRESS: '100000',
       LIMIT_OFFICE_LOGIN_PER_ACCOUNT: '100000',
+      // Journeys in parallel share the seeded members, who write far more than a person would.
+      LIMIT_WRITES_PER_MEMBER_MINUTE: '100000',
+      LIMIT_WRITES_PER_MEMBER_DAY: '100000',
     },
   },
 );

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { createServer } from 'node:http';
 import { dirname, extname, join, resolve } from 'node:path';
 import { isServicePath } from './config';
 import type { AppContext } from './context';
@@ -21,7 +22,8 @@ import { pictureRoutes } from './routes/pictures';
 import { pledgeRoutes } from './routes/pledges';
 import { setHashConcurrency } from './security';
 import { deployedProblems, readSettings, SettingsError, type Settings, type TrustProxy } from './settings';
-import { tooManyMessage } from './throttle';
+import { MemberWrites, tooManyMessage } from './throttle';
+import { mountStandIns } from '../stand-ins';
 import { testHookRoutes } from './routes/test-hooks';
 import { webhookRoutes } from './routes/webhook';
 import type { OfficeAccess } from './office-money/access';
@@ -72,7 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const testHooks = options.testHooks ?? settings.testHooks;
   const problems = deployedProblems({ ...settings, testHooks });
   if (problems.length > 0) throw new SettingsError(problems);
-  setHashConcurrency(settings.hashConcurrency);
+  setHashConcurrency(settings.hashConcurrency, settings.hashQueueLimit);
   const db = await openDatabase(options.dbFile);
   const ctx = {
     db,
@@ -80,6 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now ?? (() => new Date()),
     failNext: new Map(),
     lostWebhooks: new Set(),
+    writes: new MemberWrites([settings.rateLimits.writesPerMemberMinute, settings.rateLimits.writesPerMemberDay]),
   } as Omit<AppContext, 'provider'> as AppContext;
   const pictureDir =
     options.pictureDir ??
@@ -101,6 +104,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs,
+    // Node checks the request time-out only every connectionsCheckingInterval (30 s by default), and
+    // the headers' own time-out is a minute: both made to fit, so a trickled body ends on time.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: settings.requestTimeoutMs,
+          headersTimeout: settings.requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs / 4),
+          keepAliveTimeout: settings.keepAliveTimeoutMs,
+        },
+        handler,
+      ),
     // Addresses the router cannot even decode get the same JSON error as every other bad request.
     frameworkErrors: (error, _request, reply) => {
       const answer = reply as unknown as FastifyReply;
@@ -142,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const status = error.statusCode;
     // Refusals of our own carry a message meant for the client, whatever their status (a 502 too).
     if (error instanceof ApiError || (status !== undefined && status >= 400 && status < 500)) {
+      if (error instanceof ApiError) reply.headers(error.headers);
       const message =
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
           ? 'Request body is not valid JSON'
@@ -213,7 +229,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (scope) => pictureRoutes(scope, pictures, db));
   // The outside services' stand-ins are a local run's only; a deployment answers 404 at their addresses.
   if (settings.mode === 'local') {
-    const { mountStandIns } = await import('../stand-ins');
     await mountStandIns(app, ctx);
   }
   await app.register(async (scope) => appLinkRoutes(scope, settings.appLinks), { prefix: '/.well-known' });

@@ -1,7 +1,8 @@
 import type { Db } from './db';
 import type { PaymentProvider } from './provider';
 import type { ServerSettings } from './settings';
-import type { KeyedThrottle } from './throttle';
+import type { LoginGuard } from './login-guard';
+import type { MemberWrites } from './throttle';
 
 /** What every route module shares. */
 export interface AppContext {
@@ -15,6 +16,8 @@ export interface AppContext {
   failNext: Map<string, { status: number; envelope: boolean }>;
   /** Members (by Member_ID) whose stand-in webhooks are lost on the way, armed through the test hooks. */
   lostWebhooks: Set<string>;
-  /** The limit on login attempts per account (keyed by `usernameKey`). */
-  memberLoginLimit: KeyedThrottle;
+  /** The wait on wrong passwords per account; the office reads it and can lift it. */
+  memberLoginLimit: LoginGuard;
+  /** What each member may still write; `countWrite` takes from it. */
+  writes: MemberWrites;
 }

@@ -8,7 +8,10 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Fields the answer carries beside `error`. */
     readonly extra?: Record<string, unknown>,
+    /** Headers the answer carries besides, e.g. Retry-After on a 429 or 503. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'ApiError';

@@ -47,6 +47,23 @@ export function findByUsername(db: Db, username: string): MemberRow | undefined 
   return db.prepare('SELECT * FROM members WHERE username_key = ?').get(usernameKey(username)) as MemberRow | undefined;
 }
 
+/**
+ * The next member number, never one given before (not even to a member since
+ * removed). Call it inside the transaction that inserts the member.
+ */
+export function takeMemberNumber(db: Db): number {
+  const { next } = db
+    .prepare(
+      `SELECT MAX(COALESCE((SELECT last FROM member_numbers WHERE only = 1), 0),
+                  COALESCE((SELECT MAX(id) FROM members), 0)) + 1 AS next`,
+    )
+    .get() as { next: number };
+  db.prepare(
+    'INSERT INTO member_numbers (only, last) VALUES (1, ?) ON CONFLICT(only) DO UPDATE SET last = excluded.last',
+  ).run(next);
+  return next;
+}
+
 export function findByMemberId(db: Db, memberId: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE member_id = ?').get(memberId) as MemberRow | undefined;
 }
@@ -114,6 +131,15 @@ export function authorise(
   if (now.getTime() - Date.parse(row.last_used_at) > TOUCH_AFTER_MS)
     db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
   return { member, token };
+}
+
+/**
+ * Counts one write by a member (a pledge, a priced gift, an account edit);
+ * past the member's limits it is a 429 whose message the app shows. Reports
+ * of payments the provider confirms are not counted: each is money paid.
+ */
+export function countWrite(ctx: AppContext, member: MemberRow): void {
+  ctx.writes.take(member.id, ctx.now().getTime());
 }
 
 /** Ends the session of one token; answers whether there was one. */

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import pLimit, { type LimitFunction } from 'p-limit';
+import { ApiError } from './http';
 
 // scrypt cost: about 40 ms per check here, which makes guessing slow but keeps login snappy.
 const N = 16384;
@@ -9,18 +10,37 @@ const KEY_LENGTH = 64;
 
 // scrypt runs in the same small thread pool as file reads: a login flood must not take all of it.
 let hashing: LimitFunction = pLimit(2);
+// A flood must not queue without end: past this many waiting, a hash is refused at once.
+let queueLimit = 16;
 
-/** How many password hashes may run at once; the rest wait their turn. */
-export function setHashConcurrency(concurrency: number): void {
+/** How many password hashes may run at once, and how many may wait their turn. */
+export function setHashConcurrency(concurrency: number, waiting = queueLimit): void {
   if (hashing.concurrency !== concurrency) hashing = pLimit(concurrency);
+  queueLimit = waiting;
 }
+
+/** Seconds a refused login or registration is asked to wait: long enough for the queue to drain. */
+export const BUSY_RETRY_SECONDS = 2;
+export const BUSY_MESSAGE = 'The server is busy. Please try again in a few seconds';
 
 /** Hashes running and waiting, for tests and the bench. */
 export function hashLoad(): { active: number; waiting: number } {
   return { active: hashing.activeCount, waiting: hashing.pendingCount };
 }
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+/** A member's request is refused when the queue is full; the server's own work (seeding) waits its turn. */
+type WhenBusy = 'refuse' | 'wait';
+
+function derive(
+  password: string,
+  salt: Buffer,
+  n: number,
+  r: number,
+  p: number,
+  whenBusy: WhenBusy = 'refuse',
+): Promise<Buffer> {
+  if (whenBusy === 'refuse' && hashing.pendingCount >= queueLimit)
+    return Promise.reject(new ApiError(503, BUSY_MESSAGE, undefined, { 'retry-after': String(BUSY_RETRY_SECONDS) }));
   return hashing(() => deriveNow(password, salt, n, r, p));
 }
 
@@ -33,9 +53,9 @@ function deriveNow(password: string, salt: Buffer, n: number, r: number, p: numb
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64; the salt is fresh for every password. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, whenBusy: WhenBusy = 'refuse'): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
+  const key = await derive(password, salt, N, R, P, whenBusy);
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -50,7 +70,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** A hash to check against when the user name is unknown, so that both refusals take as long. */
 let decoy: Promise<string> | undefined;
 export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(12).toString('hex'));
+  // Made once, outside the queue, so that a refusal while busy can never stick to it.
+  decoy ??= deriveNow(randomBytes(12).toString('hex'), randomBytes(16), N, R, P).then((key) =>
+    ['scrypt', N, R, P, randomBytes(16).toString('base64'), key.toString('base64')].join('$'),
+  );
   return decoy;
 }
 

@@ -33,6 +33,9 @@ export interface RateLimits {
   /** Failed staff sign-ins; counted per address, and per username from one address (no lock-out). */
   officeLoginPerAddress: RateLimit;
   officeLoginPerAccount: RateLimit;
+  /** A member's writes (pledges, priced gifts, reported payments, account edits), per minute and per day. */
+  writesPerMemberMinute: RateLimit;
+  writesPerMemberDay: RateLimit;
 }
 
 /** The stand-in checkout's published keys and payee: known to everyone, so never a deployment's. */
@@ -120,6 +123,8 @@ export interface Settings {
   rateLimits: RateLimits;
   /** Password hashes computed at once; the rest wait, so file reads keep threads of their own. */
   hashConcurrency: number;
+  /** Hashes that may wait; past this a login or registration is answered 503 with Retry-After at once. */
+  hashQueueLimit: number;
   /** Idle keep-alive connections close after this; a request must arrive whole within requestTimeoutMs. */
   keepAliveTimeoutMs: number;
   requestTimeoutMs: number;
@@ -154,6 +159,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   registerCheckPerAddress: { max: 30, windowMs: MINUTE },
   officeLoginPerAddress: { max: 30, windowMs: 15 * MINUTE },
   officeLoginPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  writesPerMemberMinute: { max: 30, windowMs: MINUTE },
+  writesPerMemberDay: { max: 500, windowMs: 24 * 60 * MINUTE },
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -435,8 +442,11 @@ export function readSettings(env: Env = process.env): Settings {
       registerCheckPerAddress: limit('LIMIT_REGISTER_CHECK_PER_ADDRESS', DEFAULT_RATE_LIMITS.registerCheckPerAddress),
       officeLoginPerAddress: limit('LIMIT_OFFICE_LOGIN_PER_ADDRESS', DEFAULT_RATE_LIMITS.officeLoginPerAddress),
       officeLoginPerAccount: limit('LIMIT_OFFICE_LOGIN_PER_ACCOUNT', DEFAULT_RATE_LIMITS.officeLoginPerAccount),
+      writesPerMemberMinute: limit('LIMIT_WRITES_PER_MEMBER_MINUTE', DEFAULT_RATE_LIMITS.writesPerMemberMinute),
+      writesPerMemberDay: limit('LIMIT_WRITES_PER_MEMBER_DAY', DEFAULT_RATE_LIMITS.writesPerMemberDay),
     },
     hashConcurrency: r.count('HASH_CONCURRENCY', 2),
+    hashQueueLimit: r.count('HASH_QUEUE_LIMIT', 16),
     keepAliveTimeoutMs: r.count('KEEP_ALIVE_TIMEOUT_MS', 5_000),
     requestTimeoutMs: r.count('REQUEST_TIMEOUT_MS', 30_000),
     trustProxy: readTrustProxy(r),

@@ -15,7 +15,7 @@ import { youtubeRoutes } from './youtube';
 /**
  * The outside services as they answer a local run: checkout, video catalogue,
  * players, daily verse, social pages. Not the Church API: the server mounts
- * them in local mode only, and a deployment never loads this module.
+ * them in local mode only.
  */
 export async function mountStandIns(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await app.register(async (scope) => verseRoutes(scope, ctx), { prefix: '/verse' });

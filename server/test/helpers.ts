@@ -25,6 +25,8 @@ export const LOOSE_LIMITS: RateLimits = {
   registerCheckPerAddress: LOOSE,
   officeLoginPerAddress: LOOSE,
   officeLoginPerAccount: LOOSE,
+  writesPerMemberMinute: LOOSE,
+  writesPerMemberDay: LOOSE,
 };
 
 /** A server on a fresh database for the tests of one file; closed and removed afterwards. */

@@ -18,8 +18,9 @@ describe('guessing is throttled per address and per account', () => {
 
   it.each([
     // attack, requests, where they come from, how many are answered before the 429s
-    ['wrong passwords for one account from one address', '/api/login', 'account', 'one', 10],
-    ['wrong passwords for one account from many addresses', '/api/login', 'account', 'many', 10],
+    // One account: ten wrong passwords are free, the eleventh starts the account's delay.
+    ['wrong passwords for one account from one address', '/api/login', 'account', 'one', 11],
+    ['wrong passwords for one account from many addresses', '/api/login', 'account', 'many', 11],
     ['wrong passwords for many accounts from one address', '/api/login', 'many', 'one', 30],
     ['registrations from one address', '/api/register', 'many', 'one', 10],
     ['name checks from one address', '/api/register-check', 'many', 'one', 30],
@@ -28,6 +29,7 @@ describe('guessing is throttled per address and per account', () => {
     const base = `10.${Math.floor(Math.random() * 200)}.${Math.floor(Math.random() * 200)}`;
     const statuses: number[] = [];
     let refused: Awaited<ReturnType<typeof attempt>> | undefined;
+    if (accounts === 'account') await newMember(strict.app, { username: `victim-${tag}`, password: 'the real one' });
     for (let i = 0; i < allowed + 3; i++) {
       const username = accounts === 'account' ? `victim-${tag}` : `user-${tag}-${i}`;
       const ip = addresses === 'one' ? `${base}.1` : `${base}.${i + 1}`;
@@ -54,12 +56,12 @@ describe('guessing is throttled per address and per account', () => {
     });
   });
 
-  it('the right password is refused too once an account is being guessed', async () => {
+  it('the right password still works from a new address after ten wrong ones from elsewhere', async () => {
     const username = `guarded${Date.now()}`;
     await newMember(strict.app, { username, password: 'the real one' });
     for (let i = 0; i < 10; i++) await attempt('/api/login', { username, password: `guess ${i}` }, `10.9.9.${i}`);
     const right = await attempt('/api/login', { username, password: 'the real one' }, '10.9.9.200');
-    expect(right.statusCode).toBe(429);
+    expect(right.json()).toMatchObject({ Success: true });
   });
 });
 

@@ -98,7 +98,8 @@ describe('helping a member with their account', () => {
   it('lifts a lock-out so the member can log in at once', async () => {
     const member = await newMember(server.app);
     const username = member.email.split('@')[0]!;
-    for (let i = 0; i < 3; i++) await login(username, 'wrong password');
+    // Three wrong passwords are free; the fourth makes the account wait.
+    for (let i = 0; i < 4; i++) await login(username, 'wrong password');
     expect((await post(server.app, '/api/login', { username, password: 'correct horse' })).statusCode).toBe(429);
     expect((await admin(`/members/${member.memberId}`)).json().account.lockedOut).toBe(true);
     expect((await act(`/members/${member.memberId}/lift-lockout`)).json()).toMatchObject({

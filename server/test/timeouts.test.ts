@@ -58,3 +58,23 @@ describe('idle connections are closed', () => {
     expect(ms).toBeLessThan(limit + 1500);
   });
 });
+
+describe('a request must arrive whole within the request time-out', () => {
+  it('a body trickled a byte at a time is cut at the time-out, not on the next half-minute check', async () => {
+    const socket: Socket = connect(port, '127.0.0.1');
+    const start = Date.now();
+    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - start)));
+    socket.on('data', () => undefined);
+    socket.on('error', () => undefined);
+    socket.write(
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+    );
+    const trickle = setInterval(() => socket.writable && socket.write(' '), 100);
+    const cap = setTimeout(() => socket.destroy(), 10_000);
+    const ms = await closed;
+    clearInterval(trickle);
+    clearTimeout(cap);
+    expect(ms).toBeGreaterThanOrEqual(600 * 0.9);
+    expect(ms).toBeLessThan(600 + 1000);
+  });
+});

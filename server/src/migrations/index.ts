@@ -1,5 +1,8 @@
 import type { Db } from '../db';
 import * as initial from './001-initial';
+import * as totalsIndexes from './002-totals-indexes';
+import * as memberNumbers from './003-member-numbers';
+import * as loginGuard from './004-login-guard';
 import * as content from './010-content';
 import * as staff from './011-staff';
 import * as accountLife from './020-account-life';
@@ -15,6 +18,9 @@ export interface Migration {
 // Every migration, in order. A new one takes the next free number; a released one never changes.
 export const MIGRATIONS: readonly Migration[] = [
   { id: 1, name: 'initial', up: initial.up },
+  { id: 2, name: 'totals-indexes', up: totalsIndexes.up },
+  { id: 3, name: 'member-numbers', up: memberNumbers.up },
+  { id: 4, name: 'login-guard', up: loginGuard.up },
   { id: 10, name: 'content', up: content.up },
   { id: 11, name: 'staff', up: staff.up },
   { id: 20, name: 'account-life', up: accountLife.up },

@@ -1,20 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { bodyOf, optionalText, present, refusal, requiredText, success, type Body } from '../http';
+import { bodyOf, optionalText, present, refusal, requiredText, success } from '../http';
 import {
   authorise,
   bearerToken,
+  countWrite,
   findByMemberId,
   findByUsername,
   issueToken,
   memberRecord,
   revokeToken,
+  takeMemberNumber,
   type MemberRow,
 } from '../members';
 import { passwordProblem } from '../passwords';
 import { decoyHash, hashPassword, newToken, verifyPassword } from '../security';
 import type { RateLimit } from '../settings';
-import { KeyedThrottle } from '../throttle';
+import { addressKey } from '../addresses';
+import { LoginGuard } from '../login-guard';
+import { tooManyMessage } from '../throttle';
 import { MAX_LENGTH, hasInvisible, length, normaliseUsername, usernameKey } from '../text-rules';
 
 // Close to the rule browsers use for type="email", but requiring a dot in the domain.
@@ -31,44 +35,49 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   const limits = ctx.settings.rateLimits;
-  const throttle = (name: string, limit: RateLimit, key: (request: FastifyRequest) => string) =>
+  const throttle = (name: string, limit: RateLimit) =>
     app.rateLimit({
       max: limit.max,
       timeWindow: limit.windowMs,
       hook: 'preHandler',
-      keyGenerator: (request) => `${name}:${key(request)}`,
+      keyGenerator: (request) => `${name}:${addressKey(request.ip)}`,
     });
-  const byAddress = (request: FastifyRequest) => request.ip;
-  // Guesses at one account count together from however many addresses they come.
-  const byAccount = (request: FastifyRequest) => {
-    const username = (request.body as Body | null | undefined)?.['username'];
-    return typeof username === 'string' ? usernameKey(username) : '';
-  };
+  const guard = new LoginGuard(db, limits.loginPerAccount, () => ctx.now().getTime());
 
-  // Kept on the context so that the office can lift a member's lock-out.
-  ctx.memberLoginLimit = new KeyedThrottle(limits.loginPerAccount, byAccount);
+  // Kept on the context so that the office can see and lift an account's wait.
+  ctx.memberLoginLimit = guard;
 
-  app.post(
-    '/login',
-    {
-      preHandler: [throttle('login-address', limits.loginPerAddress, byAddress), ctx.memberLoginLimit.hook],
-    },
-    async (request) => {
-      const body = bodyOf(request);
-      const username = requiredText(body, 'username');
-      const password = requiredText(body, 'password');
-      const member = length(username) <= MAX_LENGTH.username ? findByUsername(db, username) : undefined;
-      const ok = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
-      if (!member || !ok) return { Success: false, Message: 'Invalid username or password' };
-      if (member.disabled_at)
-        return { Success: false, Message: 'This account is disabled. Please contact the church office' };
-      const token = newToken();
-      issueToken(db, member, token, ctx.now());
-      return { Success: true, Message: 'Login successful', Data: memberRecord(member, token) };
-    },
-  );
+  app.post('/login', { preHandler: throttle('login-address', limits.loginPerAddress) }, async (request, reply) => {
+    const body = bodyOf(request);
+    // Both fields, as text, before anything is counted or hashed: a name alone guesses nothing.
+    const username = requiredText(body, 'username');
+    const password = requiredText(body, 'password');
+    const wellFormed = length(username) <= MAX_LENGTH.username && !hasInvisible(username);
+    const member = wellFormed ? findByUsername(db, username) : undefined;
+    const address = addressKey(request.ip);
+    const now = ctx.now().getTime();
+    if (member) {
+      const wait = guard.admit(member.id, address, now);
+      if (wait > 0)
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send({ error: tooManyMessage(wait) });
+    }
+    const ok = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
+    if (!member || !ok) {
+      if (member) guard.failed(member.id, ctx.now().getTime());
+      return { Success: false, Message: 'Invalid username or password' };
+    }
+    if (member.disabled_at)
+      return { Success: false, Message: 'This account is disabled. Please contact the church office' };
+    guard.succeeded(member.id, address, ctx.now().getTime());
+    const token = newToken();
+    issueToken(db, member, token, ctx.now());
+    return { Success: true, Message: 'Login successful', Data: memberRecord(member, token) };
+  });
 
-  app.post('/register', { preHandler: throttle('register', limits.registerPerAddress, byAddress) }, async (request) => {
+  app.post('/register', { preHandler: throttle('register', limits.registerPerAddress) }, async (request) => {
     const body = bodyOf(request);
     const fields = ['username', 'password', 'password_confirm', 'first_name', 'last_name', 'email'] as const;
     const [username, password, confirm, firstName, lastName, email] = fields.map((f) => requiredText(body, f)) as [
@@ -109,7 +118,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const member = db.transaction((): MemberRow | undefined => {
       // Checked again inside the write: another registration may have taken the name while hashing.
       if (findByUsername(db, user)) return undefined;
-      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM members').get() as { next: number }).next;
+      const next = takeMemberNumber(db);
       const memberId = `CVM-${1000 + next}`;
       db.prepare(
         `INSERT INTO members (id, member_id, username, username_key, password_hash, first_name, last_name, name, email, phone, created_at)
@@ -133,7 +142,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/register-check',
-    { preHandler: throttle('register-check', limits.registerCheckPerAddress, byAddress) },
+    { preHandler: throttle('register-check', limits.registerCheckPerAddress) },
     async (request) => {
       const body = bodyOf(request);
       const username = normaliseUsername(optionalText(body, 'username') ?? '');
@@ -154,6 +163,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const memberId = optionalText(body, 'member_id');
     if (memberId === null) return refusal('Please log in to edit your account', 102);
     const { member, token } = authorise(ctx, request, memberId);
+    countWrite(ctx, member);
     if (!name) return refusal('Name is required', 100);
     if (length(name) > MAX_LENGTH.name) return refusal(`Name must be at most ${MAX_LENGTH.name} characters`, 100);
     if (hasInvisible(name)) return refusal('Name may not contain control or invisible characters', 100);

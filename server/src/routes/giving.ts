@@ -15,7 +15,7 @@ import {
 } from '../http';
 import { idempotencyKey, once } from '../idempotency';
 import type { ProviderTransaction } from '../provider';
-import { authorise, type MemberRow } from '../members';
+import { authorise, countWrite, type MemberRow } from '../members';
 import { checkAmount, checkoutFee, naira, parseNaira } from '../money';
 import { newReference } from '../security';
 import { MAX_LENGTH, hasInvisible, length } from '../text-rules';
@@ -271,6 +271,7 @@ export function givingRoutes(app: FastifyInstance, ctx: AppContext): void {
     const member = payer(ctx, request, body);
     const amount = amountField(body, 'amount');
     if (!member) return refusal('Please log in to give');
+    countWrite(ctx, member);
     const checked = checkAmount(amount);
     if ('refusal' in checked) return refusal(checked.refusal);
     return success(priceSummary(ctx, member, 'gift', null, checked.kobo));

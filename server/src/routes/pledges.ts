@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { amountField, bodyOf, optionalText, present, refusal, success, type Body } from '../http';
-import { authorise, type MemberRow } from '../members';
+import { authorise, countWrite, type MemberRow } from '../members';
 import { idempotencyKey, once } from '../idempotency';
 import { checkAmount, naira } from '../money';
 import { pledgePurpose, priceSummary, recordPayment } from './giving';
@@ -122,6 +122,7 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const member = optionalMember(request, body);
     const pledgeId = optionalText(body, 'pledge_id');
     if (!member) return refusal('Please log in to make a pledge');
+    countWrite(ctx, member);
     const checked = checkAmount(amount);
     if ('refusal' in checked) return refusal(checked.refusal);
     const c = campaign(pledgeId);
@@ -169,6 +170,7 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     present(body, 'member_id');
     const member = optionalMember(request, body);
     if (!member) return refusal('Please log in to pay a pledge');
+    countWrite(ctx, member);
     const checked = checkAmount(amountField(body, 'amount'));
     if ('refusal' in checked) return refusal(checked.refusal);
     const c = campaign(optionalText(body, 'pledge_id'));
