@@ -7,6 +7,8 @@ const port = process.argv[2] ?? '8110';
 const db = `tmp/e2e-${port}.db`;
 mkdirSync('tmp', { recursive: true });
 for (const suffix of ['', '-wal', '-shm']) rmSync(db + suffix, { force: true });
+// The mail the last run caught, kept beside the database.
+rmSync(`tmp/e2e-${port}-mail`, { recursive: true, force: true });
 
 // The office, once built, at /office/.
 const office = process.env.E2E_OFFICE_DIST ?? 'dist/office/browser';

@@ -111,7 +111,7 @@ ul{list-style:none;padding:0}
 li a{display:block;padding:12px;min-height:44px;border-bottom:1px solid #ccc;color:#00466b}
 .meta{color:#444;font-size:.9rem}
 pre{white-space:pre-wrap;background:#f4f4f4;padding:12px}
-.message a{color:#00466b}
+.message a,main>p>a{color:#00466b;display:inline-flex;align-items:center;min-height:44px;min-width:44px}
 `;
 
 /** The caught mail at /__mail: a list, each message readable, and JSON for tests. */

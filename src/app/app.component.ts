@@ -22,11 +22,12 @@ import { HomePage } from '../pages/home/home.page';
 import { AppEvents } from '../services/events.service';
 import { KeyValueStore } from '../services/key-value-store';
 import { ModelService } from '../services/model.service';
+import { NavParamMap } from '../services/member';
 import { NavService, PageTarget } from '../services/nav.service';
 import { OverlayHandle, Overlays } from '../services/overlays.service';
 import { SideMenu } from '../services/side-menu';
 import { SETTINGS } from '../settings/settings.token';
-import { pageForLink } from './deep-links';
+import { pageForLink, paramsForLink } from './deep-links';
 import { MENU, MenuEntry } from './menu';
 import { MenuRowsComponent } from './menu-rows.component';
 import { NATIVE_SHELL, NativeShell } from './native';
@@ -90,6 +91,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   readonly pageLogin = Pages.LoginPage;
   readonly pageRegister = Pages.RegisterPage;
   readonly pageMyPledges = Pages.MyPledgesPage;
+  readonly pageMyGifts = Pages.MyGiftsPage;
+  readonly pageEditAccount = Pages.EditAccountPage;
   readonly pages: readonly MenuEntry[];
   /** The menu opens with a swipe from as far in as the strip that keeps it on pages with gestures of their own. */
   readonly menuEdge = MENU_EDGE_PX;
@@ -279,7 +282,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       this.showedAlert = false;
       this.confirmAlert?.dismiss();
     }
-    void this.nav.push(entry ?? HomePage);
+    void (entry ? this.nav.push(entry, paramsForLink(url)) : this.nav.push(HomePage));
   }
 
   /** The installed app opens at the page its launch link names, alone, or else at the home page. */
@@ -293,7 +296,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       console.warn('The launch link could not be read', err);
     }
     const entry = launch ? pageForLink(launch, this.settings) : undefined;
-    if (entry) this.openStartPage(entry);
+    if (entry && launch) this.openStartPage(entry, paramsForLink(launch));
     else this.nav.setRoot(HomePage).catch((err: unknown) => console.warn('The home page could not open', err));
     if (!shell) return;
     // A phone may also report the launch link as the first arriving link: it is open already.
@@ -324,8 +327,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   /** A page whose code cannot be fetched (no connection) gives way to the home page, never a blank window. */
-  private openStartPage(entry: RegistryEntry): void {
-    this.nav.setRoot(entry).catch((err: unknown) => {
+  private openStartPage(entry: RegistryEntry, params: NavParamMap = {}): void {
+    this.nav.setRoot(entry, params).catch((err: unknown) => {
       console.warn(`Could not open ${entry.segment}`, err);
       return this.nav.setRoot(HomePage);
     });

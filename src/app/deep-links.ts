@@ -1,3 +1,4 @@
+import { NavParamMap } from '../services/member';
 import { Settings } from '../settings/settings';
 import { RegistryEntry, pageAtAddress } from './pages';
 
@@ -22,4 +23,16 @@ export function pageForLink(
   // a web address has its host, and "corvale:///edit-account" or "corvale:edit-account" also work.
   if (url.protocol === `${settings.linkScheme.toLowerCase()}:`) return pageAtAddress(`/${url.host}/${url.pathname}`);
   return undefined;
+}
+
+/** What a link hands the page it opens: a password reset's secret, which rides after "#token=". */
+export function paramsForLink(link: string): NavParamMap {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return {};
+  }
+  const token = new URLSearchParams(url.hash.replace(/^#/, '')).get('token');
+  return token ? { token } : {};
 }

@@ -29,6 +29,8 @@ export class MenuRowsComponent {
   readonly pageLogin = input.required<PageTarget>();
   readonly pageRegister = input.required<PageTarget>();
   readonly pageMyPledges = input.required<PageTarget>();
+  readonly pageMyGifts = input.required<PageTarget>();
+  readonly pageEditAccount = input.required<PageTarget>();
 
   /** A header row that opens a page. */
   readonly loadPage = output<PageTarget>();

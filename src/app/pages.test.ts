@@ -19,11 +19,13 @@ const TABLE: [string, string, () => Promise<Record<string, unknown>>][] = [
   ['BulletinsPage', 'bulletins', () => import('../pages/bulletins/bulletins.module')],
   ['DonationsPage', 'donations', () => import('../pages/donations/donations.module')],
   ['EditAccountPage', 'edit-account', () => import('../pages/edit-account/edit-account.module')],
+  ['ForgotPasswordPage', 'forgot-password', () => import('../pages/forgot-password/forgot-password.module')],
   ['GalleryDetailsPage', 'gallery-details', () => import('../pages/gallery-details/gallery-details.module')],
   ['GalleryPage', 'gallery', () => import('../pages/gallery/gallery.module')],
   ['LiveStreamingPage', 'live-streaming', () => import('../pages/live-streaming/live-streaming.module')],
   ['LiveRadioPage', 'live-radio', () => import('../pages/live-radio/live-radio.module')],
   ['LoginPage', 'login', () => import('../pages/login/login.module')],
+  ['MyGiftsPage', 'my-gifts', () => import('../pages/my-gifts/my-gifts.module')],
   ['MyPledgeDetailsPage', 'my-pledge-details', () => import('../pages/my-pledge-details/my-pledge-details.module')],
   ['MyPledgesPage', 'my-pledges', () => import('../pages/my-pledges/my-pledges.module')],
   ['PledgeDetailsPage', 'pledge-details', () => import('../pages/pledge-details/pledge-details.module')],
@@ -32,6 +34,7 @@ const TABLE: [string, string, () => Promise<Record<string, unknown>>][] = [
   ['PodcastPage', 'podcast', () => import('../pages/podcast/podcast.module')],
   ['RadioPage', 'radio', () => import('../pages/radio/radio.module')],
   ['RegisterPage', 'register', () => import('../pages/register/register.module')],
+  ['ResetPasswordPage', 'reset-password', () => import('../pages/reset-password/reset-password.module')],
   ['SermonDetailsPage', 'sermon-details', () => import('../pages/sermon-details/sermon-details.module')],
   ['SermonsPage', 'sermons', () => import('../pages/sermons/sermons.module')],
 ];
@@ -40,7 +43,7 @@ describe('page registry', () => {
   // The first import of every page's code takes a while on a busy machine; the checks themselves do not.
   beforeAll(() => Promise.all(TABLE.map(([, , importModule]) => importModule())), 60_000);
 
-  it('holds the 24 pages in order, each under its own name, with low priority and no history', () => {
+  it('holds every page but the home page in order, each under its own name, with low priority and no history', () => {
     expect(REGISTRY.map((e) => [e.name, e.segment])).toEqual(TABLE.map(([name, segment]) => [name, segment]));
     for (const entry of REGISTRY) {
       expect(Pages[entry.name as keyof typeof Pages]).toBe(entry);

@@ -52,6 +52,9 @@ export const Pages = {
   EditAccountPage: entry('EditAccountPage', 'edit-account', () =>
     import('../pages/edit-account/edit-account.module').then((m) => m.EditAccountPageModule.page),
   ),
+  ForgotPasswordPage: entry('ForgotPasswordPage', 'forgot-password', () =>
+    import('../pages/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule.page),
+  ),
   GalleryDetailsPage: entry('GalleryDetailsPage', 'gallery-details', () =>
     import('../pages/gallery-details/gallery-details.module').then((m) => m.GalleryDetailsPageModule.page),
   ),
@@ -66,6 +69,9 @@ export const Pages = {
   ),
   LoginPage: entry('LoginPage', 'login', () =>
     import('../pages/login/login.module').then((m) => m.LoginPageModule.page),
+  ),
+  MyGiftsPage: entry('MyGiftsPage', 'my-gifts', () =>
+    import('../pages/my-gifts/my-gifts.module').then((m) => m.MyGiftsPageModule.page),
   ),
   MyPledgeDetailsPage: entry('MyPledgeDetailsPage', 'my-pledge-details', () =>
     import('../pages/my-pledge-details/my-pledge-details.module').then((m) => m.MyPledgeDetailsPageModule.page),
@@ -90,6 +96,9 @@ export const Pages = {
   ),
   RegisterPage: entry('RegisterPage', 'register', () =>
     import('../pages/register/register.module').then((m) => m.RegisterPageModule.page),
+  ),
+  ResetPasswordPage: entry('ResetPasswordPage', 'reset-password', () =>
+    import('../pages/reset-password/reset-password.module').then((m) => m.ResetPasswordPageModule.page),
   ),
   SermonDetailsPage: entry('SermonDetailsPage', 'sermon-details', () =>
     import('../pages/sermon-details/sermon-details.module').then((m) => m.SermonDetailsPageModule.page),

@@ -7,7 +7,7 @@ import { AlertRequest, MemberRecord } from './member';
 import { Overlays } from './overlays.service';
 import { HTTP_FETCH, HttpFailure, requestJson } from './json-request';
 import { SavedCopies } from './saved-copies';
-import { CopyNote, SAVED, SavedPlan, throughSaved } from './saved-content';
+import { CopyNote, SAVED, SAVED_MEMBER_PREFIX, SavedPlan, throughSaved } from './saved-content';
 
 export type Success = (answer: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
 export type Failure = (error: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -176,6 +176,60 @@ export class ModelService {
     );
   }
 
+  // A member's account over the years.
+
+  /** What the Church API offers: whether a forgotten password can be reset by mail. */
+  account_options(success: Success, error: Failure): void {
+    this.send({ method: 'GET', url: '/account-options', logs: false, mapping: 'answer-error' }, success, error);
+  }
+
+  password_reset_request(data: object, success: Success, error: Failure): void {
+    this.send(
+      { method: 'POST', url: '/password-reset-request', body: data, logs: false, mapping: 'answer-error' },
+      success,
+      error,
+    );
+  }
+
+  // Not logged: the body holds the reset's secret and the new password.
+  password_reset(data: object, success: Success, error: Failure): void {
+    this.send(
+      { method: 'POST', url: '/password-reset', body: data, logs: false, mapping: 'answer-error' },
+      success,
+      error,
+    );
+  }
+
+  change_password(data: object, success: Success, error: Failure): void {
+    this.send(
+      { method: 'POST', url: '/change-password', body: data, logs: false, mapping: 'answer-error', member: true },
+      success,
+      error,
+    );
+  }
+
+  delete_account(data: object, success: Success, error: Failure): void {
+    this.send(
+      { method: 'POST', url: '/delete-account', body: data, logs: false, mapping: 'answer-error', member: true },
+      success,
+      error,
+    );
+  }
+
+  /**
+   * One page of the member's gifts; `after` is the key of the page before. The first page is
+   * kept on the phone for this member only, and forgotten at logout.
+   */
+  my_gifts(memberId: unknown, after: string | null, success: Success, error: Failure, note?: CopyNote): void {
+    const url = `/member-gifts/${encodeURIComponent(String(memberId))}${after ? `?after=${encodeURIComponent(after)}` : ''}`;
+    const saved = after ? undefined : SAVED.gifts(memberId);
+    this.send(
+      { method: 'GET', url, logs: false, mapping: 'answer-error', member: true, saved, note: saved ? note : undefined },
+      success,
+      error,
+    );
+  }
+
   // Operations of the Church API that no page calls yet.
 
   sermons(success: Success, error: Failure): void {
@@ -321,6 +375,8 @@ export class ModelService {
     for (const field of MEMBER_FIELDS) this.store.remove(field);
     // A guest on a shared phone must not inherit the last member's identity.
     for (const field of PROFILE_FIELDS) this.store.remove(field);
+    // The member's own gifts leave the phone with the member.
+    void this.copies.forget(SAVED_MEMBER_PREFIX);
   }
 
   auth(): boolean {

@@ -11,11 +11,13 @@ export type PageName =
   | 'BulletinsPage'
   | 'DonationsPage'
   | 'EditAccountPage'
+  | 'ForgotPasswordPage'
   | 'GalleryDetailsPage'
   | 'GalleryPage'
   | 'LiveStreamingPage'
   | 'LiveRadioPage'
   | 'LoginPage'
+  | 'MyGiftsPage'
   | 'MyPledgeDetailsPage'
   | 'MyPledgesPage'
   | 'PledgeDetailsPage'
@@ -24,6 +26,7 @@ export type PageName =
   | 'PodcastPage'
   | 'RadioPage'
   | 'RegisterPage'
+  | 'ResetPasswordPage'
   | 'SermonDetailsPage'
   | 'SermonsPage';
 

@@ -174,6 +174,33 @@ describe('saved copies of content', () => {
       expect(err).toHaveBeenCalled();
     }
   });
+
+  it('keeps the member’s own gifts for that member only, and forgets them at logout', async () => {
+    const answer = JSON.stringify({
+      response: 'Success',
+      details: { Gifts: [{ Ref: 'CVG-1', Amount: 1000 }], Years: [], Next: 'k' },
+    });
+    const first = (ok: Ok, err: Err, note: Note) => model.my_gifts('7', null, ok, err, note);
+    await exchange(first, '/api/member-gifts/7', { body: answer });
+    // An older page is never kept.
+    await exchange((ok, err) => model.my_gifts('7', 'k', ok, err), '/api/member-gifts/7?after=k', { body: answer });
+    expect(backend.keys).toEqual(['member/7/gifts', '#index']);
+
+    const offline = await exchange(first, '/api/member-gifts/7', 'no network');
+    expect(offline.ok).toHaveBeenCalledWith(JSON.parse(answer));
+    expect(offline.note).toHaveBeenCalledWith(expect.any(Date), true, expect.anything());
+    // Another member on the same phone never sees them.
+    const other = await exchange(
+      (ok, err, note) => model.my_gifts('8', null, ok, err, note),
+      '/api/member-gifts/8',
+      'no network',
+    );
+    expect(other.err).toHaveBeenCalled();
+
+    model.logoutSet();
+    await TestBed.inject(SavedCopies).recall('member/7/gifts');
+    expect(await backend.get('member/7/gifts')).toBeUndefined();
+  });
 });
 
 describe('SavedCopies', () => {

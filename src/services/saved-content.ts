@@ -37,7 +37,13 @@ const record = (value: unknown): Record<string, unknown> | null =>
 const successful = (answer: unknown) => (isSuccess(answer) ? answer : undefined);
 const list = (answer: unknown) => (Array.isArray(answer) ? answer : undefined);
 
-/** The content requests whose last good answer is kept. Nothing a member sends is among them. */
+/** Copies of a member's own answers begin so; every one of them is forgotten at logout. */
+export const SAVED_MEMBER_PREFIX = 'member/';
+
+/**
+ * The requests whose last good answer is kept. Nothing a member sends is among them; the
+ * member's own gifts are, for that member only, and leave the phone at logout.
+ */
 export const SAVED = {
   bulletin: { key: 'bulletin', keep: successful },
   pledges: { key: 'pledges', keep: successful },
@@ -47,6 +53,10 @@ export const SAVED = {
   campaign: (pledgeId: unknown): SavedPlan => ({
     key: `campaign/${String(pledgeId)}`,
     keep: (answer) => (successful(answer) ? { response: 'Success', details: record(answer)!['details'] } : undefined),
+  }),
+  gifts: (memberId: unknown): SavedPlan => ({
+    key: `${SAVED_MEMBER_PREFIX}${String(memberId)}/gifts`,
+    keep: successful,
   }),
   passage: {
     key: 'passage',

@@ -107,6 +107,17 @@ export class SavedCopies {
     });
   }
 
+  /** Removes every copy whose key begins with `prefix`. */
+  forget(prefix: string): Promise<void> {
+    return this.serial(async () => {
+      const index = await this.readIndex();
+      const gone = index.filter((entry) => entry.key.startsWith(prefix));
+      if (gone.length === 0) return;
+      await this.writeIndex(index.filter((entry) => !entry.key.startsWith(prefix)));
+      for (const entry of gone) await this.backend.del(entry.key);
+    });
+  }
+
   /** The copy saved under `key`, or nothing (none saved, or the storage cannot be read). */
   async recall(key: string): Promise<Recalled | undefined> {
     await this.queue;

@@ -16,6 +16,8 @@ import { ModelService } from '../../services/model.service';
 import { Overlays } from '../../services/overlays.service';
 import { FormWatch } from '../login/form-watch';
 import { asText, isEmptyAnswer, isRecord } from '../login/member-answer';
+import { ChangePasswordComponent } from './change-password.component';
+import { DeleteAccountComponent } from './delete-account.component';
 import { phoneRequired } from './phone-number';
 
 export interface AccountValue {
@@ -45,6 +47,8 @@ const NO_CONTENT = 'An error occurred, please retry!\nCode: ERR_001';
     IonItem,
     IonInput,
     IonButton,
+    ChangePasswordComponent,
+    DeleteAccountComponent,
   ],
   templateUrl: './edit-account.page.html',
   styleUrl: '../login/account-form.scss',

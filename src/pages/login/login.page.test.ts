@@ -28,6 +28,9 @@ describe('LoginPage', () => {
   let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
   let published: unknown[];
 
+  /** How the Church API answers the page's question whether it can mail a password reset. */
+  let options: ((req: { flush(body: string): Promise<void>; error(): Promise<void> }) => Promise<void>) | undefined;
+
   async function open(params: NavParamMap = {}) {
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
@@ -51,6 +54,10 @@ describe('LoginPage', () => {
     });
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
+    await (options ?? ((req) => req.flush('{"response":"Success","details":{"PasswordReset":false}}')))(
+      http.expectOne('/api/account-options'),
+    );
+    fixture.detectChanges();
     await fixture.whenStable();
     return fixture;
   }
@@ -70,6 +77,7 @@ describe('LoginPage', () => {
   });
 
   afterEach(() => {
+    options = undefined;
     http.verify();
     vi.restoreAllMocks();
   });
@@ -265,6 +273,35 @@ describe('LoginPage', () => {
       );
       row!.click();
       expect(nav.push).toHaveBeenCalledExactlyOnceWith('RegisterPage');
+    });
+  });
+
+  describe('"Forgot your password?"', () => {
+    const link = (el: HTMLElement) =>
+      Array.from(el.querySelectorAll('ion-label')).find((l) => l.textContent?.trim() === 'Forgot your password?');
+
+    it.each([
+      ['the Church API can mail a reset', '{"response":"Success","details":{"PasswordReset":true}}', true],
+      ['it cannot', '{"response":"Success","details":{"PasswordReset":false}}', false],
+      ['it answers something else', '{"response":"Error"}', false],
+    ])('shows only when %s', async (_name, body, shown) => {
+      options = (req) => req.flush(body);
+      const fixture = await open();
+      expect(Boolean(link(fixture.nativeElement))).toBe(shown);
+    });
+
+    it('does not show when the question fails (offline), and the failure is no error', async () => {
+      options = (req) => req.error();
+      const fixture = await open();
+      expect(link(fixture.nativeElement)).toBeUndefined();
+      expect(overlays.of('alert')).toEqual([]);
+    });
+
+    it('opens the page that asks for the mail', async () => {
+      options = (req) => req.flush('{"response":"Success","details":{"PasswordReset":true}}');
+      const fixture = await open();
+      (link(fixture.nativeElement)!.closest('ion-item') as HTMLElement).click();
+      expect(nav.push).toHaveBeenCalledWith('ForgotPasswordPage');
     });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -46,7 +46,7 @@ const TITLE = 'Login Error';
   templateUrl: './login.page.html',
   styleUrl: './account-form.scss',
 })
-export class LoginPage {
+export class LoginPage implements OnInit {
   readonly modelService = inject(ModelService);
   private readonly overlays = inject(Overlays);
   private readonly events = inject(AppEvents);
@@ -68,8 +68,26 @@ export class LoginPage {
   });
   readonly form = new FormWatch(this.loginForm);
 
+  /** Whether the Church API can mail a password reset; the link shows only then. */
+  readonly resetOffered = signal(false);
+
   /** True while a login request runs, so a second tap cannot send it again. */
   private sending = false;
+
+  ngOnInit(): void {
+    // Offline, or on a deployment that sends no mail, there is simply no link.
+    this.modelService.account_options(
+      (answer: unknown) => {
+        const details = (answer as { details?: { PasswordReset?: unknown } } | null)?.details;
+        this.resetOffered.set(details?.PasswordReset === true);
+      },
+      () => this.resetOffered.set(false),
+    );
+  }
+
+  openForgotPassword(): void {
+    void this.nav.push('ForgotPasswordPage');
+  }
 
   submit(): void {
     if (this.loginForm.invalid) return;

@@ -34,6 +34,8 @@ export function returnRouting(from: ReturnParams): NextPage {
     // A guest who opened the member's own pledges comes back to them.
     case 'MyPledgesPage':
       return { page: 'MyPledgesPage', params: {} };
+    case 'MyGiftsPage':
+      return { page: 'MyGiftsPage', params: {} };
     case 'MyPledgeDetailsPage':
       return { page: 'MyPledgeDetailsPage', params: pick(from, ['pledge_id']) };
     default:

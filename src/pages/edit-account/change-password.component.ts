@@ -1,0 +1,111 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { ModelService } from '../../services/model.service';
+import { Overlays } from '../../services/overlays.service';
+import { FormWatch } from '../login/form-watch';
+import { failureText, readStatus } from '../login/status-answer';
+
+const TITLE = 'Change Password';
+const RETRY = 'Your password could not be changed, please retry!';
+
+/** The current password and the new one twice; this phone stays signed in, every other one is signed out. */
+@Component({
+  selector: 'app-change-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonItem, IonInput, IonButton],
+  template: `
+    <h2 class="section-heading">Change password</h2>
+    <p>Your other phones and browsers will be signed out; this one stays signed in.</p>
+    <form [formGroup]="passwordForm" (ngSubmit)="submit()" novalidate>
+      <ion-item>
+        <ion-input
+          formControlName="current_password"
+          type="password"
+          label="Current Password"
+          labelPlacement="floating"
+          autocomplete="current-password"
+          enterkeyhint="next"
+        />
+      </ion-item>
+      @if (form.fails('current_password', 'required')) {
+        <p class="field-error" role="alert">Current password is required!</p>
+      }
+      <ion-item>
+        <ion-input
+          formControlName="password"
+          type="password"
+          label="New Password"
+          labelPlacement="floating"
+          autocomplete="new-password"
+          enterkeyhint="next"
+        />
+      </ion-item>
+      @if (form.fails('password', 'required')) {
+        <p class="field-error" role="alert">New password is required!</p>
+      } @else if (form.fails('password', 'minlength')) {
+        <p class="field-error" role="alert">Password must be at least 8 characters!</p>
+      }
+      <ion-item>
+        <ion-input
+          formControlName="password_confirm"
+          type="password"
+          label="Confirm New Password"
+          labelPlacement="floating"
+          autocomplete="new-password"
+          enterkeyhint="go"
+        />
+      </ion-item>
+      @if (form.fails('password_confirm', 'required')) {
+        <p class="field-error" role="alert">Please confirm the new password!</p>
+      }
+      <ion-button class="submit" type="submit" expand="block" color="primary" [disabled]="form.invalid()">
+        Change password
+      </ion-button>
+      <button type="submit" hidden [disabled]="form.invalid()"></button>
+    </form>
+  `,
+  styleUrl: '../login/account-form.scss',
+})
+export class ChangePasswordComponent {
+  private readonly modelService = inject(ModelService);
+  private readonly overlays = inject(Overlays);
+
+  readonly passwordForm = new FormGroup({
+    current_password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(8)] }),
+    password_confirm: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly form = new FormWatch(this.passwordForm);
+  private sending = false;
+
+  submit(): void {
+    if (this.passwordForm.invalid || this.sending) return;
+    this.sending = true;
+    const loading = this.overlays.loading('Please wait...');
+    const ended = () => {
+      this.sending = false;
+      loading.dismiss();
+    };
+    const request = { member_id: this.modelService.entry('Member_ID'), ...this.passwordForm.getRawValue() };
+    this.modelService.change_password(
+      request,
+      (answer: unknown) => {
+        ended();
+        const outcome = readStatus(answer, RETRY);
+        if (!outcome.ok) {
+          this.modelService.dfAlert({ title: TITLE, subTitle: outcome.message });
+          return;
+        }
+        this.passwordForm.reset();
+        this.modelService.showToast(`${outcome.message}!`);
+      },
+      (error: unknown) => {
+        ended();
+        this.modelService.dfAlert({ title: TITLE, subTitle: failureText(error, RETRY) });
+      },
+    );
+  }
+}

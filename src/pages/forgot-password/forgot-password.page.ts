@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModelService } from '../../services/model.service';
+import { NavService } from '../../services/nav.service';
+import { Overlays } from '../../services/overlays.service';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { FormWatch } from '../login/form-watch';
+import { failureText, readStatus } from '../login/status-answer';
+
+const TITLE = 'Forgot your password?';
+const RETRY = 'We could not send the e-mail just now. Please try again later';
+
+/** A member who forgot their password asks for a reset mail by username or e-mail address. */
+@Component({
+  selector: 'page-forgot-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackOrMenuComponent,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './forgot-password.page.html',
+  styleUrl: '../login/account-form.scss',
+})
+export class ForgotPasswordPage {
+  private readonly modelService = inject(ModelService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavService);
+
+  readonly requestForm = new FormGroup({
+    login: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly form = new FormWatch(this.requestForm);
+  private sending = false;
+
+  submit(): void {
+    if (this.requestForm.invalid || this.sending) return;
+    const login = this.requestForm.controls.login.value.trim();
+    this.sending = true;
+    const loading = this.overlays.loading('Please wait...');
+    const ended = () => {
+      this.sending = false;
+      loading.dismiss();
+    };
+    this.modelService.password_reset_request(
+      { login },
+      (answer: unknown) => {
+        ended();
+        const outcome = readStatus(answer, RETRY);
+        if (!outcome.ok) {
+          this.modelService.dfAlert({ title: TITLE, subTitle: outcome.message });
+          return;
+        }
+        // The code from the mail is typed on the next page; the link opens it too.
+        this.modelService.showToast(outcome.message);
+        void this.nav.push('ResetPasswordPage', { login });
+      },
+      (error: unknown) => {
+        ended();
+        this.modelService.dfAlert({ title: TITLE, subTitle: failureText(error, RETRY) });
+      },
+    );
+  }
+}

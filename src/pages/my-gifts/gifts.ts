@@ -1,0 +1,93 @@
+import { isMoney, naira } from '../../shared/money';
+import { PaymentRow, receiptRows } from '../../shared/payment/payment-rows';
+
+/** A gift as the list shows it. */
+export interface Gift {
+  ref: string;
+  purpose: string;
+  amount: number | string;
+  commission: number | string;
+  total: number | string;
+  date: string;
+  year: number | null;
+  status: string;
+  /** A payment toward a pledge, with its campaign's name when known. */
+  pledge: boolean;
+  campaign: string | null;
+}
+
+export interface YearTotal {
+  year: number;
+  amount: number | string;
+  gifts: number;
+}
+
+/** One page of the member's gifts as the Church API answers it, or null when it is unusable. */
+export interface GiftsPage {
+  gifts: Gift[];
+  years: YearTotal[];
+  next: string | null;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const record = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+/** Reads a `/member-gifts` answer; a gift without a reference or an amount is left out rather than shown wrong. */
+export function readGiftsPage(answer: unknown): GiftsPage | null {
+  const envelope = record(answer);
+  if (envelope['response'] !== 'Success') return null;
+  const details = record(envelope['details']);
+  if (!Array.isArray(details['Gifts'])) return null;
+  const gifts = details['Gifts'].map(record).flatMap((g): Gift[] => {
+    if (!text(g['Ref']) || !isMoney(g['Amount'])) return [];
+    return [
+      {
+        ref: text(g['Ref']),
+        purpose: text(g['Purpose']),
+        amount: g['Amount'],
+        commission: isMoney(g['Commission']) ? g['Commission'] : '',
+        total: isMoney(g['Total']) ? g['Total'] : '',
+        date: text(g['Date']),
+        year: typeof g['Year'] === 'number' ? g['Year'] : null,
+        status: text(g['Status_Msg']),
+        pledge: g['Pledge'] === true,
+        campaign: text(g['Campaign']) || null,
+      },
+    ];
+  });
+  const years = (Array.isArray(details['Years']) ? details['Years'] : [])
+    .map(record)
+    .flatMap((y): YearTotal[] =>
+      typeof y['Year'] === 'number' && isMoney(y['Amount'])
+        ? [{ year: y['Year'], amount: y['Amount'], gifts: typeof y['Gifts'] === 'number' ? y['Gifts'] : 0 }]
+        : [],
+    );
+  const next = typeof details['Next'] === 'string' && details['Next'] ? details['Next'] : null;
+  return { gifts, years, next };
+}
+
+/** The rows of a gift's receipt, as the giving page shows one. */
+export function giftReceiptRows(gift: Gift): PaymentRow[] {
+  return receiptRows({
+    purpose: gift.purpose,
+    amount: gift.amount,
+    ref: gift.ref,
+    commission: gift.commission,
+    total: gift.total,
+    transactionStatusMsg: gift.status,
+    date: gift.date,
+  });
+}
+
+/** The receipt as plain text, to share or keep. */
+export function giftReceiptText(gift: Gift, church: string): string {
+  return [
+    `${church}: receipt`,
+    ...giftReceiptRows(gift).map((row) => `${row.label}: ${row.value}`),
+    ...(gift.pledge ? ['Toward a pledge'] : []),
+  ].join('\n');
+}
+
+/** "5,000.00 NGN". */
+export const amountText = (value: number | string): string => naira(value);

@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModelService } from '../../services/model.service';
+import { injectNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
+import { Overlays } from '../../services/overlays.service';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { FormWatch } from '../login/form-watch';
+import { failureText, readStatus } from '../login/status-answer';
+import { takeTokenFromAddress, tokenInLink } from './reset-token';
+
+const TITLE = 'Reset Password';
+const RETRY = 'Your password could not be changed, please retry!';
+
+/**
+ * Sets a new password with a reset mail: opened by its link (the secret rides in the
+ * address after "#"), or after asking for the mail, where the member types its code.
+ */
+@Component({
+  selector: 'page-reset-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackOrMenuComponent,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './reset-password.page.html',
+  styleUrl: '../login/account-form.scss',
+})
+export class ResetPasswordPage {
+  private readonly modelService = inject(ModelService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavService);
+  private readonly navParams = injectNavParams();
+
+  /** The link's secret, when the page was opened by it; then no code is asked for. */
+  readonly token: string | null =
+    (typeof this.navParams['token'] === 'string' ? tokenInLink(`#token=${this.navParams['token']}`) : null) ??
+    takeTokenFromAddress(window.location, window.history);
+
+  readonly resetForm = new FormGroup({
+    login: new FormControl(typeof this.navParams['login'] === 'string' ? this.navParams['login'] : '', {
+      nonNullable: true,
+      validators: this.token ? [] : Validators.required,
+    }),
+    code: new FormControl('', {
+      nonNullable: true,
+      validators: this.token ? [] : [Validators.required, Validators.pattern(/^\s*\d{6}\s*$/)],
+    }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(8)] }),
+    password_confirm: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly form = new FormWatch(this.resetForm);
+  private sending = false;
+
+  submit(): void {
+    if (this.resetForm.invalid || this.sending) return;
+    const { login, code, password, password_confirm } = this.resetForm.getRawValue();
+    const request = this.token
+      ? { token: this.token, password, password_confirm }
+      : { login: login.trim(), code: code.trim(), password, password_confirm };
+    this.sending = true;
+    const loading = this.overlays.loading('Please wait...');
+    const ended = () => {
+      this.sending = false;
+      loading.dismiss();
+    };
+    this.modelService.password_reset(
+      request,
+      (answer: unknown) => {
+        ended();
+        const outcome = readStatus(answer, RETRY);
+        if (!outcome.ok) {
+          this.modelService.dfAlert({ title: TITLE, subTitle: outcome.message });
+          return;
+        }
+        this.modelService.showToast(outcome.message);
+        // Signed out everywhere: the member logs in with the new password.
+        void this.nav.setRoot('LoginPage');
+      },
+      (error: unknown) => {
+        ended();
+        this.modelService.dfAlert({ title: TITLE, subTitle: failureText(error, RETRY) });
+      },
+    );
+  }
+}
