@@ -49,10 +49,11 @@ test('a newcomer registers from the menu, logs out, logs in again and stays logg
   await checkScreen(page, 'registered-home');
   await page.locator('page-home ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  // The name and e-mail address are one button, which opens the account.
   await expect(header(page).locator('.menu-row:visible')).toHaveText([
-    `${member.first_name} ${member.last_name}`,
-    member.email,
+    `${member.first_name} ${member.last_name}${member.email}`,
     'My Pledges',
+    'My Gifts',
     'Log Out',
   ]);
   await checkScreen(page, 'member-menu');
