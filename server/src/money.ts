@@ -44,6 +44,12 @@ export function naira(kobo: number): number {
   return Math.round(kobo) / 100;
 }
 
+/** Kobo as a member reads it: "₦3,000.00"; whole-number arithmetic only. */
+export function nairaText(kobo: number): string {
+  const whole = Math.floor(kobo / 100).toLocaleString('en-US');
+  return `\u20a6${whole}.${String(kobo % 100).padStart(2, '0')}`;
+}
+
 /** Why an amount field is refused, or its kobo. */
 export type AmountCheck = { kobo: number } | { refusal: string };
 

@@ -10,6 +10,21 @@ export function hasInvisible(text: string): boolean {
   return INVISIBLE.test(text);
 }
 
+// The invisible parts an emoji is made of: the joiner between two pictographs (👨‍👩‍👧, 🙋‍♂️,
+// 🏳️‍🌈) and the tag letters of a regional flag (Scotland's, say). Variation selectors and skin tones are marks, not format
+// characters, so they pass as they are.
+const EMOJI_JOINER = /(?<=[\p{Extended_Pictographic}\p{Emoji_Modifier}\uFE0F])\u200D(?=\p{Extended_Pictographic})/gu;
+const FLAG_TAGS = /(?<=\u{1F3F4})[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+
+/**
+ * Invisible characters other than those inside an emoji sequence, which phones
+ * offer on their keyboards. A joiner or tag on its own, direction overrides and
+ * controls are still refused.
+ */
+export function hasInvisibleOutsideEmoji(text: string): boolean {
+  return hasInvisible(text.replace(EMOJI_JOINER, '').replace(FLAG_TAGS, ''));
+}
+
 /** Length as a reader counts it: code points, not UTF-16 units. */
 export function length(text: string): number {
   let n = 0;

@@ -90,7 +90,7 @@ describe('/donations-done', () => {
         Commission: 175,
         Total: 5175,
         Status_Msg: 'Successful',
-        Date: expect.stringMatching(/^\d{1,2} [A-Z][a-z]+ \d{4}, \d{2}:\d{2} [ap]m$/),
+        Date: expect.stringMatching(/^\d{1,2} [A-Z][a-z]+ \d{4}, \d{2}:\d{2}$/),
       }),
     });
   });

@@ -22,15 +22,28 @@ async function pledge(member: Session, pledge_id: number, amount: number) {
   expect(answer.json().response).toBe('Success');
 }
 
-/** Prices, pays and records a payment of `amount` naira towards the member's pledge. */
-async function payToward(member: Session, pledge_id: number, amount: number) {
-  const summary = (
+const priceAnswer = async (member: Session, pledge_id: number, amount: unknown) =>
+  (
     await post(server.app, '/api/pledge-summary', { member_id: member.memberId, pledge_id, amount }, member.token)
-  ).json().details;
+  ).json();
+
+async function priceToward(member: Session, pledge_id: number, amount: number) {
+  const answer = await priceAnswer(member, pledge_id, amount);
+  expect(answer.response).toBe('Success');
+  return answer.details as { Ref: string; Post_Amount: number };
+}
+
+async function payPriced(member: Session, summary: { Ref: string; Post_Amount: number }, amount: number) {
   expect((await charge(server.app, summary.Ref, summary.Post_Amount)).statusCode).toBe(200);
-  const done = (
+  return (
     await post(server.app, '/api/pledge-done', { member_id: member.memberId, ref: summary.Ref, amount }, member.token)
   ).json();
+}
+
+/** Prices, pays and records a payment of `amount` naira towards the member's pledge. */
+async function payToward(member: Session, pledge_id: number, amount: number) {
+  const summary = await priceToward(member, pledge_id, amount);
+  const done = await payPriced(member, summary, amount);
   return { summary, done };
 }
 
@@ -53,6 +66,7 @@ describe('a member’s pledges with what is paid and what is left', () => {
         image: '/images/towers.jpg',
         paid_amount: 0,
         balance: 7500.5,
+        overpaid: 0,
       },
       expect.objectContaining({ pledge_id: 2, name: 'Brightward Funds', image: null, pledged_amount: 1000 }),
     ]);
@@ -99,11 +113,19 @@ describe('a member’s pledges with what is paid and what is left', () => {
     });
   });
 
-  it('never shows a balance below nothing when more than the pledge is paid', async () => {
+  it('never shows a balance below nothing when more than the pledge is paid, and shows what was paid over', async () => {
+    // Two payments priced while the whole balance was open, both paid: more than the pledge arrives.
     const member = await newMember(server.app);
     await pledge(member, 5, 1000);
-    await payToward(member, 5, 1500);
-    expect((await myPledge(member, 5)).details).toMatchObject({ pledged_amount: 1000, paid_amount: 1500, balance: 0 });
+    const first = await priceToward(member, 5, 800);
+    const second = await priceToward(member, 5, 800);
+    for (const summary of [first, second]) await payPriced(member, summary, 800);
+    expect((await myPledge(member, 5)).details).toMatchObject({
+      pledged_amount: 1000,
+      paid_amount: 1600,
+      balance: 0,
+      overpaid: 600,
+    });
   });
 
   it('counts only this member’s payments, on this campaign', async () => {
@@ -123,5 +145,33 @@ describe('a member’s pledges with what is paid and what is left', () => {
   ])('refuses %s', async (_name, pledgeId, Msg) => {
     const demo = await loginDemo(server.app);
     expect(await myPledge(demo, pledgeId)).toEqual({ response: 'Error', details: { Msg } });
+  });
+});
+
+describe('paying toward a pledge is at most its balance', () => {
+  it.each([
+    // pledged, already paid, asked to pay, the answer
+    [6000, 0, 6000, 'Success'],
+    [6000, 2000, 4000, 'Success'],
+    [6000, 2000, 3999.99, 'Success'],
+    [6000, 2000, 4000.01, 'You can pay at most the balance of this pledge, \u20a64,000.00'],
+    [6000, 0, 999_999, 'You can pay at most the balance of this pledge, \u20a66,000.00'],
+    [1000.5, 0, 1000.51, 'You can pay at most the balance of this pledge, \u20a61,000.50'],
+    [5000, 5000, 1, 'This pledge is fully paid'],
+  ])('pledged %s, paid %s: paying %s is answered %s', async (pledged, paid, amount, outcome) => {
+    const member = await newMember(server.app);
+    await pledge(member, 2, pledged);
+    if (paid) await payToward(member, 2, paid);
+    const answer = await priceAnswer(member, 2, amount);
+    if (outcome === 'Success') expect(answer.response).toBe('Success');
+    else expect(answer).toEqual({ response: 'Error', details: { Msg: outcome } });
+  });
+
+  it('refuses a payment toward a campaign the member has not pledged to', async () => {
+    const member = await newMember(server.app);
+    expect(await priceAnswer(member, 6, 500)).toEqual({
+      response: 'Error',
+      details: { Msg: 'You have not pledged to this campaign' },
+    });
   });
 });

@@ -7,6 +7,7 @@ import * as content from './010-content';
 import * as staff from './011-staff';
 import * as accountLife from './020-account-life';
 import * as moneyRecords from './030-money-records';
+import * as pricedPurpose from './040-priced-purpose';
 
 /** One step of the schema. Applied once, in order of `id`, each in a transaction of its own. */
 export interface Migration {
@@ -25,6 +26,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { id: 11, name: 'staff', up: staff.up },
   { id: 20, name: 'account-life', up: accountLife.up },
   { id: 30, name: 'money-records', up: moneyRecords.up },
+  { id: 40, name: 'priced-purpose', up: pricedPurpose.up },
 ];
 
 /**

@@ -18,7 +18,7 @@ import type { ProviderTransaction } from '../provider';
 import { authorise, countWrite, type MemberRow } from '../members';
 import { checkAmount, checkoutFee, naira, parseNaira } from '../money';
 import { newReference } from '../security';
-import { MAX_LENGTH, hasInvisible, length } from '../text-rules';
+import { MAX_LENGTH, hasInvisibleOutsideEmoji, length } from '../text-rules';
 
 export interface SummaryRow {
   ref: string;
@@ -28,6 +28,8 @@ export interface SummaryRow {
   amount_kobo: number;
   commission_kobo: number;
   total_kobo: number;
+  /** The gift's purpose as priced; null toward a pledge, or when the app priced it without one. */
+  purpose: string | null;
 }
 
 interface GiftRow {
@@ -51,10 +53,11 @@ const dateFormat = new Intl.DateTimeFormat('en-GB', {
   year: 'numeric',
   hour: '2-digit',
   minute: '2-digit',
-  hour12: true,
+  // 24-hour: "00:10", where the 12-hour form of this locale read "00:10 am".
+  hourCycle: 'h23',
 });
 
-/** "23 December 2025, 10:15 am" in the church's time zone. */
+/** "23 December 2025, 22:15" in the church's time zone. */
 export function giftDate(iso: string): string {
   return dateFormat.format(new Date(iso)).replace(' at ', ', ');
 }
@@ -87,6 +90,7 @@ export function priceSummary(
   kind: 'gift' | 'pledge',
   campaign: number | null,
   amountKobo: number,
+  purpose: string | null = null,
 ) {
   const commission = checkoutFee(amountKobo);
   const total = amountKobo + commission;
@@ -94,10 +98,10 @@ export function priceSummary(
   const ref = newReference(kind === 'gift' ? 'CVG' : 'CVP', now);
   ctx.db
     .prepare(
-      `INSERT INTO payment_summaries (ref, member, kind, campaign, amount_kobo, commission_kobo, total_kobo, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO payment_summaries (ref, member, kind, campaign, amount_kobo, commission_kobo, total_kobo, created_at, purpose)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(ref, member.id, kind, campaign, amountKobo, commission, total, now.toISOString());
+    .run(ref, member.id, kind, campaign, amountKobo, commission, total, now.toISOString(), purpose);
   return {
     Ref: ref,
     Amount: naira(amountKobo),
@@ -116,6 +120,14 @@ export function pledgePurpose(db: Db, campaignId: number | null | undefined): st
       ? undefined
       : (db.prepare('SELECT name FROM campaigns WHERE id = ?').get(campaignId) as { name: string } | undefined);
   return `Pledge: ${campaign?.name ?? 'campaign'}`;
+}
+
+/** Why a gift's purpose cannot be recorded, or null when it can. `purpose` is trimmed already. */
+export function purposeProblem(purpose: string): string | null {
+  if (!purpose) return 'Purpose is required';
+  if (length(purpose) > MAX_LENGTH.purpose) return `Purpose must be at most ${MAX_LENGTH.purpose} characters`;
+  if (hasInvisibleOutsideEmoji(purpose)) return 'Purpose may not contain control or invisible characters';
+  return null;
 }
 
 /** Statuses of a charge the provider has not settled yet: it may still succeed, so it is no refusal. */
@@ -266,26 +278,41 @@ export async function recordPayment(
 }
 
 export function givingRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
   app.post('/donations-summary', async (request) => {
     const body = bodyOf(request);
     const member = payer(ctx, request, body);
     const amount = amountField(body, 'amount');
+    // Checked here, before the member pays, with the rules recording keeps to. An app that
+    // prices without it sends the purpose when it records the gift instead.
+    const purpose = optionalText(body, 'purpose')?.trim() ?? null;
     if (!member) return refusal('Please log in to give');
     countWrite(ctx, member);
     const checked = checkAmount(amount);
     if ('refusal' in checked) return refusal(checked.refusal);
-    return success(priceSummary(ctx, member, 'gift', null, checked.kobo));
+    const problem = purpose === null ? null : purposeProblem(purpose);
+    if (problem) return refusal(problem);
+    return success(priceSummary(ctx, member, 'gift', null, checked.kobo, purpose));
   });
 
   app.post('/donations-done', async (request) => {
     const body = bodyOf(request);
     const member = payer(ctx, request, body);
     if (!member) return refusal('Please log in to give');
+    const ref = optionalText(body, 'ref')?.trim() ?? '';
+    const summary = db.prepare(`SELECT * FROM payment_summaries WHERE ref = ? AND kind = 'gift'`).get(ref) as
+      SummaryRow | undefined;
+    // The purpose priced with the gift is the one recorded, whatever the report carries.
+    if (summary?.purpose) return recordPayment(ctx, request, member, 'gift', body, summary.purpose);
     const purpose = optionalText(body, 'purpose')?.trim() ?? '';
-    if (!purpose) return refusal('Purpose is required');
-    if (length(purpose) > MAX_LENGTH.purpose)
-      return refusal(`Purpose must be at most ${MAX_LENGTH.purpose} characters`);
-    if (hasInvisible(purpose)) return refusal('Purpose may not contain control or invisible characters');
+    const problem = purposeProblem(purpose);
+    if (problem) {
+      // A gift the webhook has recorded already is answered as recorded, never refused after the fact.
+      const existing = db.prepare('SELECT purpose FROM gifts WHERE ref = ?').get(ref) as
+        { purpose: string } | undefined;
+      if (!existing) return refusal(problem);
+      return recordPayment(ctx, request, member, 'gift', body, existing.purpose);
+    }
     return recordPayment(ctx, request, member, 'gift', body, purpose);
   });
 }

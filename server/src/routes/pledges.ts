@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { amountField, bodyOf, optionalText, present, refusal, success, type Body } from '../http';
 import { authorise, countWrite, type MemberRow } from '../members';
 import { idempotencyKey, once } from '../idempotency';
-import { checkAmount, naira } from '../money';
+import { checkAmount, naira, nairaText } from '../money';
 import { pledgePurpose, priceSummary, recordPayment } from './giving';
 
 interface CampaignRow {
@@ -81,16 +81,26 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     `SELECT TOTAL(amount_kobo) AS paid FROM gifts WHERE member = ? AND kind = 'pledge' AND campaign = ?`,
   );
 
-  /** A pledge with what has been paid towards it and what is left (never below nothing); null when there is none. */
+  /** What is paid toward the member's pledge to a campaign, in kobo, and what is left (below nothing when overpaid). */
+  function pledgeKobo(member: MemberRow, c: CampaignRow, sum: PledgeSum) {
+    const paid = (paidKobo.get(member.id, c.id) as { paid: number }).paid;
+    return { paid, left: sum.kobo - paid };
+  }
+
+  /**
+   * A pledge with what has been paid towards it and what is left; what was paid
+   * beyond the pledge shows as `overpaid`, never lost. Null when there is none.
+   */
   function pledgeStanding(member: MemberRow, c: CampaignRow) {
     const sum = pledgeSum(member, c);
     if (!sum) return null;
-    const paid = (paidKobo.get(member.id, c.id) as { paid: number }).paid;
+    const { paid, left } = pledgeKobo(member, c, sum);
     return {
       ...pledgeRecord(member, c, sum),
       image: c.image,
       paid_amount: naira(paid),
-      balance: naira(Math.max(sum.kobo - paid, 0)),
+      balance: naira(Math.max(left, 0)),
+      overpaid: naira(Math.max(-left, 0)),
     };
   }
 
@@ -175,6 +185,12 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     if ('refusal' in checked) return refusal(checked.refusal);
     const c = campaign(optionalText(body, 'pledge_id'));
     if (!c) return refusal('Please choose a pledge campaign');
+    // A payment toward a pledge is at most what is left of it; more would vanish into a balance of nothing.
+    const sum = pledgeSum(member, c);
+    if (!sum) return refusal('You have not pledged to this campaign');
+    const { left } = pledgeKobo(member, c, sum);
+    if (left <= 0) return refusal('This pledge is fully paid');
+    if (checked.kobo > left) return refusal(`You can pay at most the balance of this pledge, ${nairaText(left)}`);
     return success({ ...priceSummary(ctx, member, 'pledge', c.id, checked.kobo), Pledge_ID: c.pledge_id });
   });
 

@@ -47,7 +47,8 @@ export function webhookRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { received: true };
     }
     db.transaction(() => {
-      const purpose = summary.kind === 'gift' ? 'Gift' : pledgePurpose(db, summary.campaign);
+      // The purpose priced with the gift; "Gift" for one priced without it, until the app reports it.
+      const purpose = summary.kind === 'gift' ? (summary.purpose ?? 'Gift') : pledgePurpose(db, summary.campaign);
       recordGift(ctx, summary, transaction, purpose, 'webhook');
     })();
     return { received: true };
