@@ -98,7 +98,7 @@ describe('DonationsPage', () => {
       page.summary(page.donationForm.getRawValue());
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
       const req = http.expectOne('/api/donations-summary');
-      expect(req.request.body).toBe('{"member_id":"M1","amount":5000}');
+      expect(req.request.body).toBe('{"member_id":"M1","amount":5000,"purpose":"Tithes"}');
       await req.flush(SUMMARY);
       await fixture.whenStable();
       expect(overlays.open('loading')).toHaveLength(0);
@@ -148,12 +148,28 @@ describe('DonationsPage', () => {
     });
 
     it.each([
-      ['a refusal', '{"response":"Error","details":{"Msg":"Please enter a valid amount"}}', 200],
-      ['null', 'null', 200],
-      ['"Success" without details', '{"response":"Success","details":null}', 200],
-      ['not JSON', '<html></html>', 200],
-      ['HTTP 500', '{"error":"down"}', 500],
-    ])('%s leaves the form as it was, with the overlay gone and no message', async (_name, body, status) => {
+      [
+        'a refusal',
+        '{"response":"Error","details":{"Msg":"Please enter a valid amount"}}',
+        200,
+        'Please enter a valid amount!',
+      ],
+      [
+        'a purpose refused before paying',
+        '{"response":"Error","details":{"Msg":"Purpose may not contain control or invisible characters"}}',
+        200,
+        'Purpose may not contain control or invisible characters!',
+      ],
+      ['null', 'null', 200, 'Can not start this payment, please retry!\nCode: ERR_001'],
+      [
+        '"Success" without details',
+        '{"response":"Success","details":null}',
+        200,
+        'Can not start this payment, please retry!\nCode: ERR_001',
+      ],
+      ['not JSON', '<html></html>', 200, 'Can not start this payment, please retry!\nCode: ERR_000'],
+      ['HTTP 500', '{"error":"down"}', 500, 'Can not start this payment, please retry!\nCode: ERR_000'],
+    ])('%s leaves the form as it was, with the overlay gone, and says why', async (_name, body, status, message) => {
       const { fixture, page } = await open();
       page.summary(values(5000, 'Tithes'));
       await http.expectOne('/api/donations-summary').flush(body, { status, statusText: 'X' });
@@ -161,7 +177,30 @@ describe('DonationsPage', () => {
       expect(page.viewDonate()).toBe(true);
       expect(page.ref()).toBe('');
       expect(overlays.open('loading')).toHaveLength(0);
+      expect(overlays.of('alert').map((a) => [a.header, a.message])).toEqual([['Error', message]]);
+    });
+
+    it('a session that ended shows the login prompt in place of "Continue", keeping what was typed', async () => {
+      const { fixture, page, text } = await open();
+      page.donationForm.setValue({ amount: 2500, type: 'Others', type_others: 'Roof fund' });
+      page.summary(page.donationForm.getRawValue());
+      await http
+        .expectOne('/api/donations-summary')
+        .flush('{"error":"Please log in again"}', { status: 401, statusText: 'Unauthorized' });
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(page.auth()).toBe(false);
       expect(overlays.of('alert')).toHaveLength(0);
+      expect(overlays.of('toast').map((t) => t.message)).toEqual(['Your session has ended. Please log in again']);
+      expect(text()).toContain('To continue, please');
+      expect(fixture.nativeElement.querySelector('ion-button.continue')).toBeNull();
+      page.pushLogin();
+      expect(nav.push).toHaveBeenCalledWith('LoginPage', {
+        return: 'DonationsPage',
+        donation_amount: 2500,
+        donation_type: 'Others',
+        donation_type_others: 'Roof fund',
+      });
     });
   });
 

@@ -29,7 +29,7 @@ import { SETTINGS } from '../../settings/settings.token';
 import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
-import { detailsOf, isSuccess } from '../../services/answers';
+import { Details, detailsOf, isSuccess } from '../../services/answers';
 import { Money, asMoney, numericAmount } from '../../shared/money';
 import { KeptPaymentView, KeptPaymentsComponent } from '../../shared/payment/kept-payments.component';
 import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.component';
@@ -40,6 +40,8 @@ import { keptPaymentView } from '../../shared/payment/payment-messages';
 import { PaymentRecording } from '../../shared/payment/payment-recording';
 import { PricedPayment } from '../../shared/payment/priced-payment';
 import { toViewStart } from '../../shared/payment/view-start';
+import { failedPricing, refusedPricing } from '../../shared/payment/pricing-alert';
+import { injectSignedIn } from '../../services/signed-in';
 import { GiftRecord, PendingGift } from './pending-gift';
 import { OTHERS, PURPOSES } from './purposes';
 
@@ -104,8 +106,8 @@ export class DonationsPage implements OnInit {
   /** The longest purpose the Church API records. */
   readonly purposeLimit = 200;
 
-  /** Read once: a page already open does not notice a later login. */
-  readonly auth = this.modelService.auth();
+  /** A page already open does not notice a later login, but does notice a session that ended. */
+  readonly auth = injectSignedIn();
   /** True while a summary request runs. */
   private pricing = false;
 
@@ -151,6 +153,8 @@ export class DonationsPage implements OnInit {
   readonly transactionStatusMsg = this.payment.transactionStatusMsg;
   /** The member's paid gifts that the Church API has not recorded (yet). */
   readonly keptGifts = signal<readonly KeptPaymentView[]>([]);
+  /** The gift on the summary once the checkout has taken it and it is kept unrecorded; null before. */
+  readonly keptNow = computed(() => this.keptGifts().find((kept) => kept.ref === this.ref() && this.ref()) ?? null);
 
   private readonly gift = computed<PaymentView>(() => this.payment.view(this.purpose(), this.amount()));
   readonly summaryRows = computed(() => summaryRows(this.gift()));
@@ -159,7 +163,7 @@ export class DonationsPage implements OnInit {
   ngOnInit(): void {
     loadCheckoutScript(this.host.nativeElement, this.settings.paystackScriptUrl, this.settings.paystackScriptIntegrity);
     this.showKept();
-    if (this.auth) this.sendKeptGifts();
+    if (this.auth()) this.sendKeptGifts();
   }
 
   /** True while the control is empty and has lost the focus at least once. */
@@ -181,7 +185,7 @@ export class DonationsPage implements OnInit {
   summary(values: DonationValues): void {
     // A guest has no "Continue", but the keyboard's submit key still submits the form; and a
     // second submit before the first answer would price the gift twice.
-    if (!this.auth || this.pricing) return;
+    if (!this.auth() || this.pricing) return;
     const amount = numericAmount(values.amount);
     if (!this.modelService.checkValue(amount)) return this.invalid('Amount is required!');
     if (!this.modelService.checkValue(values.type)) return this.invalid('Donation type is required!');
@@ -194,7 +198,8 @@ export class DonationsPage implements OnInit {
       purpose = typed as string;
       this.purpose.set(purpose);
     }
-    const data = { member_id: this.modelService.entry('Member_ID'), amount };
+    // The purpose goes with the pricing so that one recording would refuse is refused before the member pays.
+    const data = { member_id: this.modelService.entry('Member_ID'), amount, purpose };
     const loading = this.overlays.loading('Please wait...');
     this.pricing = true;
     this.modelService.donations_summary(
@@ -204,13 +209,15 @@ export class DonationsPage implements OnInit {
         this.pricing = false;
         // Without its details a priced gift cannot be paid: the form stays.
         const details = isSuccess(answer) ? detailsOf(answer) : null;
-        if (!details) return;
+        if (!details) return this.modelService.dfAlert(refusedPricing(answer));
         this.payment.priced(details);
         this.show('summary');
       },
-      () => {
+      (failure: unknown) => {
         loading.dismiss();
         this.pricing = false;
+        // A session that ended is shown by the login prompt in place of "Continue".
+        if (this.auth()) this.modelService.dfAlert(failedPricing(failure));
       },
     );
   }
@@ -248,10 +255,23 @@ export class DonationsPage implements OnInit {
       commission: this.commission(),
       purpose: this.purpose(),
     };
-    this.recording.recordPaid(gift, (details) => {
-      this.payment.recorded(ref, details);
-      this.show('done');
-    });
+    this.recording.recordPaid(gift, (details) => this.recorded(ref, details));
+  }
+
+  /** The summary's "Try Again" for a paid gift whose recording failed. */
+  retryKept(): void {
+    const ref = this.ref();
+    this.recording.retry(this.modelService.entry('Member_ID'), ref, (details) => this.recorded(ref, details));
+  }
+
+  /** A refused gift the member has noted the reference of, taken off the list. */
+  putAway(ref: string): void {
+    this.recording.putAway(ref);
+  }
+
+  private recorded(ref: string, details: Details): void {
+    this.payment.recorded(ref, details);
+    this.show('done');
   }
 
   /** Gifts paid earlier but not recorded then are sent again, one after another, for the member who paid them. */
@@ -264,7 +284,7 @@ export class DonationsPage implements OnInit {
   /** Lists the member's kept gifts as the store now holds them. */
   private showKept(): void {
     const memberId = this.modelService.entry('Member_ID');
-    this.keptGifts.set(this.auth ? this.pendingGift.of(memberId).map((kept) => keptPaymentView(kept, GIVING)) : []);
+    this.keptGifts.set(this.auth() ? this.pendingGift.of(memberId).map((kept) => keptPaymentView(kept, GIVING)) : []);
   }
 
   private invalid(subTitle: string): void {

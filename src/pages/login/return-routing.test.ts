@@ -12,7 +12,13 @@ describe('post-login return routing', () => {
       'PledgeDetailsPage',
       { pledge_id: 4 },
     ],
-    ['MyPledgesPage', { return: 'MyPledgesPage', pledge_id: 4, ...giving }, 'MyPledgesPage', {}],
+    [
+      'PledgeDetailsPage with the amount typed before the session ended',
+      { return: 'PledgeDetailsPage', pledge_id: 4, pledge_amount: '2500' },
+      'PledgeDetailsPage',
+      { pledge_id: 4, pledge_amount: '2500' },
+    ],
+    ['MyPledgesPage', { return: 'MyPledgesPage', pledge_id: 4, pledge_amount: 5, ...giving }, 'MyPledgesPage', {}],
     ['MyPledgeDetailsPage', { return: 'MyPledgeDetailsPage', pledge_id: 4 }, 'MyPledgeDetailsPage', { pledge_id: 4 }],
     ['absent', { ...giving, pledge_id: 4 }, HomePage, {}],
     ['another page', { return: 'SermonsPage', pledge_id: 4 }, HomePage, {}],
@@ -33,7 +39,7 @@ describe('post-login return routing', () => {
     expect(Object.keys(next.params)).not.toContain('donation_type_others');
   });
 
-  it('copies only the five return parameters, and no key the opener left undefined', () => {
+  it('copies only the return parameters, and no key the opener left undefined', () => {
     expect(copyReturnParams({ return: 'PledgeDetailsPage', pledge_id: undefined, title: 'Roof' })).toEqual({
       return: 'PledgeDetailsPage',
     });

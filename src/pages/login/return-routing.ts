@@ -3,7 +3,14 @@ import { NavService, PageTarget } from '../../services/nav.service';
 import { HomePage } from '../home/home.page';
 
 /** The navigation parameters that the login and registration pages carry back to the page that sent the visitor. */
-export const RETURN_KEYS = ['return', 'donation_amount', 'donation_type', 'donation_type_others', 'pledge_id'] as const;
+export const RETURN_KEYS = [
+  'return',
+  'donation_amount',
+  'donation_type',
+  'donation_type_others',
+  'pledge_id',
+  'pledge_amount',
+] as const;
 export type ReturnKey = (typeof RETURN_KEYS)[number];
 export type ReturnParams = Partial<Record<ReturnKey, unknown>>;
 
@@ -30,7 +37,8 @@ export function returnRouting(from: ReturnParams): NextPage {
         params: pick(from, ['donation_amount', 'donation_type', 'donation_type_others']),
       };
     case 'PledgeDetailsPage':
-      return { page: 'PledgeDetailsPage', params: pick(from, ['pledge_id']) };
+      // The amount a member had typed when the session ended comes back with the campaign.
+      return { page: 'PledgeDetailsPage', params: pick(from, ['pledge_id', 'pledge_amount']) };
     // A guest who opened the member's own pledges comes back to them.
     case 'MyPledgesPage':
       return { page: 'MyPledgesPage', params: {} };

@@ -95,9 +95,18 @@ describe('MyPledgeDetailsPage', () => {
     expect(el.querySelector('.thanks')).toBeNull();
   });
 
-  it('after a new pledge, thanks the member for what was pledged', async () => {
-    const { el } = await loaded({ pledge_id: 4, new_pledge: '5000' });
-    expect(el.querySelector('.thanks')?.textContent).toBe('Thank you for your pledge of 5,000.00 NGN.');
+  it('after a new pledge, thanks the member for what was pledged, naming the pledge, until they pay toward it', async () => {
+    const { el, page, fixture, settle } = await loaded({ pledge_id: 4, new_pledge: '5000' });
+    expect(el.querySelector('.thanks')?.textContent).toBe(
+      'Thank you for your pledge of 5,000.00 NGN to Velmont Towers Building Project.',
+    );
+    page.payForm.setValue({ amount: 2000 });
+    page.summary();
+    await http.expectOne('/api/pledge-summary').flush(SUMMARY);
+    await settle();
+    page._viewPledge();
+    fixture.detectChanges();
+    expect(el.querySelector('.thanks')).toBeNull();
   });
 
   it('a pledge fully paid says so and offers no payment', async () => {
@@ -286,6 +295,28 @@ describe('MyPledgeDetailsPage', () => {
     });
 
     it.each([
+      ['not reached', '{"error":"down"}', 500, 'Paid, not yet recorded by the church', true],
+      [
+        'refused',
+        '{"response":"Error","details":{"Msg":"Unknown payment reference"}}',
+        200,
+        'The church could not record this payment',
+        false,
+      ],
+    ])(
+      'a recording %s leaves the summary showing the kept payment in place of "Pay"',
+      async (_name, body, status, note, retries) => {
+        const { el, fixture, settle } = await paid();
+        await http.expectOne('/api/pledge-done').flush(body, { status, statusText: 'X' });
+        await settle();
+        fixture.detectChanges();
+        const buttons = Array.from(el.querySelectorAll('app-payment-summary ion-button'), (b) => b.textContent?.trim());
+        expect(buttons).toEqual(retries ? ['Return', 'Try Again'] : ['Return']);
+        expect(el.querySelector('app-payment-summary .kept-note')?.textContent).toContain(note);
+      },
+    );
+
+    it.each([
       [
         'a refusal',
         '{"response":"Error","details":{"Msg":"Please enter a valid amount"}}',
@@ -303,5 +334,75 @@ describe('MyPledgeDetailsPage', () => {
       expect(page.viewPledge()).toBe(true);
       expect(overlays.open('loading')).toHaveLength(0);
     });
+  });
+
+  describe('payments kept from before', () => {
+    const KEPT = { member_id: 'CVM-1001', ref: 'CVP-9', amount: 3000, pledge_id: 4, purpose: 'Pledge: Velmont Towers' };
+    const withKept = (entry: object) => ({ ...MEMBER, Pending_Pledge_Payments: JSON.stringify([entry]) });
+
+    it('are sent before the figures are read; one still due is listed and the balance is not offered', async () => {
+      const { el, page, settle, fixture } = await open({ pledge_id: 4 }, withKept({ record: KEPT }));
+      http.expectNone(DETAILS_URL);
+      await http.expectOne('/api/pledge-done').flush('{"error":"down"}', { status: 503, statusText: 'X' });
+      await settle();
+      await http.expectOne(DETAILS_URL).flush(pledgeAnswer());
+      await settle();
+      fixture.detectChanges();
+      expect(el.querySelector('app-kept-payments')?.textContent).toContain('CVP-9');
+      expect(el.querySelector('app-kept-payments')?.textContent).toContain('3,000.00 NGN');
+      expect(page.payForm.controls.amount.value).toBeNull();
+      expect(el.querySelector('.pay-limit')?.textContent).toContain('not counted in this balance yet');
+    });
+
+    it('once recorded, are confirmed and counted in the figures read after them', async () => {
+      const { el, page, settle } = await open({ pledge_id: 4 }, withKept({ record: KEPT }));
+      await http.expectOne('/api/pledge-done').flush(DONE);
+      await settle();
+      expect(alerts()[0]?.[0]).toBe('Payment recorded');
+      await http.expectOne(DETAILS_URL).flush(pledgeAnswer({ paid_amount: 3000, balance: 2000 }));
+      await settle();
+      expect(el.querySelector('app-kept-payments section')).toBeNull();
+      expect(page.payForm.controls.amount.value).toBe(2000);
+    });
+
+    it('one the church refused can be put away once the member has its reference', async () => {
+      const refused = { record: KEPT, refused: { reason: 'Unknown payment reference' } };
+      const { el, settle, fixture } = await open({ pledge_id: 4 }, withKept(refused));
+      http.expectNone('/api/pledge-done');
+      await http.expectOne(DETAILS_URL).flush(pledgeAnswer());
+      await settle();
+      fixture.detectChanges();
+      (el.querySelector('app-kept-payments ion-button.put-away') as HTMLElement).click();
+      const [alert] = overlays.of('alert');
+      expect(alert.header).toBe('Remove this payment from the list?');
+      expect(alert.message).toContain('Payment Ref. No.: CVP-9');
+      const remove = alert.options?.buttons.find((b) => typeof b !== 'string' && b.text === 'Remove');
+      (remove as { handler: (value: unknown) => void }).handler(undefined);
+      fixture.detectChanges();
+      expect(el.querySelector('app-kept-payments section')).toBeNull();
+      await TestBed.inject(KeyValueStore).flushed();
+      expect(backend.entries.get('Pending_Pledge_Payments')).toBeUndefined();
+    });
+  });
+
+  it('a pledge paid beyond what was pledged shows what was paid over, beside "Fully paid"', async () => {
+    const { el, settle } = await open();
+    await http
+      .expectOne(DETAILS_URL)
+      .flush(pledgeAnswer({ pledged_amount: 1000, paid_amount: 10000, balance: 0, overpaid: 9000 }));
+    await settle();
+    expect(figures(el)).toEqual(['1,000.00 NGN', '10,000.00 NGN', '0.00 NGN', '9,000.00 NGN']);
+    expect(el.textContent).toContain('Paid over the pledge');
+    expect(el.querySelector('.fully-paid')?.textContent).toBe('Fully paid');
+  });
+
+  it('a session that ended while the pledge was being read shows the login prompt, not a retry', async () => {
+    const { el, fixture, page } = await open();
+    await http.expectOne(DETAILS_URL).flush('{"error":"Please log in again"}', { status: 401, statusText: 'X' });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(page.auth()).toBe(false);
+    expect(el.querySelector('app-login-prompt')).not.toBeNull();
+    expect(el.textContent).not.toContain('Try Again');
   });
 });

@@ -26,7 +26,11 @@ import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { SETTINGS } from '../../settings/settings.token';
-import { detailsOf, isSuccess, refusalOf } from '../../services/answers';
+import { Details, detailsOf, isSuccess } from '../../services/answers';
+import { injectSignedIn } from '../../services/signed-in';
+import { KeptPaymentView, KeptPaymentsComponent } from '../../shared/payment/kept-payments.component';
+import { keptPaymentView } from '../../shared/payment/payment-messages';
+import { failedPricing, refusedPricing } from '../../shared/payment/pricing-alert';
 import { ErrorStateComponent } from '../../shared/error-state.component';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { Money, isMoney, naira, numericAmount } from '../../shared/money';
@@ -70,6 +74,7 @@ const NO_PLEDGE: ErrorRecord = { text: 'No pledge was chosen. Choose one in My P
     PledgeStandingComponent,
     PaymentSummaryComponent,
     PaymentReceiptComponent,
+    KeptPaymentsComponent,
   ],
   templateUrl: './my-pledge-details.page.html',
   styleUrl: './my-pledge-details.page.scss',
@@ -84,17 +89,27 @@ export class MyPledgeDetailsPage implements OnInit {
   private readonly content = viewChild(IonContent);
   private readonly navParams = injectNavParams();
   private readonly pending = inject(PendingPledgePayments);
-  private readonly recording = new PaymentRecording(this.overlays, this.pending, MY_PLEDGES);
+  private readonly recording = new PaymentRecording(this.overlays, this.pending, MY_PLEDGES, () => this.showKept());
 
-  /** Read once: a sign-in elsewhere opens a new page. */
-  readonly auth = this.modelService.auth();
+  /** A sign-in elsewhere opens a new page; a session that ended shows the login prompt. */
+  readonly auth = injectSignedIn();
   readonly pledgeID: unknown = this.navParams['pledge_id'];
-  /** What the member has just pledged, when the pledge page opened this one after a pledge. */
-  readonly thanks = isMoney(this.navParams['new_pledge'])
-    ? `Thank you for your pledge of ${naira(this.navParams['new_pledge'])}.`
-    : '';
+  /** What the member has just pledged, when the pledge page opened this one after a pledge; null once paid toward. */
+  private readonly newPledge = signal(isMoney(this.navParams['new_pledge']) ? this.navParams['new_pledge'] : null);
 
   readonly pledge = signal<PledgeStanding | null>(null);
+  /** Thanks for the pledge just made, naming it, until the member pays toward it. */
+  readonly thanks = computed(() => {
+    const amount = this.newPledge();
+    const pledge = this.pledge();
+    return amount === null || !pledge ? '' : `Thank you for your pledge of ${naira(amount)} to ${pledge.name}.`;
+  });
+  /** This member's paid payments toward this pledge that the Church API has not recorded (yet). */
+  readonly kept = signal<readonly KeptPaymentView[]>([]);
+  /** Whether one of them may still be recorded: its money is then not yet in "Paid". */
+  readonly keptDue = computed(() => this.kept().some((kept) => !kept.refused));
+  /** The payment on the summary once the checkout has taken it and it is kept unrecorded; null before. */
+  readonly keptNow = computed(() => this.kept().find((kept) => kept.ref === this.ref()) ?? null);
   readonly error = signal<ErrorRecord>({});
   /** A pledge shown without a campaign cannot be asked for again. */
   readonly canRetry = this.pledgeID !== undefined && this.pledgeID !== null;
@@ -120,10 +135,20 @@ export class MyPledgeDetailsPage implements OnInit {
 
   ngOnInit(): void {
     log.debug('Loaded MyPledgeDetailsPage');
-    if (!this.auth) return;
+    if (!this.auth()) return;
     loadCheckoutScript(this.host.nativeElement, this.settings.paystackScriptUrl, this.settings.paystackScriptIntegrity);
-    if (this.canRetry) this.getMyPledgeDetails();
-    else this.error.set(NO_PLEDGE);
+    if (!this.canRetry) return this.error.set(NO_PLEDGE);
+    this.showKept();
+    // Payments kept from earlier are sent first, so that the figures read afterwards count them.
+    this.recording.sendKept(
+      this.modelService.entry('Member_ID'),
+      (subTitle) => this.modelService.dfAlert({ title: 'Payment recorded', subTitle }),
+      () => this.getMyPledgeDetails(),
+    );
+  }
+
+  private ref(): string {
+    return this.payment.ref();
   }
 
   getMyPledgeDetails(): void {
@@ -142,8 +167,8 @@ export class MyPledgeDetailsPage implements OnInit {
         if (problem || !details) return;
         const pledge = pledgeStanding(details, this.modelService.SiteUrl);
         this.pledge.set(pledge);
-        // The balance is the sensible first amount to pay.
-        this.payForm.reset({ amount: pledge.fullyPaid ? null : pledge.balanceAmount });
+        // The balance is the sensible first amount to pay, unless a payment not yet counted may already cover it.
+        this.payForm.reset({ amount: pledge.fullyPaid || this.keptDue() ? null : pledge.balanceAmount });
       },
       () => {
         loading.dismiss();
@@ -155,7 +180,7 @@ export class MyPledgeDetailsPage implements OnInit {
 
   /** "Continue": the Church API prices the payment and issues its reference. */
   summary(): void {
-    if (!this.auth || this.pricing) return;
+    if (!this.auth() || this.pricing) return;
     const amount = numericAmount(this.payForm.controls.amount.value);
     if (!this.modelService.checkValue(amount)) {
       this.modelService.dfAlert({ title: 'Validation Error', subTitle: 'Amount is required!' });
@@ -170,15 +195,18 @@ export class MyPledgeDetailsPage implements OnInit {
         loading.dismiss();
         this.pricing = false;
         const details = isSuccess(answer) ? detailsOf(answer) : null;
-        if (!details) return this.cannotPrice(refusalOf(answer), 'ERR_001');
+        if (!details) return this.modelService.dfAlert(refusedPricing(answer));
         this.amount.set(amount);
         this.payment.priced(details);
+        // The thanks were for the pledge; from now on the page is about paying it.
+        this.newPledge.set(null);
         this.show('summary');
       },
-      () => {
+      (failure: unknown) => {
         loading.dismiss();
         this.pricing = false;
-        this.cannotPrice(undefined, 'ERR_000');
+        // A session that ended is shown by the login prompt.
+        if (this.auth()) this.modelService.dfAlert(failedPricing(failure));
       },
     );
   }
@@ -201,12 +229,32 @@ export class MyPledgeDetailsPage implements OnInit {
       pledge_id: typeof pledgeId === 'number' || typeof pledgeId === 'string' ? pledgeId : null,
       purpose: this.purpose(),
     };
-    this.recording.recordPaid(record, (details) => {
-      this.payment.recorded(ref, details);
-      this.show('done');
-      // The Church API's new figures, for when the member goes back to the pledge.
-      this.getMyPledgeDetails();
-    });
+    this.recording.recordPaid(record, (details) => this.recorded(ref, details));
+  }
+
+  /** The summary's "Try Again" for a paid payment whose recording failed. */
+  retryKept(): void {
+    const ref = this.ref();
+    this.recording.retry(this.modelService.entry('Member_ID'), ref, (details) => this.recorded(ref, details));
+  }
+
+  /** A refused payment the member has noted the reference of, taken off the list. */
+  putAway(ref: string): void {
+    this.recording.putAway(ref);
+  }
+
+  private recorded(ref: string, details: Details): void {
+    this.payment.recorded(ref, details);
+    this.show('done');
+    // The Church API's new figures, for when the member goes back to the pledge.
+    this.getMyPledgeDetails();
+  }
+
+  /** Lists this member's kept payments toward this pledge, as the store now holds them. */
+  private showKept(): void {
+    const memberId = this.modelService.entry('Member_ID');
+    const mine = this.pending.of(memberId).filter((kept) => String(kept.record.pledge_id) === String(this.pledgeID));
+    this.kept.set(mine.map((kept) => keptPaymentView(kept, MY_PLEDGES)));
   }
 
   pushMyPledges(): void {
@@ -219,13 +267,6 @@ export class MyPledgeDetailsPage implements OnInit {
 
   pushRegister(): void {
     void this.nav.push('RegisterPage', this.returnParams());
-  }
-
-  private cannotPrice(reason: string | undefined, code: string): void {
-    this.modelService.dfAlert({
-      title: 'Error',
-      subTitle: reason ? `${reason}!` : `Can not start this payment, please retry!\nCode: ${code}`,
-    });
   }
 
   private returnParams() {

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
 import { ErrorRecord } from '../../services/member';
 import { ModelService } from '../../services/model.service';
+import { injectSignedIn } from '../../services/signed-in';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { ErrorStateComponent } from '../../shared/error-state.component';
@@ -56,8 +57,8 @@ export class MyPledgesPage implements OnInit {
   private readonly pending = inject(PendingPledgePayments);
   private readonly recording = new PaymentRecording(this.overlays, this.pending, MY_PLEDGES, () => this.showKept());
 
-  /** Read once: a sign-in elsewhere opens a new page. */
-  readonly auth = this.modelService.auth();
+  /** A sign-in elsewhere opens a new page; a session that ended shows the login prompt. */
+  readonly auth = injectSignedIn();
   /** The member's pledges once loaded; null before. */
   readonly pledges = signal<PledgeStanding[] | null>(null);
   readonly error = signal<ErrorRecord>({});
@@ -69,7 +70,7 @@ export class MyPledgesPage implements OnInit {
 
   ngOnInit(): void {
     log.debug('Loaded MyPledgesPage');
-    if (!this.auth) return;
+    if (!this.auth()) return;
     this.showKept();
     // Payments kept from earlier are sent first, so that the figures read afterwards count them.
     this.recording.sendKept(
@@ -81,7 +82,7 @@ export class MyPledgesPage implements OnInit {
 
   /** The first showing is the load of `ngOnInit`; every later one reads the pledges again. */
   comingIntoView(): void {
-    if (this.shown && this.auth) this.getMyPledges();
+    if (this.shown && this.auth()) this.getMyPledges();
     this.shown = true;
   }
 
@@ -114,6 +115,11 @@ export class MyPledgesPage implements OnInit {
   private showKept(): void {
     const memberId = this.modelService.entry('Member_ID');
     this.kept.set(this.pending.of(memberId).map((kept) => keptPaymentView(kept, MY_PLEDGES)));
+  }
+
+  /** A refused payment the member has noted the reference of, taken off the list. */
+  putAway(ref: string): void {
+    this.recording.putAway(ref);
   }
 
   pushDetails(pledge: PledgeStanding): void {

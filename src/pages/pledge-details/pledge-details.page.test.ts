@@ -211,6 +211,104 @@ describe('PledgeDetailsPage', () => {
       expect(overlays.of('alert')).toHaveLength(0);
     });
 
+    it('empties the field once the pledge is made, so that coming back cannot pledge it again by one tap', async () => {
+      const fixture = await pledge(3000);
+      await http.expectOne('/api/make-a-pledge').flush('{"response":"Success","details":{"Msg":"Thanks"}}');
+      expect(fixture.componentInstance.pledgeForm.controls.amount.value).toBe('');
+    });
+
+    describe('having pledged before', () => {
+      const EARLIER = { response: 'Success', details: CAMPAIGN, pledge: { pledged_amount: 3000 } };
+
+      async function again(amount: unknown, earlier: unknown = EARLIER) {
+        const fixture = await open(MEMBER);
+        await loaded(fixture, earlier);
+        fixture.componentInstance.pledgeForm.controls.amount.setValue(amount as number);
+        el(fixture).querySelector('form')?.dispatchEvent(new Event('submit'));
+        return fixture;
+      }
+
+      const button = (text: string) => {
+        const found = overlays.of('alert')[0]?.options?.buttons.find((b) => typeof b !== 'string' && b.text === text);
+        return found as { handler?: (value: unknown) => void };
+      };
+
+      it.each([
+        [3000, EARLIER, 'Add 3,000.00 NGN to it, for a pledge of 6,000.00 NGN in all?'],
+        [
+          '0.1',
+          { ...EARLIER, pledge: { pledged_amount: 0.2 } },
+          'Add 0.10 NGN to it, for a pledge of 0.30 NGN in all?',
+        ],
+        [
+          '1500.50',
+          { ...EARLIER, pledge: { pledged_amount: '999999.75' } },
+          'Add 1,500.50 NGN to it, for a pledge of 1,001,500.25 NGN in all?',
+        ],
+      ])('asks before adding %j, with the amount and the new total', async (amount, earlier, question) => {
+        await again(amount, earlier);
+        http.expectNone('/api/make-a-pledge');
+        const [alert] = overlays.of('alert');
+        expect(alert.header).toBe('Add to your pledge?');
+        expect(alert.message).toContain('to this campaign already.');
+        expect(alert.message).toContain(question);
+      });
+
+      it('pledges once the member says "Add", and nothing on "Cancel"', async () => {
+        await again(3000);
+        expect(button('Cancel').handler).toBeUndefined();
+        button('Add').handler?.(undefined);
+        const req = http.expectOne('/api/make-a-pledge');
+        expect(req.request.body).toBe('{"amount":3000,"member_id":"7","pledge_id":4}');
+        await req.flush('{"response":"Success"}');
+      });
+
+      it.each([['-5'], ['12.345'], [''], [null]])(
+        'leaves %j to the Church API, which says what is wrong with it',
+        async (amount) => {
+          await again(amount);
+          expect(overlays.of('alert')).toHaveLength(0);
+          await http
+            .expectOne('/api/make-a-pledge')
+            .flush('{"response":"Error","details":{"Msg":"Please enter a valid amount"}}');
+        },
+      );
+    });
+
+    it('a session that ended shows the login prompt, whose link carries the amount typed', async () => {
+      const fixture = await pledge(2500);
+      await http
+        .expectOne('/api/make-a-pledge')
+        .flush('{"error":"Please log in again"}', { status: 401, statusText: 'X' });
+      expect(alerts()).toEqual([]);
+      const page = el(fixture);
+      expect(page.querySelector('app-login-prompt')).not.toBeNull();
+      page.querySelector<HTMLAnchorElement>('app-login-prompt a')?.click();
+      expect(push).toHaveBeenCalledWith('LoginPage', {
+        return: 'PledgeDetailsPage',
+        pledge_id: 4,
+        pledge_amount: 2500,
+      });
+    });
+
+    it('a session that ended while the campaign was read reads it again as a guest, so it still shows', async () => {
+      const fixture = await open(MEMBER);
+      await http
+        .expectOne('/api/pledge-details')
+        .flush('{"error":"Please log in again"}', { status: 401, statusText: 'X' });
+      const again = http.expectOne('/api/pledge-details');
+      expect(again.request.body).toBe('{"pledge_id":4}');
+      await again.flush(JSON.stringify({ response: 'Success', details: CAMPAIGN }));
+      expect(el(fixture).querySelector('.campaign-name')?.textContent).toBe('Velmont Towers');
+      expect(overlays.open('loading')).toHaveLength(0);
+    });
+
+    it('comes back from logging in with the amount that was typed', async () => {
+      const fixture = await open(MEMBER, { pledge_id: 4, pledge_amount: 2500 });
+      await loaded(fixture);
+      expect(fixture.componentInstance.pledgeForm.controls.amount.value).toBe(2500);
+    });
+
     it.each([
       [
         'a refusal',

@@ -11,6 +11,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
 import { ModelService } from '../../services/model.service';
+import { injectSignedIn } from '../../services/signed-in';
+import { formatMoney } from '../../shared/money';
+import { koboText, toKobo } from '../../shared/kobo';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
@@ -78,12 +81,16 @@ export class PledgeDetailsPage implements OnInit {
 
   readonly header = new CollapsingHeader();
   readonly site_url = this.modelService.SiteUrl;
-  /** Read once: a sign-in elsewhere opens a new page for the campaign instead. */
-  readonly auth = this.modelService.auth();
+  /** A sign-in elsewhere opens a new page for the campaign instead; a session that ended shows the login prompt. */
+  readonly auth = injectSignedIn();
   readonly pledgeID: unknown = this.navParams['pledge_id'];
 
   readonly pledgeForm = new FormGroup({
-    amount: new FormControl<number | string | null>('', Validators.required),
+    // What a member had typed before the session ended comes back after logging in.
+    amount: new FormControl<number | string | null>(
+      restoredAmount(this.navParams['pledge_amount']),
+      Validators.required,
+    ),
   });
 
   readonly pledgeDetails = signal<PledgeCampaign | null>(null);
@@ -111,7 +118,7 @@ export class PledgeDetailsPage implements OnInit {
    * campaign again, without the overlay, so that the note tells the new total.
    */
   comingIntoView(): void {
-    if (this.shown && this.auth) this.getPledgeDetails(this.pledgeID, () => undefined);
+    if (this.shown && this.auth()) this.getPledgeDetails(this.pledgeID, () => undefined);
     this.shown = true;
   }
 
@@ -121,7 +128,8 @@ export class PledgeDetailsPage implements OnInit {
     const record: Record<string, unknown> = {};
     // Opened by name, the page has no campaign: the field is left out rather than sent empty.
     if (pledgeID !== undefined) record['pledge_id'] = pledgeID;
-    if (this.auth) record['member_id'] = this.modelService.entry('Member_ID');
+    const asMember = this.auth();
+    if (asMember) record['member_id'] = this.modelService.entry('Member_ID');
     this.modelService.pledge_details(
       record,
       (answer: Answer | null) => {
@@ -142,15 +150,47 @@ export class PledgeDetailsPage implements OnInit {
         this.viewMyPledge.set(true);
         this.pledged_amount.set(mine.pledged_amount);
       },
-      () => loading.dismiss(),
+      () => {
+        loading.dismiss();
+        // The session ended: the campaign is read again as a guest reads it, beside the login prompt.
+        if (asMember && !this.auth()) this.getPledgeDetails(pledgeID, () => undefined);
+      },
       this.source.note,
     );
   }
 
   /** The form's submission: only a member can pledge, and only once at a time. */
   submit(): void {
-    if (!this.auth || this.sending) return;
-    this.make_pledge(this.pledgeForm.getRawValue());
+    if (!this.auth() || this.sending) return;
+    const value = this.pledgeForm.getRawValue();
+    const question = this.addingQuestion(value.amount);
+    if (!question) return this.make_pledge(value);
+    // A pledge made before is added to, not replaced: the member says so first.
+    this.overlays.alert({
+      header: 'Add to your pledge?',
+      message: question,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Add', handler: () => this.make_pledge(value) },
+      ],
+      cssClass: 'df-alert',
+    });
+  }
+
+  /**
+   * The question for a member who has pledged to this campaign before, with
+   * the amount and the new total; null when there is nothing to add to, or the
+   * amount is none the Church API would take (its answer then says why).
+   */
+  private addingQuestion(amount: unknown): string | null {
+    if (!this.viewMyPledge()) return null;
+    const before = toKobo(this.pledged_amount());
+    const adding = toKobo(amount);
+    if (before === null || adding === null || adding <= 0) return null;
+    return (
+      `You have pledged ${formatMoney(koboText(before))} NGN to this campaign already. ` +
+      `Add ${formatMoney(koboText(adding))} NGN to it, for a pledge of ${formatMoney(koboText(before + adding))} NGN in all?`
+    );
   }
 
   make_pledge(value: { amount?: unknown }): void {
@@ -172,6 +212,8 @@ export class PledgeDetailsPage implements OnInit {
         }
         log.debug(answer);
         if (answer.response === 'Success') {
+          // Made: the amount must not stay to be pledged again by one more tap on the way back.
+          this.pledgeForm.reset({ amount: '' });
           // The thank-you there says what was pledged.
           void this.nav.push('MyPledgeDetailsPage', { pledge_id: this.pledgeID, new_pledge: record['amount'] });
           return;
@@ -185,20 +227,34 @@ export class PledgeDetailsPage implements OnInit {
       () => {
         loading.dismiss();
         this.sending = false;
-        this.modelService.dfAlert({ title: 'Login Error', subTitle: 'Can not login you, please retry!' });
+        // A session that ended is shown by the login prompt, which keeps the amount.
+        if (this.auth())
+          this.modelService.dfAlert({ title: 'Login Error', subTitle: 'Can not login you, please retry!' });
       },
     );
   }
 
   pushLogin(): void {
-    void this.nav.push('LoginPage', { return: 'PledgeDetailsPage', pledge_id: this.pledgeID });
+    void this.nav.push('LoginPage', this.returnParams());
   }
 
   pushRegister(): void {
-    void this.nav.push('RegisterPage', { return: 'PledgeDetailsPage', pledge_id: this.pledgeID });
+    void this.nav.push('RegisterPage', this.returnParams());
+  }
+
+  private returnParams() {
+    const params: Record<string, unknown> = { return: 'PledgeDetailsPage', pledge_id: this.pledgeID };
+    const amount = this.pledgeForm.controls.amount.value;
+    if (amount !== null && amount !== '') params['pledge_amount'] = amount;
+    return params;
   }
 
   pushMyPledgeDetails(): void {
     void this.nav.push('MyPledgeDetailsPage', { pledge_id: this.pledgeID });
   }
+}
+
+/** An amount handed back by the login page: a number or a text, else an empty field. */
+function restoredAmount(value: unknown): number | string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
 }

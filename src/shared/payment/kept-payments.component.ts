@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { PaymentRow } from './payment-rows';
 import { PaymentRowsComponent } from './payment-rows.component';
 
@@ -6,6 +7,8 @@ import { PaymentRowsComponent } from './payment-rows.component';
 export interface KeptPaymentView {
   readonly ref: string;
   readonly rows: readonly PaymentRow[];
+  /** The Church API refused it for good: it is not sent again, and the member may put it away. */
+  readonly refused: boolean;
   /** What happens to it next, or what the member should do. */
   readonly note: string;
 }
@@ -14,7 +17,7 @@ export interface KeptPaymentView {
 @Component({
   selector: 'app-kept-payments',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PaymentRowsComponent],
+  imports: [PaymentRowsComponent, IonButton],
   template: `
     @if (payments().length > 0) {
       <section class="kept" aria-labelledby="kept-heading">
@@ -23,6 +26,16 @@ export interface KeptPaymentView {
           <div class="kept-payment">
             <app-payment-rows [rows]="payment.rows" />
             <p class="note">{{ payment.note }}</p>
+            @if (payment.refused) {
+              <ion-button
+                fill="outline"
+                color="secondary"
+                class="put-away"
+                [attr.aria-label]="'Remove payment ' + payment.ref + ' from this list'"
+                (click)="putAway.emit(payment.ref)"
+                >Remove from this list</ion-button
+              >
+            }
           </div>
         }
       </section>
@@ -46,9 +59,16 @@ export interface KeptPaymentView {
       margin: 0;
       line-height: 1.5;
     }
+
+    .put-away {
+      margin: 8px 0 0;
+      min-height: 48px;
+    }
   `,
 })
 export class KeptPaymentsComponent {
   readonly heading = input('Payments not yet recorded');
   readonly payments = input.required<readonly KeptPaymentView[]>();
+  /** A refused payment, by its reference, that the member wants off the list. */
+  readonly putAway = output<string>();
 }

@@ -54,6 +54,22 @@ export function refusedAlert(payment: PaidPayment, reason: string | null, place:
   };
 }
 
+/** Asked before a refused payment is taken off the list: its reference is what the church traces it by. */
+export function putAwayAlert(ref: string, putAway: () => void): AlertOptions {
+  return {
+    header: 'Remove this payment from the list?',
+    message:
+      `Payment Ref. No.: ${ref}\n` +
+      'Please note this reference first: the church needs it to trace your payment. The app will not show it again.',
+    buttons: [
+      { text: 'Keep', role: 'cancel' },
+      { text: 'Remove', handler: putAway },
+    ],
+    backdropDismiss: false,
+    cssClass: 'df-alert',
+  };
+}
+
 /** Confirms that an earlier paid payment, kept on the phone, has now been recorded. */
 export function recordedLaterText(payment: PaidPayment): string {
   return (
@@ -69,6 +85,7 @@ export function keptPaymentView({ record, refused }: KeptPayment<PaidPayment>, p
   return {
     ref: record.ref,
     rows: paidRows(record),
+    refused: !!refused,
     note: refused
       ? 'The church could not record this payment' +
         (refused.reason ? ` (${refused.reason})` : '') +

@@ -1,7 +1,7 @@
 import { log } from '../../services/log';
 import { Overlays } from '../../services/overlays.service';
 import { Details } from '../../services/answers';
-import { PaidPayment, notRecordedAlert, recordedLaterText, refusedAlert } from './payment-messages';
+import { PaidPayment, notRecordedAlert, putAwayAlert, recordedLaterText, refusedAlert } from './payment-messages';
 import { PendingPayments } from './pending-payments';
 
 /**
@@ -48,6 +48,22 @@ export class PaymentRecording<T extends PaidPayment> {
       }
       done();
     });
+  }
+
+  /** Sends one kept payment of this member again now, by its reference; a refused one is not sent. */
+  retry(memberId: string | null, ref: string, recorded: (details: Details) => void): void {
+    const kept = this.pending.of(memberId).find((entry) => entry.record.ref === ref && !entry.refused);
+    if (kept) this.record(kept.record, recorded);
+  }
+
+  /** Asks, then takes a refused payment off the list of kept ones. */
+  putAway(ref: string): void {
+    this.overlays.alert(
+      putAwayAlert(ref, () => {
+        this.pending.putAway(ref);
+        this.changed();
+      }),
+    );
   }
 
   /**

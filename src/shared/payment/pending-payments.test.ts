@@ -61,6 +61,18 @@ describe('PendingPayments', () => {
     expect(refs(again.payments.all())).toEqual(['R2']);
   });
 
+  it('puts away only a payment the Church API refused; one that may still be recorded stays', async () => {
+    const { payments, sent } = await pending();
+    payments.keep(rec('R1'));
+    payments.keep(rec('R2'));
+    payments.send(rec('R1'), () => undefined);
+    sent[0].answer({ response: 'Error', details: { Msg: 'Unknown payment reference' } });
+    expect(payments.putAway('R2')).toBe(false);
+    expect(payments.putAway('R9')).toBe(false);
+    expect(payments.putAway('R1')).toBe(true);
+    expect(refs(payments.all())).toEqual(['R2']);
+  });
+
   it('sends each payment only for the member who paid it', async () => {
     const { payments } = await pending();
     payments.keep(rec('A1', 'A'));

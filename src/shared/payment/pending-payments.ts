@@ -105,6 +105,18 @@ export class PendingPayments<T extends PaymentRecord> {
     );
   }
 
+  /**
+   * Takes a payment the Church API refused off the list, once the member has
+   * its reference; one that may still be recorded is never put away.
+   */
+  putAway(ref: string): boolean {
+    const kept = this.all();
+    const rest = kept.filter((entry) => !(entry.record.ref === ref && entry.refused));
+    if (rest.length === kept.length) return false;
+    this.write(rest);
+    return true;
+  }
+
   private forget(ref: string): void {
     const kept = this.all();
     const rest = kept.filter((entry) => entry.record.ref !== ref);

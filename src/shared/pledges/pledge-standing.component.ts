@@ -19,6 +19,12 @@ import { PledgeStanding } from './pledge-standing';
         <dt>Balance</dt>
         <dd class="balance">{{ pledge().balance }}</dd>
       </div>
+      @if (pledge().overpaid; as overpaid) {
+        <div class="figure">
+          <dt>Paid over the pledge</dt>
+          <dd class="overpaid">{{ overpaid }}</dd>
+        </div>
+      }
     </dl>
     @if (pledge().percentPaid !== null) {
       <div
@@ -80,7 +86,7 @@ import { PledgeStanding } from './pledge-standing';
 
     .fully-paid {
       margin: 8px 0 0;
-      color: var(--ion-color-success-shade, #1b7a3d);
+      color: var(--ion-color-success);
       font-weight: 600;
     }
   `,

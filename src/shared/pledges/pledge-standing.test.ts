@@ -40,6 +40,18 @@ describe('pledgeStanding', () => {
     expect([shown.percentPaid, shown.fullyPaid]).toEqual([percent, fullyPaid]);
   });
 
+  it.each([
+    ['paid over the pledge', { overpaid: 9000 }, '9,000.00 NGN'],
+    ['as text', { overpaid: '0.50' }, '0.50 NGN'],
+    ['nothing over', { overpaid: 0 }, null],
+    ['an older answer without it', {}, null],
+    ['not an amount', { overpaid: 'lots' }, null],
+  ])('%s: overpaid shows as %s', (_name, figures, overpaid) => {
+    expect(pledgeStanding({ pledged_amount: 1000, paid_amount: 10000, balance: 0, ...figures }, SITE).overpaid).toBe(
+      overpaid,
+    );
+  });
+
   it('shows a figure of the wrong type as not available, never as "[object Object]"', () => {
     const shown = pledgeStanding(
       { pledge_id: 2, name: 7, pledged_amount: { n: 1 }, paid_amount: null, balance: 'lots' },

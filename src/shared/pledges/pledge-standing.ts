@@ -12,6 +12,8 @@ export interface PledgeStanding {
   readonly pledged: string;
   readonly paid: string;
   readonly balance: string;
+  /** What was paid beyond the pledge, in the money format; null when nothing was (or the answer does not say). */
+  readonly overpaid: string | null;
   /** The balance as sent, when it is an amount: the default of "Pay toward this pledge". */
   readonly balanceAmount: number | string | null;
   /** Paid against pledged, 0 to 100, for the progress bar; null when the figures do not allow it. */
@@ -45,6 +47,7 @@ export function pledgeStanding(pledge: Details, siteUrl: string): PledgeStanding
     pledged: figure(pledged),
     paid: figure(paid),
     balance: figure(balance),
+    overpaid: isMoney(pledge['overpaid']) && Number(pledge['overpaid']) > 0 ? naira(pledge['overpaid']) : null,
     balanceAmount: isMoney(balance) ? balance : null,
     percentPaid: percent,
     progressText:
