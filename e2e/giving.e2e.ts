@@ -1,60 +1,16 @@
-import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
-import { logInThroughApp, newMember, registerMember, submitLogin } from './members';
-
-/** The giving page on top of the stack. */
-const giving = (page: Page) => page.locator('page-donations:not(.ion-page-hidden)').last();
-
-/** The amount field (not the copy the toolkit shows while the keyboard opens). */
-const amountField = (form: Locator) => form.getByRole('spinbutton', { name: 'Enter Amount', disabled: false });
-
-/** The value at the end of a summary or receipt row. */
-const row = (view: Locator, label: string) =>
-  view
-    .locator('.row')
-    .filter({ has: view.page().getByText(label, { exact: true }) })
-    .locator('dd');
-
-async function memberOnGivingPage(page: Page, request: APIRequestContext): Promise<void> {
-  const member = await registerMember(request, newMember());
-  await openApp(page);
-  await logInThroughApp(page, member);
-  await openFromMenu(page, 'E-Giving');
-  await expect(giving(page).getByText('It is more blessed to give than to receive.')).toBeVisible();
-}
-
-async function choosePurpose(page: Page, purpose: string): Promise<void> {
-  await giving(page).getByLabel('Click To Select Purpose').selectOption(purpose);
-}
-
-/** Enters an amount and a purpose and taps "Continue"; answers the summary's reference. */
-async function priceGift(page: Page, amount: string, purpose: string, other?: string): Promise<string> {
-  const form = giving(page);
-  await amountField(form).fill(amount);
-  await choosePurpose(page, purpose);
-  if (other !== undefined) await form.getByLabel('Other Purpose').fill(other);
-  await form.getByRole('button', { name: 'Continue', exact: true }).click();
-  await expect(form.getByRole('heading', { name: 'Summary' })).toBeVisible();
-  await noOverlay(page);
-  return (await row(form, 'Payment Ref. No.').innerText()).trim();
-}
-
-/** Pays in the checkout dialog. */
-async function payInCheckout(page: Page): Promise<void> {
-  await giving(page).getByRole('button', { name: 'Pay', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Pay with card' });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Pay', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function giftsRecorded(
-  request: APIRequestContext,
-  ref: string,
-): Promise<{ count: number; charges: number; gifts: { purpose: string }[] }> {
-  const answer = await request.get(`/__test/donations?ref=${encodeURIComponent(ref)}`);
-  return answer.json();
-}
+import { newMember, registerMember, submitLogin } from './members';
+import {
+  amountField,
+  choosePurpose,
+  giftsRecorded,
+  giving,
+  memberOnGivingPage,
+  payInCheckout,
+  priceGift,
+  row,
+} from './payments';
 
 function debugLog(page: Page): string[] {
   const lines: string[] = [];
@@ -212,8 +168,8 @@ test('a paid gift left unrecorded survives a restart and is recorded when the me
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toContainText(ref);
   await alert.getByRole('button', { name: 'Later', exact: true }).click();
-  // The provider's webhook has recorded the paid gift already, though the phone could not report it.
-  expect(await giftsRecorded(request, ref)).toMatchObject({ count: 1, charges: 1, gifts: [{ purpose: 'Gift' }] });
+  // The provider's webhook has recorded the paid gift already, with the purpose priced, though the phone could not report it.
+  expect(await giftsRecorded(request, ref)).toMatchObject({ count: 1, charges: 1, gifts: [{ purpose: 'Charity' }] });
 
   // The app is closed and opened again, with the network back.
   await page.unroute('**/api/donations-done');
@@ -224,7 +180,7 @@ test('a paid gift left unrecorded survives a restart and is recorded when the me
   await expect(alert.locator('.alert-message')).toContainText('3,000.00 NGN');
   await noOverlay(page);
   await checkScreen(page, 'giving-recorded-later');
-  // Still one gift, now with the purpose the member chose.
+  // Still one gift, with the purpose the member chose.
   expect(await giftsRecorded(request, ref)).toMatchObject({ count: 1, charges: 1, gifts: [{ purpose: 'Charity' }] });
 
   // Recorded once: opening the page again sends nothing.

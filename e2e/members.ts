@@ -48,6 +48,19 @@ export async function logInThroughApp(page: Page, member: Member): Promise<void>
   await expect(page.locator('ion-menu .menu-top')).toContainText(member.email);
 }
 
+/** Logs in through the app and answers the token the Church API handed it. */
+export async function logInAndKeepToken(page: Page, member: Member): Promise<string> {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+  await logInThroughApp(page, member);
+  return (await (await answer).json()).Data.Token as string;
+}
+
+/** Ends a member's session on the Church API, as another device logging out (or an expiry) would. */
+export async function endSessionElsewhere(request: APIRequestContext, token: string): Promise<void> {
+  const answer = await request.post('/api/logout', { headers: { authorization: `Bearer ${token}` }, data: {} });
+  expect(answer.ok()).toBe(true);
+}
+
 /** A member no other test uses, registered on the Church API and logged in through the app opened at home. */
 export async function openAppAsNewMember(page: Page, request: APIRequestContext): Promise<Member> {
   const member = await registerMember(request);

@@ -1,15 +1,8 @@
-import { Locator } from '@playwright/test';
 import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
 import { openAppAsNewMember, pledgeTo, registerMember, submitLogin } from './members';
+import { figure } from './payments';
 
 const TOWERS = 'Velmont Towers Building Project';
-
-/** The value of one figure (Pledged, Paid, Balance) or one summary or receipt row. */
-const figure = (scope: Locator, label: string) =>
-  scope
-    .locator('.figure, .row')
-    .filter({ has: scope.page().getByText(label, { exact: true }) })
-    .locator('dd');
 
 test('a member pledges ₦5,000, pays ₦2,000 toward it through the checkout, and My Pledges shows what is left', async ({
   page,
@@ -20,7 +13,7 @@ test('a member pledges ₦5,000, pays ₦2,000 toward it through the checkout, a
   await pledgeTo(page, TOWERS, '5000');
   const mine = page.locator('page-my-pledge-details');
   await expect(topPage(page).locator('ion-title')).toHaveText('My Pledge');
-  await expect(mine.locator('.thanks')).toHaveText('Thank you for your pledge of 5,000.00 NGN.');
+  await expect(mine.locator('.thanks')).toHaveText(`Thank you for your pledge of 5,000.00 NGN to ${TOWERS}.`);
   await expect(mine.locator('.pledge-name')).toHaveText(TOWERS);
   await expect(figure(mine, 'Pledged')).toHaveText('5,000.00 NGN');
   await expect(figure(mine, 'Paid')).toHaveText('0.00 NGN');

@@ -94,14 +94,16 @@ test('a guest finds a campaign, logs in from it, pledges ₦5,000 and later sees
     pledge_id: 4,
   });
   await expect(topPage(page).locator('ion-title')).toHaveText('My Pledge');
-  await expect(topPage(page).locator('.thanks')).toHaveText('Thank you for your pledge of 5,000.00 NGN.');
+  await expect(topPage(page).locator('.thanks')).toHaveText(
+    'Thank you for your pledge of 5,000.00 NGN to Velmont Towers Building Project.',
+  );
   await noOverlay(page);
   await checkScreen(page, 'my-pledge-details');
 
-  // Back: the page as it was left, and its note now tells the pledge just made.
+  // Back: the amount is not left to be pledged again by one tap, and the note tells the pledge just made.
   await topPage(page).locator('ion-back-button').click();
   await expect(topPage(page).locator('.campaign-name')).toHaveText(TOWERS);
-  await expect(back.getByLabel('Enter Pledge Amount')).toHaveValue('5000');
+  await expect(back.getByLabel('Enter Pledge Amount')).toHaveValue('');
   await expect(back.locator('.my-pledge')).toHaveText(
     /You have pledged 5,000\.00 previously\s+Click here\s+to see details/,
   );

@@ -77,7 +77,9 @@ test('the same pledge submit arriving twice (a repeat on a bad network) makes on
     await route.fulfill({ response: await route.fetch() });
   });
   await pledgeTo(page, 'Brightward Funds', '1500');
-  await expect(topPage(page).locator('.thanks')).toHaveText('Thank you for your pledge of 1,500.00 NGN.');
+  await expect(topPage(page).locator('.thanks')).toHaveText(
+    'Thank you for your pledge of 1,500.00 NGN to Brightward Funds.',
+  );
   await noOverlay(page);
   await checkScreen(page, 'pledge-once');
   const session = await request.post('/api/login', { data: { username: member.username, password: member.password } });

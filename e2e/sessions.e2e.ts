@@ -1,14 +1,7 @@
 import { checkScreen, expect, noOverlay, openApp, openFromMenu, openMenu, test, topPage } from './fixtures';
-import { logInThroughApp, registerMember } from './members';
+import { endSessionElsewhere, logInAndKeepToken, registerMember } from './members';
 
 const header = (page: import('@playwright/test').Page) => page.locator('ion-menu .menu-top');
-
-/** Logs in through the app and answers the token the Church API handed it. */
-async function logInAndKeepToken(page: import('@playwright/test').Page, member: Parameters<typeof logInThroughApp>[1]) {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/login'));
-  await logInThroughApp(page, member);
-  return (await (await answer).json()).Data.Token as string;
-}
 
 const editAccount = (request: import('@playwright/test').APIRequestContext, token: string) =>
   request.post('/api/edit-account', {
@@ -42,9 +35,7 @@ test('a session ended elsewhere: the next member operation says to log in again 
   await openApp(page);
   const token = await logInAndKeepToken(page, member);
   // Another device (or an expiry) ends this session.
-  expect((await request.post('/api/logout', { headers: { authorization: `Bearer ${token}` }, data: {} })).ok()).toBe(
-    true,
-  );
+  await endSessionElsewhere(request, token);
 
   await openApp(page, '/edit-account');
   const form = topPage(page);
