@@ -50,6 +50,9 @@ export async function price(
 
 /** A gift as the app makes it: priced, paid at the checkout, reported. */
 export async function give(app: FastifyInstance, member: Session, amount: number, purpose: string, pledgeId?: number) {
+  // A payment toward a pledge is at most its balance: the member pledges what is paid first.
+  if (pledgeId)
+    await post(app, '/api/make-a-pledge', { amount, member_id: member.memberId, pledge_id: pledgeId }, member.token);
   const summary = await price(app, member, amount, pledgeId);
   await charge(app, summary.Ref, summary.Post_Amount);
   const done = await post(

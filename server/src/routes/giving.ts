@@ -310,7 +310,8 @@ export function givingRoutes(app: FastifyInstance, ctx: AppContext): void {
       // A gift the webhook has recorded already is answered as recorded, never refused after the fact.
       const existing = db.prepare('SELECT purpose FROM gifts WHERE ref = ?').get(ref) as
         { purpose: string } | undefined;
-      if (!existing) return refusal(problem);
+      if (!existing)
+        return summary?.member === member.id ? refused(ctx, summary, purpose, problem, null) : refusal(problem);
       return recordPayment(ctx, request, member, 'gift', body, existing.purpose);
     }
     return recordPayment(ctx, request, member, 'gift', body, purpose);
