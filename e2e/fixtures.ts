@@ -9,28 +9,37 @@ interface Guard {
 }
 
 /**
+ * Watches a page for console errors, uncaught exceptions and Content-Security-Policy violations;
+ * `problems` lists those not allowed. Call before the page opens anything.
+ */
+export async function watchPage(page: Page): Promise<Guard & { problems: string[] }> {
+  const allowed: RegExp[] = [];
+  const problems: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const text = msg.text();
+    if (!allowed.some((p) => p.test(text))) problems.push(`console.error: ${text}`);
+  });
+  page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`));
+  // A Content-Security-Policy violation in the app or any frame fails the test like an error does.
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline code'}`),
+    );
+  });
+  return { problems, allowConsoleErrors: (...patterns) => allowed.push(...patterns) };
+}
+
+/**
  * Every test gets a page that fails the test on any console error, uncaught
  * exception or Content-Security-Policy violation it did not expect.
  */
 export const test = base.extend<{ guard: Guard }>({
   guard: [
     async ({ page }, use) => {
-      const allowed: RegExp[] = [];
-      const problems: string[] = [];
-      page.on('console', (msg) => {
-        if (msg.type() !== 'error') return;
-        const text = msg.text();
-        if (!allowed.some((p) => p.test(text))) problems.push(`console.error: ${text}`);
-      });
-      page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`));
-      // A Content-Security-Policy violation in the app or any frame fails the test like an error does.
-      await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (e) =>
-          console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline code'}`),
-        );
-      });
-      await use({ allowConsoleErrors: (...patterns) => allowed.push(...patterns) });
-      expect(problems, 'console errors or uncaught exceptions').toEqual([]);
+      const watch = await watchPage(page);
+      await use({ allowConsoleErrors: watch.allowConsoleErrors });
+      expect(watch.problems, 'console errors or uncaught exceptions').toEqual([]);
     },
     { auto: true },
   ],

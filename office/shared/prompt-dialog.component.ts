@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -23,11 +23,11 @@ export interface PromptData {
   imports: [ReactiveFormsModule, MatDialogModule, MatFormFieldModule, MatInputModule, MatButtonModule],
   template: `
     <h2 mat-dialog-title>{{ data.title }}</h2>
-    <form (ngSubmit)="done()" novalidate>
+    <form [formGroup]="form" (ngSubmit)="done()" novalidate>
       <mat-dialog-content>
         <mat-form-field class="full-width">
           <mat-label>{{ data.label }}</mat-label>
-          <input matInput [formControl]="text" cdkFocusInitial />
+          <input matInput formControlName="text" cdkFocusInitial />
           @if (data.hint) {
             <mat-hint>{{ data.hint }}</mat-hint>
           }
@@ -55,6 +55,8 @@ export class PromptDialogComponent {
     nonNullable: true,
     validators: this.data.required ? [Validators.required, this.check] : [this.check],
   });
+
+  readonly form = new FormGroup({ text: this.text });
 
   done(): void {
     this.text.markAsTouched();

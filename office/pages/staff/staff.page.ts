@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
@@ -24,7 +25,13 @@ const SECOND_FACTOR: Record<Staff['secondFactor'], string> = {
 @Component({
   selector: 'office-staff',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatTableModule, MatButtonModule, MatSelectModule, MatProgressBarModule],
+  imports: [MatTableModule, MatButtonModule, MatFormFieldModule, MatSelectModule, MatProgressBarModule],
+  styles: `
+    .role {
+      width: 180px;
+      margin: 6px 0;
+    }
+  `,
   templateUrl: './staff.page.html',
 })
 export class StaffPage {
