@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { checkScreen, expect, noOverlay, openApp, openFromMenu, openMenu, test, topPage } from './fixtures';
-import { Member, logInThroughApp, openAppAsNewMember, registerMember, submitLogin } from './members';
+import { giveThroughApp, rowValue } from './giving-flow';
+import { Member, openAppAsNewMember, registerMember, submitLogin } from './members';
 
 /** Opens the local mail catcher's list, as a developer reads the mail the app sent, and the newest message to `to`. */
 async function openMail(page: Page, to: string): Promise<void> {
@@ -148,4 +149,116 @@ test('the name in the menu opens the account, where the member changes the passw
   await openFromMenu(page, 'My Gifts');
   await noOverlay(page);
   await expect(topPage(page).getByText('You have not given through the app yet.')).toBeVisible();
+});
+
+test('a member gives twice and finds both gifts, newest first, with their receipts in My Gifts, offline too', async ({
+  page,
+  context,
+  request,
+  guard,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openAppAsNewMember(page, request);
+  const first = await giveThroughApp(page, '5000', 'Tithes');
+  const second = await giveThroughApp(page, '1200', 'Offering');
+
+  await openFromMenu(page, 'My Gifts');
+  await noOverlay(page);
+  const mine = topPage(page);
+  await expect(mine.locator('ion-title')).toHaveText('My Gifts');
+  const gifts = mine.locator('.gift');
+  await expect(gifts).toHaveCount(2);
+  await expect(gifts.nth(0)).toContainText('Offering');
+  await expect(gifts.nth(0)).toContainText('1,200.00 NGN');
+  await expect(gifts.nth(0)).toContainText(second);
+  await expect(gifts.nth(1)).toContainText('Tithes');
+  await expect(gifts.nth(1)).toContainText(first);
+  await expect(mine.locator('.year dd')).toHaveText(['6,200.00 NGN']);
+  await checkScreen(page, 'account-my-gifts');
+
+  // The first gift's receipt, as the giving page showed it.
+  await gifts.nth(1).getByRole('button').click();
+  const receipt = mine.getByRole('region', { name: `Receipt ${first}` });
+  await expect(rowValue(receipt, 'Purpose')).toHaveText('Tithes');
+  await expect(rowValue(receipt, 'Amount')).toHaveText('5,000.00 NGN');
+  await expect(rowValue(receipt, 'Payment Ref. No.')).toHaveText(first);
+  await expect(rowValue(receipt, 'Status')).toHaveText('Successful');
+  await expect(rowValue(receipt, 'Payment Fee')).toHaveText('175.00 NGN');
+  await expect(rowValue(receipt, 'Total Payment')).toHaveText('5,175.00 NGN');
+  await checkScreen(page, 'account-my-gifts-receipt');
+  await receipt.getByRole('button', { name: /receipt/ }).click();
+  await expect(page.locator('ion-toast')).toContainText('Receipt copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`Payment Ref. No.: ${first}`);
+
+  // Offline, the list read before shows as a saved copy.
+  guard.allowConsoleErrors(/Failed to load resource/);
+  await context.setOffline(true);
+  await topPage(page).locator('ion-back-button').click();
+  await openFromMenu(page, 'My Gifts');
+  await noOverlay(page);
+  await expect(topPage(page).locator('app-saved-note')).toContainText(/^Saved .+ · /);
+  await expect(topPage(page).locator('.gift')).toHaveCount(2);
+  await checkScreen(page, 'account-my-gifts-offline');
+});
+
+test('a member deletes the account in the app, lands on the home page as a guest, and can no longer log in', async ({
+  page,
+  request,
+}) => {
+  const member = await openAppAsNewMember(page, request);
+  const ref = await giveThroughApp(page, '1000', 'Tithes');
+  await openMenu(page);
+  await page
+    .locator('ion-menu')
+    .getByRole('button', { name: /^Edit my account/ })
+    .click();
+  const account = topPage(page);
+  await expect(account.getByText(/stay in the church.s books/)).toBeVisible();
+
+  await account.getByLabel('Your Password').fill('not the password');
+  await account.getByRole('button', { name: 'Delete my account' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Delete your account?');
+  await checkScreen(page, 'account-delete-confirm');
+  await alert.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(alert.locator('.alert-message')).toHaveText('Your password is not right');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+
+  await account.getByLabel('Your Password').fill(member.password);
+  await account.getByRole('button', { name: 'Delete my account' }).click();
+  await alert.getByRole('button', { name: 'Delete', exact: true }).click();
+  await noOverlay(page);
+  await expect(page.locator('ion-toast')).toContainText('Your account has been deleted');
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(page.locator('ion-menu .menu-top')).toContainText('Welcome, Guest');
+  await checkScreen(page, 'account-deleted-home');
+
+  await openFromMenu(page, 'Login');
+  await submitLogin(page, member);
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('Invalid username or password');
+  // The gift stays in the books.
+  expect((await (await request.get(`/__test/donations?ref=${ref}`)).json()).count).toBe(1);
+});
+
+test('someone without the app deletes the account on the church’s web page', async ({ page, request }) => {
+  const member = await registerMember(request);
+  await page.goto('/account/delete');
+  await expect(page.getByRole('heading', { name: 'Delete my account' })).toBeVisible();
+  await checkScreen(page, 'account-delete-page');
+  await page.getByLabel('Username').fill(member.username);
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByRole('button', { name: 'Delete my account' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The username or password is not right');
+  await checkScreen(page, 'account-delete-page-refused');
+
+  await page.getByLabel('Password').fill(member.password);
+  await page.getByRole('button', { name: 'Delete my account' }).click();
+  await expect(page.getByRole('heading', { name: 'Your account has been deleted' })).toBeVisible();
+  await checkScreen(page, 'account-delete-page-done');
+
+  await openApp(page);
+  await openFromMenu(page, 'Login');
+  await submitLogin(page, member);
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('Invalid username or password');
 });

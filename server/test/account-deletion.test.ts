@@ -136,7 +136,7 @@ describe('the deletion page on the site', () => {
     [
       'with the wrong password',
       (f: { csrf: string; cookie: string }) => [{ _csrf: f.csrf, password: 'wrong one' }, f.cookie] as const,
-      400,
+      200,
     ],
   ])('refuses a post %s and deletes nothing', async (_name, build, status) => {
     const m = await memberWithMoney();
@@ -145,6 +145,7 @@ describe('the deletion page on the site', () => {
     const answer = await submit({ username: m.username, password: 'correct horse', ...fields }, cookie);
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['content-type']).toContain('text/html');
+    expect(answer.body).toContain(status === 403 ? 'This form has expired' : 'The username or password is not right');
     expect((await login(m.username, 'correct horse')).Success).toBe(true);
   });
 

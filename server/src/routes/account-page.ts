@@ -21,7 +21,7 @@ header{background:#003047;color:#fff;margin:-16px -16px 16px;padding:16px}
 h1{font-size:1.4rem;margin:0}
 label{display:block;font-weight:600;margin-top:16px}
 input{display:block;width:100%;min-height:44px;font:inherit;padding:8px;border:1px solid #555;border-radius:4px}
-button{margin-top:24px;width:100%;background:#a4161a;color:#fff;border:0;border-radius:4px;padding:12px}
+button{margin-top:24px;width:100%;min-height:48px;font:inherit;cursor:pointer;background:#a4161a;color:#fff;border:0;border-radius:4px;padding:12px}
 .error{color:#a4161a;font-weight:600}
 li{margin-bottom:6px}
 `;
@@ -63,7 +63,7 @@ function shell(title: string, main: string): string {
 
 const EXPLAIN = `<p>Deleting your account removes your name, username, e-mail address, phone number and password.
 You are signed out on every phone, and nobody can log in to the account again.</p>
-<p>What the church keeps: the gifts you gave and the pledges you made stay in the church\u2019s books, without your name, as the law on accounts requires.</p>`;
+<p>What the church keeps: the gifts you gave and the pledges you made stay in the church\u2019s books, without your name, so that the church's accounts stay complete.</p>`;
 
 function form(csrf: string, error?: string, username = ''): string {
   return shell(
@@ -142,7 +142,8 @@ export async function accountPageRoutes(app: FastifyInstance, ctx: AppContext): 
       const body = (request.body ?? {}) as FormBody;
       const username = typeof body.username === 'string' ? body.username.trim() : '';
       const password = typeof body.password === 'string' ? body.password : '';
-      const again = (message: string) => send(reply, form(reply.generateCsrf(), message, username), 400);
+      // The form again, with what went wrong: a page like any other, so the browser reports no error.
+      const again = (message: string) => send(reply, form(reply.generateCsrf(), message, username));
       if (!username || !password) return again('Please enter your username and password');
       const member = length(username) <= MAX_LENGTH.username ? findByUsername(db, username) : undefined;
       const live = member && !member.removed_at ? member : undefined;
