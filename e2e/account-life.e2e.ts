@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
+import { settings } from '../src/settings/settings.local';
 import { checkScreen, expect, noOverlay, openApp, openFromMenu, openMenu, test, topPage } from './fixtures';
 import { giveThroughApp, rowValue } from './giving-flow';
 import { Member, openAppAsNewMember, registerMember, submitLogin } from './members';
+import { startAsPhone } from './phone';
 
 /** Opens the local mail catcher's list, as a developer reads the mail the app sent, and the newest message to `to`. */
 async function openMail(page: Page, to: string): Promise<void> {
@@ -261,4 +263,30 @@ test('someone without the app deletes the account on the church’s web page', a
   await openFromMenu(page, 'Login');
   await submitLogin(page, member);
   await expect(page.locator('ion-alert .alert-message')).toHaveText('Invalid username or password');
+});
+
+test('the installed app, opened by the reset link on the phone, sets the new password without a code', async ({
+  page,
+  request,
+}) => {
+  const member = await registerMember(request);
+  await request.post('/api/password-reset-request', { data: { login: member.username } });
+  const mail = (await (await request.get(`/__mail/messages.json?to=${encodeURIComponent(member.email)}`)).json())
+    .messages[0];
+  const token = /#token=([A-Za-z0-9_-]+)/.exec(mail.text)?.[1];
+  expect(token).toBeTruthy();
+
+  // The phone hands the app the link the member tapped in the mail.
+  await startAsPhone(page, { launchUrl: `https://${settings.linkHost}/reset-password#token=${token}` });
+  await page.goto('/');
+  const reset = topPage(page);
+  await expect(reset).toHaveJSProperty('tagName', 'PAGE-RESET-PASSWORD');
+  await expect(reset.getByLabel('Code from the e-mail')).toHaveCount(0);
+  await checkScreen(page, 'account-phone-reset-link');
+  const renewed = { ...member, password: `${member.password}-phone` };
+  await reset.getByLabel('New Password', { exact: true }).fill(renewed.password);
+  await reset.getByLabel('Confirm New Password').fill(renewed.password);
+  await reset.getByRole('button', { name: 'Set the new password' }).click();
+  await noOverlay(page);
+  await logInWith(page, renewed);
 });
