@@ -86,7 +86,7 @@ test('a new campaign appears first in Make A Pledge, and a member pledges to it'
 
   await pledgeTo(phone, name, '2500');
   await expect(topPage(phone).locator('ion-title')).toHaveText('My Pledge');
-  await expect(topPage(phone).locator('.thanks')).toHaveText('Thank you for your pledge of 2,500.00 NGN.');
+  await expect(topPage(phone).locator('.thanks')).toHaveText(`Thank you for your pledge of 2,500.00 NGN to ${name}.`);
   await noOverlay(phone);
   await checkScreen(phone, 'office-campaign-pledged');
 });
