@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './src/app';
+import { benchAttacks } from './bench-attacks';
 import { benchOffice } from './bench-office';
 
 const MAIN = fileURLToPath(new URL('./src/main.ts', import.meta.url));
@@ -34,6 +35,8 @@ const LIMITS = {
   LIMIT_REGISTER_CHECK_PER_ADDRESS: '1000000',
   LIMIT_WRITES_PER_MEMBER_MINUTE: '1000000',
   LIMIT_WRITES_PER_MEMBER_DAY: '1000000',
+  // The floods below measure throughput; the queue's own bound is measured with the attacks.
+  HASH_QUEUE_LIMIT: '1000000',
 };
 
 function median(values: number[]): number {
@@ -80,6 +83,10 @@ function startProcess(): Promise<{ ms: number; port: number; child: ChildProcess
 
 async function main(): Promise<void> {
   // `--office` measures the office's money screens alone.
+  if (process.argv.includes('--attacks')) {
+    if (!(await benchAttacks(dir, PORT + 2))) process.exitCode = 1;
+    return;
+  }
   if (process.argv.includes('--office')) {
     if (!(await benchOffice(dir, PORT + 1))) process.exitCode = 1;
     return;
@@ -191,6 +198,7 @@ async function main(): Promise<void> {
   await loginFlood(base);
   await server.stop();
   await killUnderWriters();
+  if (!(await benchAttacks(dir, PORT + 2))) process.exitCode = 1;
   if (!(await benchOffice(dir, PORT + 1))) process.exitCode = 1;
 }
 

@@ -37,7 +37,7 @@ export function nowIso(now: Date = new Date()): string {
 }
 
 async function seed(db: Db): Promise<void> {
-  const hashes = await Promise.all(SEED_MEMBERS.map((m) => hashPassword(m.password, 'wait')));
+  const hashes = await Promise.all(SEED_MEMBERS.map((m) => hashPassword(m.password, 'server')));
   const created = nowIso();
   db.transaction(() => {
     const addMember = db.prepare(

@@ -67,11 +67,16 @@ export class LoginGuard {
   admit(member: number, address: string, now: number): number {
     const row = this.readFailures.get(member) as FailureRow | undefined;
     if (!row || !this.current(row, now)) return 0;
-    if (this.isKnown.get(member, address, now - KNOWN_FOR_MS)) return 0;
+    if (this.knows(member, address, now)) return 0;
     if (row.wait_until > now) return Math.ceil((row.wait_until - now) / 1000);
     if (row.failures >= this.limit.max)
       this.writeFailures.run(member, row.failures, row.last_failure_at, now + this.delay(row.failures + 1));
     return 0;
+  }
+
+  /** Whether the member logged in from this address (IPv4, or IPv6 /64) within the last 180 days. */
+  knows(member: number, address: string, now: number): boolean {
+    return this.isKnown.get(member, address, now - KNOWN_FOR_MS) !== undefined;
   }
 
   failed(member: number, now: number): void {

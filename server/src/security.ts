@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import pLimit, { type LimitFunction } from 'p-limit';
+import PQueue from 'p-queue';
 import { ApiError } from './http';
 
 // scrypt cost: about 40 ms per check here, which makes guessing slow but keeps login snappy.
@@ -9,13 +9,22 @@ const P = 1;
 const KEY_LENGTH = 64;
 
 // scrypt runs in the same small thread pool as file reads: a login flood must not take all of it.
-let hashing: LimitFunction = pLimit(2);
-// A flood must not queue without end: past this many waiting, a hash is refused at once.
+let hashing = new PQueue({ concurrency: 2 });
+// A flood must not queue without end: past this many waiting in a lane, a hash is refused at once.
 let queueLimit = 16;
 
-/** How many password hashes may run at once, and how many may wait their turn. */
+/**
+ * Who a hash is for. A member on an address they have logged in from before
+ * goes ahead of everyone else, so a flood of logins (which come from
+ * addresses no member used) does not keep the member out; each lane is
+ * bounded. The server's own hashes (seeding) wait whatever the queue.
+ */
+export type HashLane = 'member' | 'anyone' | 'server';
+const PRIORITY: Record<HashLane, number> = { member: 1, anyone: 0, server: 0 };
+
+/** How many password hashes may run at once, and how many may wait their turn in each lane. */
 export function setHashConcurrency(concurrency: number, waiting = queueLimit): void {
-  if (hashing.concurrency !== concurrency) hashing = pLimit(concurrency);
+  if (hashing.concurrency !== concurrency) hashing = new PQueue({ concurrency });
   queueLimit = waiting;
 }
 
@@ -25,23 +34,14 @@ export const BUSY_MESSAGE = 'The server is busy. Please try again in a few secon
 
 /** Hashes running and waiting, for tests and the bench. */
 export function hashLoad(): { active: number; waiting: number } {
-  return { active: hashing.activeCount, waiting: hashing.pendingCount };
+  return { active: hashing.pending, waiting: hashing.size };
 }
 
-/** A member's request is refused when the queue is full; the server's own work (seeding) waits its turn. */
-type WhenBusy = 'refuse' | 'wait';
-
-function derive(
-  password: string,
-  salt: Buffer,
-  n: number,
-  r: number,
-  p: number,
-  whenBusy: WhenBusy = 'refuse',
-): Promise<Buffer> {
-  if (whenBusy === 'refuse' && hashing.pendingCount >= queueLimit)
+function derive(password: string, salt: Buffer, n: number, r: number, p: number, lane: HashLane): Promise<Buffer> {
+  const priority = PRIORITY[lane];
+  if (lane !== 'server' && hashing.sizeBy({ priority }) >= queueLimit)
     return Promise.reject(new ApiError(503, BUSY_MESSAGE, undefined, { 'retry-after': String(BUSY_RETRY_SECONDS) }));
-  return hashing(() => deriveNow(password, salt, n, r, p));
+  return hashing.add(() => deriveNow(password, salt, n, r, p), { priority });
 }
 
 function deriveNow(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
@@ -53,17 +53,17 @@ function deriveNow(password: string, salt: Buffer, n: number, r: number, p: numb
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64; the salt is fresh for every password. */
-export async function hashPassword(password: string, whenBusy: WhenBusy = 'refuse'): Promise<string> {
+export async function hashPassword(password: string, lane: HashLane = 'anyone'): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P, whenBusy);
+  const key = await derive(password, salt, N, R, P, lane);
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, lane: HashLane = 'anyone'): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
+  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p), lane);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

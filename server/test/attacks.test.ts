@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addressKey } from '../src/addresses';
 import { buildServer } from '../src/app';
 import { hashLoad } from '../src/security';
@@ -204,6 +204,26 @@ describe('password hashes wait in a bounded queue', () => {
     expect((await login(server.app, { username: 'demo', password: 'demo1234' }, '10.77.1.1')).json().Success).toBe(
       true,
     );
+  });
+
+  it('a member on an address they logged in from goes ahead of a flood, and is not turned away', async () => {
+    const home = '10.78.1.1';
+    expect((await login(server.app, { username: 'tunde', password: 'tunde1234' }, home)).json().Success).toBe(true);
+    const finished = (answer: Promise<{ statusCode: number }>) =>
+      answer.then((a) => ({ status: a.statusCode, at: performance.now() }));
+    const flood = Array.from({ length: 60 }, (_, i) =>
+      finished(login(server.app, { username: `flood${i}`, password: 'x' }, `10.78.0.${i + 1}`)),
+    );
+    // The flood has filled the queue before the member comes.
+    await vi.waitFor(() => expect(hashLoad().waiting).toBeGreaterThanOrEqual(7), { interval: 1 });
+    const mine = login(server.app, { username: 'tunde', password: 'tunde1234' }, home);
+    const mineAt = mine.then(() => performance.now());
+    const answers = await Promise.all(flood);
+    expect(answers.some((a) => a.status === 503)).toBe(true);
+    expect((await mine).json().Success).toBe(true);
+    // It did not wait behind the flood's queued hashes.
+    const lastFlood = Math.max(...answers.filter((a) => a.status === 200).map((a) => a.at));
+    expect(await mineAt).toBeLessThan(lastFlood);
   });
 });
 

@@ -64,7 +64,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           .header('retry-after', String(wait))
           .send({ error: tooManyMessage(wait) });
     }
-    const ok = await verifyPassword(password, member?.password_hash ?? (await decoyHash()));
+    // A member on an address they logged in from before goes ahead of a flood's hashes.
+    const lane = member && guard.knows(member.id, address, now) ? 'member' : 'anyone';
+    const ok = await verifyPassword(password, member?.password_hash ?? (await decoyHash()), lane);
     if (!member || !ok) {
       if (member) guard.failed(member.id, ctx.now().getTime());
       return { Success: false, Message: 'Invalid username or password' };
