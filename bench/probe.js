@@ -89,8 +89,10 @@
     if (seen.length === 0) return false;
     if (w.mode === 'row') {
       // The first row of thumbnails: the pictures whose top edge is the highest.
-      const top = Math.min(...seen.map((img) => img.getBoundingClientRect().top));
-      const row = seen.filter((img) => Math.abs(img.getBoundingClientRect().top - top) < 4);
+      // (Cards in a row may sit a few pixels apart where one title wraps to two lines.)
+      const boxes = seen.map((img) => img.getBoundingClientRect());
+      const top = Math.min(...boxes.map((b) => b.top));
+      const row = seen.filter((_img, i) => Math.abs(boxes[i].top - top) < boxes[i].height / 2);
       return row.length >= w.count && row.every(loaded);
     }
     return seen.some(loaded); // 'picture': the first photo of an album

@@ -2,10 +2,12 @@ import { createHash } from 'node:crypto';
 import { Page } from '@playwright/test';
 import {
   checkScreen,
+  closeMenu,
   expect,
   noOverlay,
   openApp,
   openFromMenu,
+  openMenu,
   pressBack,
   pullToRefresh,
   test,
@@ -74,6 +76,8 @@ test('after one visit the app opens with no connection, on the pages and copies 
   context,
   guard,
 }) => {
+  // The worker installs only once the member has been idle ten seconds.
+  test.slow();
   // The browser reports each request the worker could not pass on (the Church API, pictures never
   // seen); the passage's failure is logged as such.
   guard.allowConsoleErrors(/Failed to load resource/, /status error/);
@@ -116,6 +120,8 @@ test('when the church publishes a new version, the member is told and a tap on R
   page,
   context,
 }) => {
+  // The worker installs only once the member has been idle ten seconds.
+  test.slow();
   await openApp(page);
   await keptForOffline(page);
   // The new version: the same app with a changed start page, as the next deployment would serve it.
@@ -235,9 +241,20 @@ test.describe('without the worker', () => {
   }) => {
     guard.allowConsoleErrors(/Failed to load resource/, /status error/);
     await openApp(page);
-    // The member reads the home page for a few seconds: the tiles' pages are fetched meanwhile.
-    await page.waitForTimeout(2500);
-    await page.waitForLoadState('networkidle');
+    // The member opens the menu and closes it again: at that first touch the tiles' pages are
+    // fetched (on the web, a member who only looks spends no data on them).
+    await openMenu(page);
+    await closeMenu(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const ends = performance
+            .getEntriesByType('resource')
+            .map((e) => (e as PerformanceResourceTiming).responseEnd);
+          return performance.now() - Math.max(...ends);
+        }),
+      )
+      .toBeGreaterThan(1000);
     await context.setOffline(true);
     // The toolkit's slide animation was never fetched: the page opens without it.
     await page.getByRole('button', { name: 'Bulletins' }).click();

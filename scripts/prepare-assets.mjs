@@ -154,6 +154,12 @@ async function main() {
     await mkdir(dirname(logoPath), { recursive: true });
     await logo(logoPath);
   }
+  // The page's icon at the size a browser tab draws: the browser fetches it while the first screen
+  // loads, and the 512 px logo (for the home screen, named by the web manifest) is 16 KB.
+  const iconPath = join(assets, 'imgs', 'icon-48.png');
+  if (!(await exists(iconPath)) || (await stat(iconPath)).mtimeMs < (await stat(logoPath)).mtimeMs) {
+    await sharp(logoPath).resize(48, 48).png({ palette: true }).toFile(iconPath);
+  }
   const fonts = join(assets, 'fonts');
   await mkdir(fonts, { recursive: true });
   const font = join(fonts, 'OpenSans-Regular.ttf');

@@ -36,7 +36,7 @@ import { FirstScreen } from './first-screen';
 import { registerShellIcons } from './icons';
 import { afterNextPaint } from './after-paint';
 import { MENU_EDGE_PX } from '../shared/menu-edge.component';
-import { savesData, whenIdle } from '../services/when-idle';
+import { onFirstInput, savesData, whenIdle } from '../services/when-idle';
 
 /** How long the member reads with nothing loading before the worker may fetch every page's code. */
 const WORKER_QUIET_MS = 10_000;
@@ -181,14 +181,13 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       if (!this.native && !isDevMode() && !savesData()) {
         this.idle.push(whenIdle(() => this.startAppUpdates(), WORKER_QUIET_MS));
       }
-      // The home tiles' pages are the likeliest next taps: their units are small, fetch them early.
-      if (!savesData()) {
-        this.idle.push(
-          whenIdle(() => {
-            for (const page of TILE_PAGES) this.nav.resolve(page).catch(() => undefined);
-          }, 1000),
-        );
-      }
+      // The home tiles' pages are the likeliest next taps. The installed app reads their units from
+      // the phone and runs them early; on the web they wait for the member's first touch (the menu
+      // button or a tile), so that a member who only looks spends no data on them.
+      const tilePages = () => {
+        for (const page of TILE_PAGES) this.nav.resolve(page).catch(() => undefined);
+      };
+      this.idle.push(this.native ? whenIdle(tilePages, 1000) : onFirstInput(tilePages));
     });
   }
 

@@ -1,4 +1,4 @@
-import { ActivitySignals, savesData, whenIdle } from './when-idle';
+import { ActivitySignals, onFirstInput, savesData, whenIdle } from './when-idle';
 
 describe('whenIdle', () => {
   let clock: number;
@@ -55,6 +55,30 @@ describe('whenIdle', () => {
     await advance(30000);
     expect(early).not.toHaveBeenCalled();
     expect(late).not.toHaveBeenCalled();
+  });
+});
+
+describe('onFirstInput', () => {
+  it.each([
+    ['a touch', () => new PointerEvent('pointerdown')],
+    ['a key', () => new KeyboardEvent('keydown', { key: 'Enter' })],
+  ])('runs once, at %s, however many follow', (_case, input) => {
+    const target = new EventTarget();
+    const work = vi.fn();
+    onFirstInput(work, target);
+    expect(work).not.toHaveBeenCalled();
+    target.dispatchEvent(input());
+    target.dispatchEvent(input());
+    target.dispatchEvent(new PointerEvent('pointerdown'));
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('never runs once cancelled', () => {
+    const target = new EventTarget();
+    const work = vi.fn();
+    onFirstInput(work, target)();
+    target.dispatchEvent(new PointerEvent('pointerdown'));
+    expect(work).not.toHaveBeenCalled();
   });
 });
 

@@ -56,6 +56,23 @@ export function whenIdle(work: () => void, quietMs: number, signals: ActivitySig
   };
 }
 
+/**
+ * Runs `work` at the member's first touch or key from now on: the moment they show they are about
+ * to open something. Returns a function that cancels it.
+ */
+export function onFirstInput(work: () => void, target: EventTarget = window): () => void {
+  const types = ['pointerdown', 'keydown'];
+  const once = () => {
+    cancel();
+    work();
+  };
+  const cancel = () => {
+    for (const type of types) target.removeEventListener(type, once, { capture: true });
+  };
+  for (const type of types) target.addEventListener(type, once, { capture: true, passive: true });
+  return cancel;
+}
+
 /** Whether the connection asks pages to save data (a browser setting, or the phone's data saver). */
 export function savesData(): boolean {
   return (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
