@@ -255,6 +255,14 @@ describe('LoginPage', () => {
       expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('PledgeDetailsPage', { pledge_id: 4 });
     });
 
+    it('opened from a campaign whose session ended, lands there with the amount that was typed', async () => {
+      const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4, pledge_amount: '2500' });
+      fill(fixture.componentInstance);
+      fixture.componentInstance.submit();
+      await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('PledgeDetailsPage', { pledge_id: 4, pledge_amount: '2500' });
+    });
+
     it('lands on the home page when the chosen page cannot be fetched', async () => {
       const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4 });
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -59,6 +59,7 @@ export class LoginPage implements OnInit {
   readonly donation_type = this.received.donation_type;
   readonly donation_type_others = this.received.donation_type_others;
   readonly pledge_id = this.received.pledge_id;
+  readonly pledge_amount = this.received.pledge_amount;
 
   readonly pushRegister: PageName = 'RegisterPage';
 

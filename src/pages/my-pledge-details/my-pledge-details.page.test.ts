@@ -351,7 +351,7 @@ describe('MyPledgeDetailsPage', () => {
       expect(el.querySelector('app-kept-payments')?.textContent).toContain('CVP-9');
       expect(el.querySelector('app-kept-payments')?.textContent).toContain('3,000.00 NGN');
       expect(page.payForm.controls.amount.value).toBeNull();
-      expect(el.querySelector('.pay-limit')?.textContent).toContain('not counted in this balance yet');
+      expect(el.querySelector('.pay-limit')?.textContent).toContain('may not be counted in this balance yet');
     });
 
     it('once recorded, are confirmed and counted in the figures read after them', async () => {

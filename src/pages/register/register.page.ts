@@ -66,6 +66,7 @@ export class RegisterPage {
   readonly donation_type = this.received.donation_type;
   readonly donation_type_others = this.received.donation_type_others;
   readonly pledge_id = this.received.pledge_id;
+  readonly pledge_amount = this.received.pledge_amount;
 
   readonly pushLogin: PageName = 'LoginPage';
 
