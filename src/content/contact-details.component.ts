@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { CONTACT_ENTRIES, MAILING_ADDRESS } from './about';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChurchCopy } from './church-copy';
 
 /**
  * The church's contact details, as plain text: nothing here starts mail or a
@@ -12,10 +12,10 @@ import { CONTACT_ENTRIES, MAILING_ADDRESS } from './about';
   template: `
     <h3>Mailing Address:</h3>
     @if (splitAddress()) {
-      <p>{{ address.denomination }}</p>
-      <p>{{ address.church }}</p>
+      <p>{{ address().denomination }}</p>
+      <p>{{ address().church }}</p>
       <p>
-        @for (line of address.place; track $index) {
+        @for (line of address().place; track $index) {
           @if (!$first) {
             <br />
           }
@@ -24,13 +24,13 @@ import { CONTACT_ENTRIES, MAILING_ADDRESS } from './about';
       </p>
     } @else {
       <p>
-        {{ address.denomination }}<br />{{ address.church }}
-        @for (line of address.place; track $index) {
+        {{ address().denomination }}<br />{{ address().church }}
+        @for (line of address().place; track $index) {
           <br />{{ line }}
         }
       </p>
     }
-    @for (entry of entries; track entry.heading) {
+    @for (entry of entries(); track $index) {
       <h3>{{ entry.heading }}:</h3>
       <p>{{ entry.text }}</p>
     }
@@ -56,6 +56,12 @@ import { CONTACT_ENTRIES, MAILING_ADDRESS } from './about';
 })
 export class ContactDetailsComponent {
   readonly splitAddress = input(false);
-  readonly address = MAILING_ADDRESS;
-  readonly entries = CONTACT_ENTRIES;
+  private readonly copy = inject(ChurchCopy);
+  readonly entries = computed(() => this.copy.contacts().entries);
+
+  readonly address = computed(() => this.copy.contacts().address);
+
+  constructor() {
+    this.copy.loadContacts();
+  }
 }

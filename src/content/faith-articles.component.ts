@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FAITH_ARTICLES } from './about';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChurchCopy } from './church-copy';
 
 /** The twelve articles of faith, each a heading in the primary colour and one paragraph. */
 @Component({
   selector: 'app-faith-articles',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (article of articles; track article.heading) {
+    @for (article of articles(); track $index) {
       <h3 class="article-heading">{{ article.heading }}</h3>
       <p class="article-text">{{ article.text }}</p>
     }
@@ -31,5 +31,10 @@ import { FAITH_ARTICLES } from './about';
   `,
 })
 export class FaithArticlesComponent {
-  readonly articles = FAITH_ARTICLES;
+  private readonly copy = inject(ChurchCopy);
+  readonly articles = this.copy.faith;
+
+  constructor() {
+    this.copy.loadFaith();
+  }
 }

@@ -1,14 +1,14 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { SERVICE_DAYS } from './about';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChurchCopy } from './church-copy';
 
 /** The week's meetings by weekday: name, optional note, then time and place, each closed by a rule. */
 @Component({
   selector: 'app-service-times',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (group of days; track group.day) {
+    @for (group of days(); track $index) {
       <h3 class="day">{{ group.day }}:</h3>
-      @for (meeting of group.meetings; track meeting.name) {
+      @for (meeting of group.meetings; track $index) {
         <p class="meeting">
           <strong>{{ meeting.name }}</strong>
           @if (meeting.note) {
@@ -44,5 +44,10 @@ import { SERVICE_DAYS } from './about';
   `,
 })
 export class ServiceTimesComponent {
-  readonly days = SERVICE_DAYS;
+  private readonly copy = inject(ChurchCopy);
+  readonly days = this.copy.serviceDays;
+
+  constructor() {
+    this.copy.loadServiceDays();
+  }
 }

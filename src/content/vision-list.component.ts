@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { VISION } from './about';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChurchCopy } from './church-copy';
 
 /** The church's vision: rows divided by thin lines, the last two with their points. */
 @Component({
@@ -7,7 +7,7 @@ import { VISION } from './about';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ul class="vision">
-      @for (statement of vision; track $index) {
+      @for (statement of vision(); track $index) {
         <li>
           {{ statement.text }}
           @if (statement.points) {
@@ -43,5 +43,10 @@ import { VISION } from './about';
   `,
 })
 export class VisionListComponent {
-  readonly vision = VISION;
+  private readonly copy = inject(ChurchCopy);
+  readonly vision = this.copy.vision;
+
+  constructor() {
+    this.copy.loadVision();
+  }
 }
