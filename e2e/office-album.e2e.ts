@@ -68,6 +68,7 @@ test('an album of five uploaded photos appears in the gallery with thumbnails, a
 
   // A caption, a new order by dragging the last photo to the front, and a cover.
   const sources = await photos.getByRole('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
+  await expect(page.getByLabel('Caption of photo 1')).toHaveValue('');
   await page.getByLabel('Caption of photo 1').fill('Games on the lawn');
   await page.getByLabel('Caption of photo 1').press('Tab');
   await expect(photos.nth(0).getByRole('status')).toHaveText('Caption saved.');

@@ -1,3 +1,4 @@
+import { generateSync } from 'otplib';
 import { expect } from './fixtures';
 import {
   DESK,
@@ -110,4 +111,46 @@ test('an administrator signs in with a code, adds an editor who sets a password 
   // Disabling the account: a member of staff who leaves cannot sign in.
   await openScreen(page, 'Staff accounts');
   await saved(page, page.getByRole('button', { name: `Disable ${name}` }), `${name} can no longer sign in.`);
+});
+
+test('an editor adds a second factor from the QR code, keeps the recovery codes, and signs in with one of them', async ({
+  page,
+}) => {
+  await signIn(page, STAFF.editor2);
+  await openScreen(page, 'Second factor');
+  await page.getByRole('button', { name: 'Add a second factor' }).click();
+  const qr = page.getByRole('img', { name: 'QR code for your authenticator app' });
+  await expect(qr).toHaveJSProperty('complete', true);
+  expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await checkOfficeScreen(page, 'second-factor-qr');
+
+  // The authenticator app takes the key shown beside the code.
+  const secret = (await page.locator('.secret').textContent())!.trim();
+  await page.getByLabel('6-digit code from the app').fill('12345');
+  await page.getByRole('button', { name: 'Turn on' }).click();
+  await expect(page.getByText('The code has 6 digits.')).toBeVisible();
+  await page.getByLabel('6-digit code from the app').fill(generateSync({ secret }));
+  await page.getByRole('button', { name: 'Turn on' }).click();
+  const codes = page.getByRole('list', { name: 'Recovery codes' }).getByRole('listitem');
+  await expect(codes).toHaveCount(10);
+  const recovery = (await codes.first().textContent())!.trim();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  await checkOfficeScreen(page, 'second-factor-codes');
+  await page.getByRole('checkbox', { name: 'I have kept the recovery codes' }).check();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Bulletins' })).toBeVisible();
+
+  // Shown once: back on the screen, no codes are listed.
+  await openScreen(page, 'Second factor');
+  await expect(page.getByRole('list', { name: 'Recovery codes' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('status')).toHaveText('You are signed out.');
+  // Now a code is asked for after the password; a recovery code stands in for the app's.
+  await page.getByLabel('Username').fill(STAFF.editor2.username);
+  await page.getByLabel('Password').fill(STAFF.editor2.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('6-digit code').fill(recovery);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 });

@@ -53,14 +53,18 @@ export class AlbumEditPage implements OnInit {
   readonly saving = new Saving();
   /** What a photo's own request last came to, by photo id. */
   readonly photoNotes = signal<Record<number, string>>({});
-  readonly captions: Record<number, string> = {};
+  /** The caption fields as typed, by photo id, until each is saved. */
+  readonly captions: Record<number, string | undefined> = {};
   readonly form = inject(NonNullableFormBuilder).group({
     title: ['', Validators.required],
     date: ['', Validators.required],
   });
   readonly queue = new UploadQueue<Photo>(
     (file) => this.uploads.send<Photo>(`albums/${encodeURIComponent(this.id())}/photos`, file),
-    (photo) => this.photos.update((photos) => [...photos, photo]),
+    (photo) => {
+      this.captions[photo.id] = photo.caption ?? '';
+      this.photos.update((photos) => [...photos, photo]);
+    },
   );
   readonly coverId = computed(() => this.album()?.coverPhotoId ?? null);
 

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { AbstractControl, FormArray, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { AbstractControl, FormArray, FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -115,18 +115,39 @@ export class ContentEditorComponent implements OnInit {
         const shown: Record<string, string> = {};
         const left: string[] = [];
         for (const [path, message] of Object.entries(error.fields)) {
-          const local = path.replace(/^value\.?/, '');
-          const control = form.get(this.spec().shape === 'list' ? `items.${local}` : local);
-          if (control && local) {
+          const control = this.controlAt(form, path);
+          if (control) {
             control.setErrors({ server: message });
             control.markAsTouched();
-            shown[local] = message;
+            shown[path] = message;
           } else left.push(message);
         }
         this.fieldErrors.set(shown);
         return left;
       },
     );
+  }
+
+  /**
+   * The control a message of the Church API belongs to ("value.0.meetings.1.when"); a message
+   * about one line of a text area ("value.0.points.2") goes to the text area.
+   */
+  private controlAt(form: FormGroup, path: string): AbstractControl | null {
+    const parts = path
+      .replace(/^value\.?/, '')
+      .split('.')
+      .filter(Boolean);
+    if (this.spec().shape === 'list') parts.unshift('items');
+    for (let n = parts.length; n > 0; n--) {
+      const control = form.get(parts.slice(0, n).join('.'));
+      if (control instanceof FormControl) return control;
+    }
+    return null;
+  }
+
+  /** A picture as the member app names it ("assets/banner/x.jpg", from the app's root) or an uploaded one's path. */
+  pictureAddress(value: string): string {
+    return /^(\/|https?:)/.test(value) ? value : `/${value}`;
   }
 
   message(control: AbstractControl | null, field: FieldSpec): string {

@@ -8,14 +8,19 @@ describe('content forms', () => {
   it.each([
     [
       'contacts',
-      { address: ['1 Church Road', 'Lagos'], phones: ['+234 800 000 0000'], emails: ['office@corvale.church'] },
+      {
+        denomination: 'Corvale Church',
+        church: 'Velmont Assembly',
+        place: ['1 Church Road', 'Lagos'],
+        entries: [{ heading: 'Phone', text: '+234 800 000 0000' }],
+      },
     ],
     ['social-links', { facebook: 'https://facebook.com/corvale', twitter: '/social/twitter', instagram: '/social/ig' }],
     ['sermons', { playlistId: 'PL123' }],
     ['players', { podcast: '/soundcloud/x', radio: '/mixlr/y', liveStream: '/yt-embed/z' }],
     ['vision', [{ text: 'To raise', points: ['one', 'two'] }, { text: 'And to send' }]],
     ['statement-of-faith', [{ heading: 'The Bible', text: 'We believe' }]],
-    ['home-tiles', [{ title: 'Sermons', picture: '/office/uploads/a.webp' }]],
+    ['home-tiles', [{ label: 'Sermons', picture: '/office/uploads/a.webp' }]],
     [
       'service-times',
       [
@@ -28,9 +33,11 @@ describe('content forms', () => {
   });
 
   it('reads lines one per line, trimmed, without blank ones', () => {
-    const form = contentForm(spec('contacts'), {});
-    form.patchValue({ address: '  1 Church Road \n\n Lagos  \n', phones: '', emails: 'a@b.org' });
-    expect(contentValue(spec('contacts'), form)).toEqual({ address: ['1 Church Road', 'Lagos'], emails: ['a@b.org'] });
+    const form = contentForm(spec('vision'), [{ text: 'To raise' }]);
+    form.patchValue({ items: [{ text: 'To raise', points: '  one \n\n two  \n' }] });
+    expect(contentValue(spec('vision'), form)).toEqual([{ text: 'To raise', points: ['one', 'two'] }]);
+    form.patchValue({ items: [{ text: 'To raise', points: ' \n ' }] });
+    expect(contentValue(spec('vision'), form)).toEqual([{ text: 'To raise' }]);
   });
 
   it('a malformed value from the Church API gives an empty form, not a crash', () => {

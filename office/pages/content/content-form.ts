@@ -37,7 +37,7 @@ export const blankItem = (fields: FieldSpec[], nested?: NestedSpec): ItemGroup =
 
 /** The form for a content value: a group for an object, a list of groups for a list. */
 export function contentForm(spec: ContentSpec, value: unknown): FormGroup {
-  if (spec.shape === 'object') return group(spec.fields, asItem(value));
+  if (spec.shape === 'object') return group(spec.fields, asItem(value), spec.nested);
   const items = Array.isArray(value) ? value : [];
   return new FormGroup({
     items: new FormArray<FormGroup>(items.map((item) => group(spec.fields, asItem(item), spec.nested))),
@@ -66,7 +66,7 @@ function read(fields: FieldSpec[], raw: Item, nested?: NestedSpec): Item {
 /** The value to send, in the Church API's shape, from what the form holds. */
 export function contentValue(spec: ContentSpec, form: FormGroup): unknown {
   const raw = form.getRawValue() as Item;
-  if (spec.shape === 'object') return read(spec.fields, raw);
+  if (spec.shape === 'object') return read(spec.fields, raw, spec.nested);
   const items = Array.isArray(raw['items']) ? (raw['items'] as unknown[]) : [];
   return items.map((item) => read(spec.fields, asItem(item), spec.nested));
 }

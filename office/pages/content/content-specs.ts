@@ -17,7 +17,7 @@ export interface NestedSpec {
 }
 
 export type ContentSpec =
-  | { key: string; title: string; about: string; shape: 'object'; fields: FieldSpec[] }
+  | { key: string; title: string; about: string; shape: 'object'; fields: FieldSpec[]; nested?: NestedSpec }
   | {
       key: string;
       title: string;
@@ -53,13 +53,22 @@ export const CONTENT_SPECS: readonly ContentSpec[] = [
   {
     key: 'contacts',
     title: 'Contacts',
-    about: 'The address, phone numbers and e-mail addresses on the "Contact Us" page.',
+    about: 'The church’s name and address, and the headed entries (phones, e-mail, office hours) of "Contact Us".',
     shape: 'object',
     fields: [
-      { name: 'address', label: 'Address', kind: 'lines', required: true, hint: 'One line of the address per line.' },
-      { name: 'phones', label: 'Phone numbers', kind: 'lines', hint: 'One number per line.' },
-      { name: 'emails', label: 'E-mail addresses', kind: 'lines', hint: 'One address per line.' },
+      { name: 'denomination', label: 'Denomination', kind: 'text', required: true },
+      { name: 'church', label: 'Church', kind: 'text', required: true },
+      { name: 'place', label: 'Address', kind: 'lines', required: true, hint: 'One line of the address per line.' },
     ],
+    nested: {
+      name: 'entries',
+      label: 'Entries',
+      item: 'Entry',
+      fields: [
+        { name: 'heading', label: 'Heading', kind: 'text', required: true },
+        { name: 'text', label: 'Text', kind: 'textarea', required: true },
+      ],
+    },
   },
   {
     key: 'vision',
@@ -101,7 +110,7 @@ export const CONTENT_SPECS: readonly ContentSpec[] = [
     shape: 'list',
     item: 'Tile',
     fields: [
-      { name: 'title', label: 'Title', kind: 'text', required: true },
+      { name: 'label', label: 'Label', kind: 'text', required: true },
       { name: 'picture', label: 'Picture', kind: 'picture', required: true },
     ],
   },
