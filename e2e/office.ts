@@ -98,7 +98,10 @@ export const officeTest = test.extend<{ churchApi: string; phone: Page; secondDe
   // Opened before signing in, the office asks who is signed in and hears 401, which the browser
   // logs as a failed load; so does a wrong password or code. Other failures still fail the journey.
   signedOut: [
-    async ({ guard }, use) => {
+    async ({ guard }, use, testInfo) => {
+      // A journey starts its own Church API and goes through a staff member's and a member's
+      // whole task in two windows: longer than one member's path.
+      testInfo.setTimeout(120_000);
       guard.allowConsoleErrors(/the server responded with a status of 401/);
       await use();
     },
