@@ -92,6 +92,14 @@ export class MemberWrites {
     this.windows = limits.map((limit) => ({ limit, byMember: new Map() }));
   }
 
+  /** Spends what the member may write this minute (the journeys' test hook: the next write is refused). */
+  exhaust(member: number, now: number): void {
+    const first = this.windows[0];
+    if (!first) return;
+    first.byMember.delete(member);
+    first.byMember.set(member, { count: first.limit.max, resetAt: now + first.limit.windowMs });
+  }
+
   /** Counts a write by the member; a 429 with Retry-After once over a limit. */
   take(member: number, now: number): void {
     const wait = Math.max(...this.windows.map((w) => take(w.byMember, member, w.limit, now)));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { resetDatabase } from '../db';
+import { findByUsername } from '../members';
 import { seedLocalStaff } from '../office/staff';
 
 /**
@@ -43,6 +44,14 @@ export function testHookRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { member: string } }>('/lose-webhooks/:member', async (request) => {
     ctx.lostWebhooks.add(request.params.member);
     return { lost: request.params.member };
+  });
+
+  // The member's writes this minute are spent, so the next one meets the limit as a member would.
+  app.post<{ Params: { username: string } }>('/exhaust-writes/:username', async (request, reply) => {
+    const member = findByUsername(ctx.db, request.params.username);
+    if (!member) return reply.code(404).send({ error: 'No such member' });
+    ctx.writes.exhaust(member.id, ctx.now().getTime());
+    return { exhausted: member.member_id };
   });
 
   app.post('/reset', async () => {
