@@ -219,17 +219,20 @@ test('a member deletes the account in the app, lands on the home page as a guest
 
   await account.getByLabel('Your Password').fill('not the password');
   await account.getByRole('button', { name: 'Delete my account' }).click();
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Delete your account?');
+  // The question, then (once it has gone) the answer: two alerts, one after the other.
+  const question = page.locator('ion-alert', { hasText: 'Delete your account?' });
+  await expect(question.locator('.alert-title')).toHaveText('Delete your account?');
   await checkScreen(page, 'account-delete-confirm');
-  await alert.getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(alert.locator('.alert-message')).toHaveText('Your password is not right');
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
+  await question.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(question).toHaveCount(0);
+  const refusal = page.locator('ion-alert', { hasText: 'Your password is not right' });
+  await expect(refusal.locator('.alert-message')).toHaveText('Your password is not right');
+  await refusal.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await account.getByLabel('Your Password').fill(member.password);
   await account.getByRole('button', { name: 'Delete my account' }).click();
-  await alert.getByRole('button', { name: 'Delete', exact: true }).click();
+  await question.getByRole('button', { name: 'Delete', exact: true }).click();
   await noOverlay(page);
   await expect(page.locator('ion-toast')).toContainText('Your account has been deleted');
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
