@@ -24,6 +24,7 @@ export const STAFF = {
   admin: { username: 'admin', password: 'corvale-office-admin', totp: 'CORVALEOFFICEADMINLOCALTOTPKEY23' },
   editor: { username: 'editor', password: 'corvale-office-editor', totp: '' },
   editor2: { username: 'editor2', password: 'corvale-office-editor2', totp: '' },
+  treasurer: { username: 'treasurer', password: 'corvale-office-treasurer', totp: 'CORVALEOFFICETREASURERLOCALKEY45' },
 };
 export type StaffAccount = (typeof STAFF)[keyof typeof STAFF];
 

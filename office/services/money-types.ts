@@ -151,3 +151,6 @@ export function percentText(bp: number | null): string {
   const digits = String(Math.abs(bp)).padStart(3, '0');
   return `${bp < 0 ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}%`;
 }
+
+/** "1 gift", "3 gifts". */
+export const counted = (count: number, one: string, many = `${one}s`): string => `${count} ${count === 1 ? one : many}`;

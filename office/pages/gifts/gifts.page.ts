@@ -7,7 +7,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { GiftItem, STATUSES, statusName, Totals } from '../../services/money-types';
+import { GiftItem, STATUSES, Totals, counted, statusName } from '../../services/money-types';
 import { officeError } from '../../services/office-error';
 import { Records } from '../../services/records';
 import { GiftFilterValues, NO_FILTER, exportAddress, giftQuery } from '../../shared/gift-filter';
@@ -37,6 +37,7 @@ export class GiftsPage {
   private readonly records = inject(Records);
   readonly statuses = STATUSES;
   readonly statusName = statusName;
+  readonly counted = counted;
   readonly money = formatKobo;
   readonly time = shownTime;
   readonly message = fieldMessage;

@@ -5,7 +5,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { GiftItem, MemberAccount, MemberPledge, statusName } from '../../services/money-types';
+import { GiftItem, MemberAccount, MemberPledge, counted, statusName } from '../../services/money-types';
 import { officeError } from '../../services/office-error';
 import { ListPage, Records } from '../../services/records';
 import { ConfirmDialogComponent, ConfirmData } from '../../shared/confirm-dialog.component';
@@ -89,7 +89,8 @@ export class MemberDetailPage {
       text: 'Every phone this member is logged in on will ask them to log in again.',
       action: 'Sign out everywhere',
     });
-    if (yes) await this.act('sign-out', (a) => `Signed out everywhere: ${String(a['ended'])} sessions ended.`);
+    if (yes)
+      await this.act('sign-out', (a) => `Signed out everywhere: ${counted(Number(a['ended']), 'session')} ended.`);
   }
 
   liftLockout(): Promise<void> {

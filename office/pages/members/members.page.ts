@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -26,10 +26,10 @@ import { PagedList } from '../../shared/paged-list';
   template: `
     <section class="office-page">
       <h1>Members</h1>
-      <form class="form-row" (ngSubmit)="search()" novalidate aria-label="Find a member">
+      <form class="form-row" [formGroup]="form" (ngSubmit)="search()" novalidate aria-label="Find a member">
         <mat-form-field>
           <mat-label>Name, username, e-mail, phone or Member_ID</mat-label>
-          <input matInput [formControl]="query" autocomplete="off" />
+          <input matInput formControlName="q" autocomplete="off" />
           <mat-error>{{ fieldError() }}</mat-error>
         </mat-form-field>
         <div class="page-actions">
@@ -83,7 +83,8 @@ import { PagedList } from '../../shared/paged-list';
 export class MembersPage {
   private readonly records = inject(Records);
   readonly columns = ['name', 'id', 'username', 'email', 'state'];
-  readonly query = new FormControl('', { nonNullable: true });
+  readonly form = new FormGroup({ q: new FormControl('', { nonNullable: true }) });
+  private readonly query = this.form.controls.q;
   readonly fieldError = signal('');
   private asked = '';
   readonly list = new PagedList<MemberAccount>((cursor) =>

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -42,7 +42,8 @@ export class PledgesPage {
   readonly members = new PagedList<MemberStanding>((cursor) =>
     this.records.list<MemberStanding>(`money/pledges/${this.chosenId}/members`, { cursor }),
   );
-  readonly memberId = new FormControl('', { nonNullable: true });
+  readonly memberForm = new FormGroup({ memberId: new FormControl('', { nonNullable: true }) });
+  private readonly memberId = this.memberForm.controls.memberId;
   readonly memberPledges = signal<MemberPledge[] | null>(null);
   readonly memberNote = signal('');
 

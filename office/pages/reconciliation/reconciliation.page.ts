@@ -5,7 +5,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
-import { Mismatch, Reconciliation } from '../../services/money-types';
+import { Mismatch, Reconciliation, counted } from '../../services/money-types';
 import { officeError } from '../../services/office-error';
 import { Records } from '../../services/records';
 import { formatKobo } from '../../shared/kobo';
@@ -44,6 +44,7 @@ export class ReconciliationPage {
   private readonly records = inject(Records);
   readonly kind = (kind: string) => KINDS[kind as Mismatch['kind']] ?? kind;
   readonly money = formatKobo;
+  readonly counted = counted;
   readonly time = shownTime;
   readonly message = fieldMessage;
   readonly columns = ['kind', 'ref', 'member', 'provider', 'recorded', 'action'];

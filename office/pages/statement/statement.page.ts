@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -34,7 +34,8 @@ export class StatementPage {
   private readonly records = inject(Records);
   readonly money = formatKobo;
   readonly monthName = monthName;
-  readonly month = new FormControl(lastMonth(), { nonNullable: true });
+  readonly form = new FormGroup({ month: new FormControl(lastMonth(), { nonNullable: true }) });
+  private readonly month = this.form.controls.month;
   readonly statement = signal<MonthStatement | null>(null);
   readonly note = signal('');
   readonly printedAt = signal('');

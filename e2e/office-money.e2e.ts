@@ -1,0 +1,202 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { parse } from 'csv-parse/sync';
+import { readFile } from 'node:fs/promises';
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, openMenu } from './fixtures';
+import { giftsRecorded, giving, payInCheckout, priceGift } from './payments';
+import { logInThroughApp, newMember, registerMember } from './members';
+import {
+  DESK,
+  STAFF,
+  allowConsoleErrorsOn,
+  checkOfficeScreen,
+  officeTest as test,
+  openScreen,
+  signIn,
+  unique,
+} from './office';
+
+test.use(DESK);
+
+/** A member no other journey uses, registered on the journey's Church API; answers the Member_ID too. */
+async function memberOf(request: APIRequestContext) {
+  const member = await registerMember(request, newMember());
+  const login = await (
+    await request.post('/api/login', { data: { username: member.username, password: member.password } })
+  ).json();
+  return { ...member, memberId: login.Data.Member_ID as string };
+}
+
+/** Chooses an option of a Material select, as a person opens it and picks. */
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/** A day as a date field takes it, `days` from today. */
+function day(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+test('a member gives through the app; the treasurer finds the gift, filters by its purpose and exports it', async ({
+  page,
+  phone,
+}) => {
+  // A purpose typed to look like a formula: the export must keep it as text.
+  const purpose = unique('=SUM(1+1) Roof');
+  const member = await memberOf(phone.request);
+  await openApp(phone);
+  await logInThroughApp(phone, member);
+  await openFromMenu(phone, 'E-Giving');
+  const ref = await priceGift(phone, '5000', 'Others', purpose);
+  await payInCheckout(phone);
+  await expect(giving(phone).getByRole('heading', { name: 'Giving Successful!' })).toBeVisible();
+  await noOverlay(phone);
+  await checkScreen(phone, 'office-money-member-receipt');
+
+  await signIn(page, STAFF.treasurer);
+  await openScreen(page, 'Gifts');
+  const gifts = page.getByRole('table', { name: 'Gifts' });
+  await expect(gifts).toContainText(member.last_name);
+  await checkOfficeScreen(page, 'gifts');
+
+  await choose(page, 'Purpose', purpose);
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await expect(gifts.getByRole('row')).toHaveCount(2);
+  await expect(gifts).toContainText(`${member.first_name} ${member.last_name}`);
+  await expect(gifts).toContainText('₦5,000.00');
+  await expect(gifts).toContainText('₦175.00');
+  await expect(gifts).toContainText('₦5,175.00');
+  await expect(page.getByTestId('overall')).toContainText('1 gift recorded: ₦5,000.00 given');
+  await expect(page.getByRole('table', { name: 'Totals per purpose' })).toContainText(purpose);
+  await checkOfficeScreen(page, 'gifts-filtered');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('link', { name: 'Export these gifts as CSV' }).click();
+  const file = await readFile((await (await download).path())!);
+  expect([...file.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const rows = parse(file, { bom: true, columns: true }) as Record<string, string>[];
+  expect(rows).toEqual([
+    expect.objectContaining({
+      Reference: ref,
+      Member_ID: member.memberId,
+      Member: `${member.first_name} ${member.last_name}`,
+      Purpose: `'${purpose}`,
+      Kind: 'Gift',
+      'Amount (NGN)': '5000.00',
+      'Fee (NGN)': '175.00',
+      'Total (NGN)': '5175.00',
+      Status: 'Recorded and verified with the provider',
+    }),
+  ]);
+
+  await gifts.getByRole('link', { name: `Gift ${ref}` }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Gift' })).toBeVisible();
+  const facts = page.locator('dl.facts');
+  await expect(facts).toContainText(ref);
+  await expect(facts).toContainText('Recorded and verified with the provider');
+  await expect(facts).toContainText('"status":"success"');
+  await expect(facts).toContainText('₦5,175.00');
+  await checkOfficeScreen(page, 'gift-detail');
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: 'Gifts' })).toBeVisible();
+});
+
+test('a gift paid at the provider but never reported shows in the reconciliation and is recorded with one click, once', async ({
+  page,
+  phone,
+}) => {
+  const member = await memberOf(phone.request);
+  // The provider takes the money, its webhook never arrives, and the app's report is refused on the way.
+  await phone.request.post(`/__test/lose-webhooks/${member.memberId}`);
+  await phone.route('**/api/donations-done', (route) =>
+    route.fulfill({ json: { response: 'Error', details: { Msg: 'Simulated failure' } } }),
+  );
+  await openApp(phone);
+  await logInThroughApp(phone, member);
+  await openFromMenu(phone, 'E-Giving');
+  const ref = await priceGift(phone, '7000', 'Tithes');
+  await payInCheckout(phone);
+  await expect(phone.locator('ion-alert')).toContainText('Simulated failure');
+  await noOverlay(phone);
+  await checkScreen(phone, 'office-money-member-not-recorded');
+  await phone.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  expect((await giftsRecorded(phone.request, ref)).count).toBe(0);
+
+  await signIn(page, STAFF.treasurer);
+  await openScreen(page, 'Reconciliation');
+  await page.getByLabel('From', { exact: true }).fill(day(-1));
+  await page.getByLabel('To', { exact: true }).fill(day(1));
+  await page.getByRole('button', { name: 'Reconcile', exact: true }).click();
+  const mismatches = page.getByRole('table', { name: 'Mismatches' });
+  const line = mismatches.getByRole('row').filter({ hasText: ref });
+  await expect(line).toContainText('Paid at the provider, not recorded');
+  await expect(line).toContainText('₦7,205.00');
+  await expect(line).toContainText(member.memberId);
+  await checkOfficeScreen(page, 'reconciliation');
+
+  await line.getByRole('button', { name: `Record payment ${ref}` }).click();
+  await expect(line.getByRole('status')).toHaveText('Recorded.');
+  await expect(line.getByRole('button')).toHaveCount(0);
+  await checkOfficeScreen(page, 'reconciliation-recorded');
+  expect((await giftsRecorded(page.request, ref)).count).toBe(1);
+
+  // Asked again, the provider and the books agree on it.
+  await page.getByRole('button', { name: 'Reconcile', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'The provider settled' })).toBeVisible();
+  await expect(page.getByRole('row').filter({ hasText: ref })).toHaveCount(0);
+  expect((await giftsRecorded(page.request, ref)).count).toBe(1);
+
+  await openScreen(page, 'Gifts');
+  await choose(page, 'Status', 'Paid but never reported');
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  const gifts = page.getByRole('table', { name: 'Gifts' });
+  await expect(gifts.getByRole('row')).toHaveCount(2);
+  await expect(gifts).toContainText('₦7,000.00');
+  await checkOfficeScreen(page, 'gifts-unreported');
+});
+
+test('an administrator signs a member out everywhere and the member’s app asks them to log in again', async ({
+  page,
+  phone,
+}) => {
+  // The app logs the refused request, as it logs every failed one, before it asks to log in.
+  allowConsoleErrorsOn(phone, /status of 401/, /status error$/);
+  const member = await memberOf(phone.request);
+  await openApp(phone);
+  await logInThroughApp(phone, member);
+
+  await signIn(page, STAFF.admin);
+  await openScreen(page, 'Members');
+  await checkOfficeScreen(page, 'members');
+  await page.getByLabel('Name, username, e-mail, phone or Member_ID').fill(member.username);
+  await page.getByRole('button', { name: 'Find', exact: true }).click();
+  const found = page.getByRole('table', { name: 'Members found' });
+  await expect(found.getByRole('row')).toHaveCount(2);
+  await checkOfficeScreen(page, 'members-found');
+  await found.getByRole('link', { name: `${member.first_name} ${member.last_name}` }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Member' })).toBeVisible();
+  // Registering, the setup's login that read the Member_ID, and the phone: three sessions.
+  await expect(page.getByTestId('sessions')).toHaveText('3 devices');
+  await expect(page.locator('dl.facts')).not.toContainText(member.password);
+  await checkOfficeScreen(page, 'member');
+
+  await page.getByRole('button', { name: 'Sign out everywhere' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sign out everywhere?' });
+  await checkOfficeScreen(page, 'member-sign-out-dialog');
+  await dialog.getByRole('button', { name: 'Sign out everywhere' }).click();
+  await expect(page.getByRole('status')).toHaveText('Signed out everywhere: 3 sessions ended.');
+  await expect(page.getByTestId('sessions')).toHaveText('0 devices');
+  await checkOfficeScreen(page, 'member-signed-out');
+
+  // On the phone, the next thing that needs the member's token says to log in again.
+  await openFromMenu(phone, 'My Pledges');
+  await expect(phone.locator('ion-toast .toast-message')).toHaveText('Your session has ended. Please log in again');
+  await noOverlay(phone);
+  await checkScreen(phone, 'office-money-member-session-ended');
+  const alert = phone.locator('ion-alert');
+  if (await alert.count()) await alert.getByRole('button', { name: 'Ok' }).click();
+  await openMenu(phone);
+  await expect(phone.locator('ion-menu .menu-top')).toContainText('Welcome, Guest');
+  await expect(phone.locator('ion-menu').getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+});
