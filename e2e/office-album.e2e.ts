@@ -43,19 +43,19 @@ test('an album of five uploaded photos appears in the gallery with thumbnails, a
   await dialog.getByRole('button', { name: 'Create album' }).click();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
 
-  // Five photos chosen at once: each has its own progress bar and ends added.
-  const files = await Promise.all([0, 70, 140, 210, 280].map((hue, i) => photo(`picnic-${i + 1}.jpg`, hue)));
+  // Six photos chosen at once: each has its own progress bar and ends added.
+  const files = await Promise.all([0, 70, 140, 210, 280, 330].map((hue, i) => photo(`picnic-${i + 1}.jpg`, hue)));
   await chooseFiles(page, page.getByRole('button', { name: 'Choose photos' }), files);
   const uploads = page.getByRole('list', { name: 'Uploads' }).getByRole('listitem');
-  await expect(uploads).toHaveCount(5);
+  await expect(uploads).toHaveCount(6);
   for (const file of files) {
     const row = uploads.filter({ hasText: file.name });
     await expect(row.getByRole('progressbar', { name: `Upload of ${file.name}` })).toBeVisible();
     await expect(row).toContainText('Added');
   }
   const photos = page.getByRole('list', { name: 'Photos in order' }).getByRole('listitem');
-  await expect(photos).toHaveCount(5);
-  for (let i = 0; i < 5; i++) {
+  await expect(photos).toHaveCount(6);
+  for (let i = 0; i < 6; i++) {
     await expect(photos.nth(i).getByRole('img')).toHaveJSProperty('complete', true);
     expect(
       await photos
@@ -65,6 +65,13 @@ test('an album of five uploaded photos appears in the gallery with thumbnails, a
     ).toBeGreaterThan(0);
   }
   await checkOfficeScreen(page, 'album-uploaded');
+
+  // One too many: the last is deleted, after a question.
+  await page.getByRole('button', { name: 'Delete photo 6' }).click();
+  const sure = page.getByRole('dialog', { name: 'Delete this photo?' });
+  await checkOfficeScreen(page, 'album-delete-photo');
+  await sure.getByRole('button', { name: 'Delete photo' }).click();
+  await expect(photos).toHaveCount(5);
 
   // A caption, a new order by dragging the last photo to the front, and a cover.
   const sources = await photos.getByRole('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));

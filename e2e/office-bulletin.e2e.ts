@@ -157,4 +157,17 @@ test('two editors save the same bulletin: the second is told who saved first and
   await page.reload();
   await expect(page.getByRole('textbox', { name: 'Bulletin' })).toContainText('Moved to 5 PM.');
   await expect(page.getByRole('textbox', { name: 'Bulletin' })).not.toContainText('Bring your folders.');
+
+  // Published later: a time gone by is refused at the field, one to come schedules it.
+  const when = page.getByLabel('Date and time');
+  await when.fill('2020-01-05T09:00');
+  await page.getByRole('button', { name: 'Schedule' }).click();
+  await expect(page.getByText('Choose a time in the future, or publish now.')).toBeVisible();
+  const next = new Date();
+  next.setDate(next.getDate() + 7);
+  await when.fill(`${next.toLocaleDateString('sv-SE')}T09:30`);
+  await saved(page, page.getByRole('button', { name: 'Schedule' }), /^Scheduled for /);
+  await expect(page.getByText(/^Scheduled for .*09:30$/)).toBeVisible();
+  await page.getByRole('link', { name: '← All bulletins' }).click();
+  await expect(page.getByRole('row').filter({ hasText: title })).toContainText('Scheduled for');
 });

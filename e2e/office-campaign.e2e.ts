@@ -89,4 +89,19 @@ test('a new campaign appears first in Make A Pledge, and a member pledges to it'
   await expect(topPage(phone).locator('.thanks')).toHaveText(`Thank you for your pledge of 2,500.00 NGN to ${name}.`);
   await noOverlay(phone);
   await checkScreen(phone, 'office-campaign-pledged');
+
+  // Closed in the office, the campaign leaves Make A Pledge.
+  await rows.filter({ hasText: name }).getByRole('link', { name }).click();
+  await page.getByRole('button', { name: 'Close campaign' }).click();
+  const sure = page.getByRole('dialog', { name: 'Close this campaign?' });
+  await expect(sure).toContainText('Its pledges and payments stay.');
+  await checkOfficeScreen(page, 'campaign-close');
+  await saved(page, sure.getByRole('button', { name: 'Close campaign' }), /^Closed/);
+  await openFromMenu(phone, 'Make A Pledge');
+  await expect(topPage(phone)).toHaveJSProperty('tagName', 'PAGE-PLEDGES');
+  const listed = topPage(phone).locator('.campaign-name');
+  await expect(listed.first()).toBeVisible();
+  await expect(listed.filter({ hasText: name })).toHaveCount(0);
+  await noOverlay(phone);
+  await checkScreen(phone, 'office-campaign-closed');
 });
