@@ -1,12 +1,16 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { cp } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { DEFAULT_DB, parseArgs } from './cli';
 import { databaseFile } from './settings';
 
 /**
  * Copies the database with SQLite's online backup, page by page, while the
  * server keeps answering and writing: the copy is one consistent moment of it.
+ * The photos and pictures staff uploaded (`uploads/` beside the database) are
+ * copied after it: an upload's files never change once stored, so every one
+ * the copied database names is there.
  */
 export async function backupDatabase(source: string, target: string): Promise<void> {
   if (resolve(source) === resolve(target)) throw new Error('The backup must go to another file');
@@ -26,6 +30,13 @@ export async function backupDatabase(source: string, target: string): Promise<vo
   } finally {
     copy.close();
   }
+  const uploads = join(dirname(resolve(source)), 'uploads');
+  if (existsSync(uploads))
+    await cp(uploads, join(dirname(resolve(target)), 'uploads'), {
+      recursive: true,
+      // A half-written upload is not referenced yet, and its directory is renamed into place when whole.
+      filter: (path) => !/[\\/]\.[0-9a-f]{32}\.partial$/.test(path),
+    });
 }
 
 async function main(): Promise<void> {
