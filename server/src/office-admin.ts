@@ -1,6 +1,7 @@
 import { DEFAULT_DB, parseArgs } from './cli';
 import { openDatabase } from './db';
 import { LINK_LIFETIME_MS, makeAdministrator } from './office/staff';
+import { databaseFile, officeBaseUrl } from './settings';
 
 /**
  * Makes (or resets) an office administrator and prints a one-time link to set the password:
@@ -10,10 +11,10 @@ async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2), ['username', 'db', 'base']);
   const username = args['username'];
   if (!username) throw new Error('Give the administrator\u2019s username: --username <name>');
-  const db = await openDatabase(args['db'] ?? process.env['DB_FILE'] ?? DEFAULT_DB);
+  const db = await openDatabase(args['db'] ?? databaseFile(DEFAULT_DB));
   try {
     const link = makeAdministrator(db, username, new Date());
-    const base = (args['base'] ?? process.env['OFFICE_BASE_URL'] ?? '').replace(/\/$/, '');
+    const base = (args['base'] ?? officeBaseUrl()).replace(/\/$/, '');
     console.log(
       `Administrator "${username.trim()}" is ready. This link sets the password, once, within ${LINK_LIFETIME_MS / 3_600_000} hours:`,
     );

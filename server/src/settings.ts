@@ -486,3 +486,8 @@ export function databaseFile(fallback: string, env: Env = process.env): string {
 export function listenPort(env: Env = process.env): string | undefined {
   return env['PORT']?.trim() || undefined;
 }
+
+/** The site address the office's command-line tools print links on (OFFICE_BASE_URL), or '' for a relative link. */
+export function officeBaseUrl(env: Env = process.env): string {
+  return (env['OFFICE_BASE_URL']?.trim() ?? '').replace(/\/$/, '');
+}
