@@ -200,3 +200,150 @@ test('an administrator signs a member out everywhere and the member’s app asks
   await expect(phone.locator('ion-menu .menu-top')).toContainText('Welcome, Guest');
   await expect(phone.locator('ion-menu').getByRole('button', { name: 'Login', exact: true })).toBeVisible();
 });
+
+/** A pledge and a payment toward it, made at the Church API as the app makes them. */
+async function pledgeAndPay(request: APIRequestContext, member: Awaited<ReturnType<typeof memberOf>>) {
+  const login = await (
+    await request.post('/api/login', { data: { username: member.username, password: member.password } })
+  ).json();
+  const auth = { authorization: `Bearer ${login.Data.Token}` };
+  const member_id = member.memberId;
+  await request.post('/api/make-a-pledge', { headers: auth, data: { member_id, pledge_id: 4, amount: 20000 } });
+  const summary = (
+    await (
+      await request.post('/api/pledge-summary', { headers: auth, data: { member_id, pledge_id: 4, amount: 5000 } })
+    ).json()
+  ).details;
+  await request.post('/paystack/transactions', {
+    data: {
+      ref: summary.Ref,
+      amount: summary.Post_Amount,
+      email: member.email,
+      key: 'pk_test_local0corvale0000000000000000000000',
+    },
+  });
+  const done = await (
+    await request.post('/api/pledge-done', { headers: auth, data: { member_id, ref: summary.Ref, amount: 5000 } })
+  ).json();
+  expect(done.response).toBe('Success');
+}
+
+test('the treasurer reads the pledges per campaign and per member, and prints the month on one A4 page', async ({
+  page,
+  guard,
+}) => {
+  // The period refused on purpose below is a 400 the browser logs.
+  guard.allowConsoleErrors(/status of 400/);
+  const member = await memberOf(page.request);
+  await pledgeAndPay(page.request, member);
+
+  await signIn(page, STAFF.treasurer);
+  await openScreen(page, 'Pledges');
+  const campaigns = page.getByRole('table', { name: 'Pledges per campaign' });
+  await expect(campaigns).toContainText('Velmont Towers Building Project');
+  await checkOfficeScreen(page, 'pledges');
+  await campaigns.getByRole('button', { name: 'Members who pledged to Velmont Towers Building Project' }).click();
+  const pledgers = page.getByRole('table', { name: 'Members who pledged to Velmont Towers Building Project' });
+  const line = pledgers.getByRole('row').filter({ hasText: member.memberId });
+  await expect(line).toContainText('₦20,000.00');
+  await expect(line).toContainText('₦5,000.00');
+  await expect(line).toContainText('₦15,000.00');
+  await checkOfficeScreen(page, 'pledges-campaign');
+  await page.getByLabel('Member_ID', { exact: true }).fill(member.memberId);
+  await page.getByRole('button', { name: 'Show their pledges' }).click();
+  await expect(page.getByText('Pledged ₦20,000.00, paid ₦5,000.00, balance ₦15,000.00.')).toBeVisible();
+  await checkOfficeScreen(page, 'pledges-member');
+
+  // A period that ends before it starts is refused at its field, and nothing changes.
+  await openScreen(page, 'Gifts');
+  await page.getByLabel('From', { exact: true }).fill('2026-03-10');
+  await page.getByLabel('To', { exact: true }).fill('2026-03-01');
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await expect(page.getByText('The period ends before it starts.')).toBeVisible();
+  await checkOfficeScreen(page, 'gifts-bad-period');
+
+  await openScreen(page, 'Monthly statement');
+  const month = new Date().toISOString().slice(0, 7);
+  await page.getByLabel('Month', { exact: true }).fill(month);
+  await page.getByRole('button', { name: 'Show', exact: true }).click();
+  const sheet = page.getByRole('article');
+  await expect(sheet.getByRole('heading', { name: /^Statement of gifts received, / })).toBeVisible();
+  await expect(sheet.getByRole('row').filter({ hasText: 'Pledge: Velmont Towers Building Project' })).toContainText(
+    '₦5,000.00',
+  );
+  await checkOfficeScreen(page, 'statement');
+  // As the browser prints it: the statement alone, on one A4 page.
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.getByRole('navigation', { name: 'Office screens' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Print or save as PDF' })).toBeHidden();
+  await page.screenshot({ path: 'e2e/screenshots/office-statement-print.png', fullPage: true });
+  const pdf = (await page.pdf({ preferCSSPageSize: true })).toString('latin1');
+  expect(pdf.match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
+  const box = /\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/.exec(pdf);
+  // A4 is 595 × 842 points.
+  expect([Math.round(Number(box?.[1])), Math.round(Number(box?.[2]))]).toEqual([595, 842]);
+  await page.emulateMedia({ media: 'screen' });
+});
+
+test('an administrator disables, enables, sends a reset link to and removes a member on request', async ({
+  page,
+  phone,
+}) => {
+  const member = await memberOf(phone.request);
+  await signIn(page, STAFF.admin);
+  await openScreen(page, 'Members');
+  await page.getByLabel('Name, username, e-mail, phone or Member_ID').fill(member.memberId);
+  await page.getByRole('button', { name: 'Find', exact: true }).click();
+  await page
+    .getByRole('table', { name: 'Members found' })
+    .getByRole('link', { name: `${member.first_name} ${member.last_name}` })
+    .click();
+  await expect(page.getByTestId('account-state')).toHaveText('Active');
+
+  await page.getByRole('button', { name: 'Disable', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Disable this account?' }).getByRole('button', { name: 'Disable' }).click();
+  await expect(page.getByRole('status')).toHaveText('The account is disabled.');
+  await expect(page.getByTestId('account-state')).toHaveText('Disabled');
+  await checkOfficeScreen(page, 'member-disabled');
+
+  // The member cannot log in while it is disabled.
+  await openApp(phone);
+  await openFromMenu(phone, 'Login');
+  const login = phone.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  await login.getByLabel('Username').fill(member.username);
+  await login.getByLabel('Password').fill(member.password);
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  const alert = phone.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toContainText(
+    'This account is disabled. Please contact the church office',
+  );
+  await noOverlay(phone);
+  await checkScreen(phone, 'office-money-member-disabled');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+
+  await page.getByRole('button', { name: 'Enable', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('The account is enabled.');
+  await page.getByRole('button', { name: 'Send a password-reset link' }).click();
+  await expect(page.getByRole('status')).toHaveText(`A password-reset link was sent to ${member.email}.`);
+  const mail = await (await page.request.get(`/__mail/messages.json?to=${encodeURIComponent(member.email)}`)).json();
+  expect(mail.messages).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Remove on request' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Remove this member?' });
+  await confirm.getByLabel('Type the Member_ID to confirm').fill('CVM-0');
+  await confirm.getByRole('button', { name: 'Remove' }).click();
+  await expect(confirm.getByText(`Type ${member.memberId}.`)).toBeVisible();
+  await checkOfficeScreen(page, 'member-remove-dialog');
+  await confirm.getByLabel('Type the Member_ID to confirm').fill(member.memberId);
+  await confirm.getByRole('button', { name: 'Remove' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'The member was removed. Their gifts and pledges stay under former member.',
+  );
+  await expect(page.getByTestId('account-state')).toHaveText('Removed');
+  await expect(page.locator('dl.facts')).not.toContainText(member.email);
+  await checkOfficeScreen(page, 'member-removed');
+
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(alert.locator('.alert-message')).toContainText('Invalid username or password');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+});
