@@ -380,15 +380,18 @@ function readMail(r: Reader): MailSettings | null {
   const host = r.text('SMTP_HOST');
   if (host === undefined) return null;
   const port = r.count('SMTP_PORT', 587);
-  const from = r.required('MAIL_FROM', 'Corvale Church <office@corvale.local>');
-  return {
-    host,
-    port,
-    secure: port === 465,
-    user: r.text('SMTP_USER') ?? '',
-    password: r.text('SMTP_PASSWORD') ?? '',
-    from,
-  };
+  if (port > 65535) r.problems.push('SMTP_PORT must be a port number');
+  if (!/^[A-Za-z0-9.-]+$/.test(host))
+    r.problems.push('SMTP_HOST must be a host name or address, such as smtp.example.org');
+  const from = r.required('MAIL_FROM', 'Corvale Church <office@corvale.local>', {
+    test: (value) => /^([^<>@]*<[^<>@\s]+@[^<>@\s]+\.[^<>@\s]+>|[^<>@\s]+@[^<>@\s]+\.[^<>@\s]+)$/.test(value),
+    says: 'must be an address, such as "Corvale Church <office@corvale.church>"',
+  });
+  const user = r.text('SMTP_USER') ?? '';
+  // Read raw: a password may begin or end with a space.
+  const password = r.env['SMTP_PASSWORD'] ?? '';
+  if (user && !password) r.problems.push('SMTP_PASSWORD is required with SMTP_USER');
+  return { host, port, secure: port === 465, user, password, from };
 }
 
 function readOffice(r: Reader): OfficeSettings {

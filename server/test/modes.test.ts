@@ -73,6 +73,25 @@ describe('choosing the mode', () => {
       expect(message).toContain(`${name} is required in deployed mode`);
   });
 
+  it('reads the mail settings, TLS from the start on port 465 and STARTTLS otherwise', () => {
+    const mail = {
+      SMTP_HOST: 'smtp.corvale.example',
+      MAIL_FROM: 'Corvale Church <office@corvale.example>',
+      SMTP_USER: 'office',
+      SMTP_PASSWORD: ' secret with spaces ',
+    };
+    expect(readSettings({ ...DEPLOYED, ...mail }).mail).toEqual({
+      host: 'smtp.corvale.example',
+      port: 587,
+      secure: false,
+      user: 'office',
+      password: ' secret with spaces ',
+      from: 'Corvale Church <office@corvale.example>',
+    });
+    expect(readSettings({ ...DEPLOYED, ...mail, SMTP_PORT: '465' }).mail?.secure).toBe(true);
+    expect(readSettings(DEPLOYED).mail).toBeNull();
+  });
+
   it.each<[string, Record<string, string | undefined>, RegExp]>([
     // a configuration, and what the refusal names
     ['an unknown mode', { ...DEPLOYED, CORVALE_MODE: 'production' }, /CORVALE_MODE must be "local" or "deployed"/],
@@ -91,6 +110,22 @@ describe('choosing the mode', () => {
     ['the stand-in webhook switch', { ...DEPLOYED, STAND_IN_WEBHOOKS: '1' }, /STAND_IN_WEBHOOKS is for local/],
     ['the stand-in Apple team', { ...DEPLOYED, CORVALE_APPLE_TEAM_ID: 'CRVL000000' }, /CORVALE_APPLE_TEAM_ID/],
     ['a short office secret', { ...DEPLOYED, OFFICE_SESSION_SECRET: 'short' }, /OFFICE_SESSION_SECRET/],
+    [
+      'a mail server without a From address',
+      { ...DEPLOYED, SMTP_HOST: 'smtp.corvale.example' },
+      /MAIL_FROM is required/,
+    ],
+    [
+      'a From that is no address',
+      { ...DEPLOYED, SMTP_HOST: 'smtp.corvale.example', MAIL_FROM: 'Corvale Church' },
+      /MAIL_FROM must be an address/,
+    ],
+    [
+      'a mail user without a password',
+      { ...DEPLOYED, SMTP_HOST: 'smtp.corvale.example', MAIL_FROM: 'office@corvale.example', SMTP_USER: 'office' },
+      /SMTP_PASSWORD is required with SMTP_USER/,
+    ],
+    ['a mail port out of range', { ...DEPLOYED, SMTP_HOST: 'smtp.corvale.example', SMTP_PORT: '70000' }, /SMTP_PORT/],
     // A real key without the mode switched is half a deployment: refused, not run beside the stand-in's secret.
     ['a live public key in local mode', { PAYSTACK_PUBLIC_KEY: 'pk_live_abc' }, /PAYSTACK_PUBLIC_KEY is set but/],
     ['a provider address in local mode', { PAYSTACK_API_BASE: 'https://api.paystack.co' }, /CORVALE_MODE=deployed/],
