@@ -293,3 +293,32 @@ test('the installed app, opened by the reset link on the phone, sets the new pas
   await noOverlay(page);
   await logInWith(page, renewed);
 });
+
+test('when the mail cannot go out, the member is told to try again later and stays on the page', async ({
+  page,
+  guard,
+}) => {
+  // The Church API's answer when its mail server does not answer.
+  await page.route('**/api/password-reset-request', (route) =>
+    route.fulfill({
+      status: 503,
+      json: { error: 'We could not send the e-mail just now. Please try again later' },
+    }),
+  );
+  guard.allowConsoleErrors(/status of 503/);
+  await openApp(page);
+  await openFromMenu(page, 'Login');
+  await topPage(page).getByRole('button', { name: 'Forgot your password?' }).click();
+  const forgot = topPage(page);
+  await forgot.getByLabel('Username or e-mail').fill('someone@example.org');
+  await forgot.getByRole('button', { name: 'Send the e-mail' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'We could not send the e-mail just now. Please try again later',
+  );
+  await noOverlay(page);
+  await checkScreen(page, 'account-mail-down');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Forgot Password');
+  await expect(forgot.getByLabel('Username or e-mail')).toHaveValue('someone@example.org');
+});
