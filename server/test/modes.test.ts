@@ -156,6 +156,8 @@ describe('choosing the mode', () => {
     await expect(
       buildServer({ dbFile: ':memory:', settings: readSettings(DEPLOYED), testHooks: true }),
     ).rejects.toThrow(/test hooks/);
+    const localOffice = { ...readSettings(DEPLOYED), office: readSettings({}).office };
+    await expect(buildServer({ dbFile: ':memory:', settings: localOffice })).rejects.toThrow(/local staff/);
   });
 });
 
@@ -198,6 +200,16 @@ describe('a deployed server', () => {
     '/__mail/',
   ])('answers 404 at the stand-in address %s', async (url) => {
     expect((await app.inject(url)).statusCode).toBe(404);
+  });
+
+  it('seeds no staff account: the documented local ones do not sign in', async () => {
+    for (const [username, password] of [
+      ['admin', 'corvale-office-admin'],
+      ['editor', 'corvale-office-editor'],
+    ]) {
+      const answer = await app.inject({ method: 'POST', url: '/office/api/session', payload: { username, password } });
+      expect(answer.statusCode).toBe(401);
+    }
   });
 
   it('without mail settings offers no password reset, and refuses a request for one', async () => {
