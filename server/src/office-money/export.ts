@@ -20,9 +20,16 @@ function csv(columns: string[]): Stringifier {
   return stringify({ bom: true, header: true, columns, cast: { string: neutralise } });
 }
 
-/** Writes rows, waiting whenever the reader is behind, so that memory stays flat. */
-async function writeAll(out: Stringifier, rows: readonly unknown[][]): Promise<void> {
-  for (const row of rows) if (!out.write(row)) await once(out, 'drain');
+/**
+ * Writes rows, waiting whenever the reader is behind, so that memory stays flat. Answers false
+ * once the reader has gone (the download was cancelled), so that no more pages are read.
+ */
+async function writeAll(out: Stringifier, rows: readonly unknown[][]): Promise<boolean> {
+  for (const row of rows) {
+    if (out.destroyed) return false;
+    if (!out.write(row)) await Promise.race([once(out, 'drain'), once(out, 'close')]);
+  }
+  return !out.destroyed;
 }
 
 const PAGE = 2_000;
@@ -71,7 +78,7 @@ export function giftsCsv(db: Db, filter: GiftFilter): Stringifier {
     let cursor = null;
     for (;;) {
       const page = listGifts(db, filter, cursor, PAGE);
-      await writeAll(out, page.items.map(giftRow));
+      if (!(await writeAll(out, page.items.map(giftRow)))) return;
       if (!page.next) break;
       cursor = { at: page.items[page.items.length - 1]!.at, ...sourceOf(page.items[page.items.length - 1]!) };
     }
@@ -120,7 +127,7 @@ export function pledgesCsv(db: Db): Stringifier {
         paid: number;
         count: number;
       }[];
-      await writeAll(
+      const written = await writeAll(
         out,
         rows.map((r) => [
           r.campaign_name,
@@ -132,6 +139,7 @@ export function pledgesCsv(db: Db): Stringifier {
           String(r.count),
         ]),
       );
+      if (!written) return;
       if (rows.length < PAGE) break;
       const last = rows[rows.length - 1]!;
       key = [last.campaign, last.member];
