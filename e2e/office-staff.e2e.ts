@@ -154,3 +154,28 @@ test('an editor adds a second factor from the QR code, keeps the recovery codes,
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 });
+
+test('on a phone, a treasurer finds the screens in a drawer and reads a bulletin without being able to change it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, STAFF.treasurer);
+  await expect(page.getByRole('heading', { level: 1, name: 'Bulletins' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'New bulletin' })).toHaveCount(0);
+  await checkOfficeScreen(page, 'phone-bulletins');
+
+  await page.getByRole('button', { name: 'Open the navigation' }).click();
+  const navigation = page.getByRole('navigation', { name: 'Office screens' });
+  await expect(navigation.getByRole('link', { name: 'Staff accounts' })).toHaveCount(0);
+  await checkOfficeScreen(page, 'phone-navigation');
+  await navigation.getByRole('link', { name: 'Bulletins' }).click();
+  await expect(navigation).toBeHidden();
+
+  await page.getByRole('table', { name: 'Bulletins' }).getByRole('link').first().click();
+  const text = page.getByRole('textbox', { name: 'Bulletin' });
+  await expect(text).toHaveAttribute('contenteditable', 'false');
+  await expect(page.getByRole('toolbar', { name: 'Bulletin formatting' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save draft' })).toHaveCount(0);
+  await expect(page.getByLabel('Title')).toBeDisabled();
+  await checkOfficeScreen(page, 'phone-bulletin-read-only');
+});

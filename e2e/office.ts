@@ -22,6 +22,7 @@ const PHONE = {
 /** The local staff accounts (docs/office.md). */
 export const STAFF = {
   admin: { username: 'admin', password: 'corvale-office-admin', totp: 'CORVALEOFFICEADMINLOCALTOTPKEY23' },
+  treasurer: { username: 'treasurer', password: 'corvale-office-treasurer', totp: 'CORVALEOFFICETREASURERLOCALKEY45' },
   editor: { username: 'editor', password: 'corvale-office-editor', totp: '' },
   editor2: { username: 'editor2', password: 'corvale-office-editor2', totp: '' },
   treasurer: { username: 'treasurer', password: 'corvale-office-treasurer', totp: 'CORVALEOFFICETREASURERLOCALKEY45' },

@@ -38,6 +38,8 @@ export class RichTextComponent {
   readonly html = model('');
   /** A message about the text from the Church API, shown under the editor. */
   readonly error = input('');
+  /** A role that may read but not write (the treasurer) sees the text without the toolbar. */
+  readonly readonly = input(false);
 
   private readonly surface = viewChild.required<ElementRef<HTMLElement>>('surface');
   private readonly dialog = inject(MatDialog);
@@ -56,11 +58,13 @@ export class RichTextComponent {
         element: this.surface().nativeElement,
         extensions: editorExtensions(),
         content: this.html(),
+        editable: !this.readonly(),
         editorProps: {
           attributes: {
             role: 'textbox',
             'aria-multiline': 'true',
             'aria-labelledby': this.labelId,
+            'aria-readonly': String(this.readonly()),
             class: 'surface-text',
           },
         },
@@ -74,6 +78,10 @@ export class RichTextComponent {
       const editor = this.editor;
       if (editor && html !== (editor.isEmpty ? '' : editor.getHTML()))
         editor.commands.setContent(html, { emitUpdate: false });
+    });
+    effect(() => {
+      const editable = !this.readonly();
+      if (this.editor && this.editor.isEditable !== editable) this.editor.setEditable(editable);
     });
     inject(DestroyRef).onDestroy(() => this.editor?.destroy());
   }

@@ -96,15 +96,13 @@ describe('BulletinEditPage', () => {
     page.form.controls.title.setValue('My title');
     page.onHtml('<p>My words.</p>');
     const first = page.saveDraft();
-    backend
-      .expectOne({ method: 'PUT', url: '/office/api/bulletins/7' })
-      .flush(
-        {
-          error: 'Changed since.',
-          current: { version: 6, updatedBy: 'Ngozi Okafor', updatedAt: '2026-12-25T23:59:00Z' },
-        },
-        { status: 409, statusText: 'Conflict' },
-      );
+    backend.expectOne({ method: 'PUT', url: '/office/api/bulletins/7' }).flush(
+      {
+        error: 'Changed since.',
+        current: { version: 6, updatedBy: 'Ngozi Okafor', updatedAt: '2026-12-25T23:59:00Z' },
+      },
+      { status: 409, statusText: 'Conflict' },
+    );
     await first;
     await settle(fixture);
     expect(text(fixture)).toMatch(/Ngozi Okafor saved a newer version at 25 Dec 2026/);
