@@ -1,5 +1,5 @@
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, openMenu, test, topPage } from './fixtures';
-import { endSessionElsewhere, logInAndKeepToken, registerMember } from './members';
+import { checkScreen, closeMenu, expect, noOverlay, openApp, openFromMenu, openMenu, test, topPage } from './fixtures';
+import { endSessionElsewhere, logInAndKeepToken, registerMember, submitLogin } from './members';
 
 const header = (page: import('@playwright/test').Page) => page.locator('ion-menu .menu-top');
 
@@ -25,7 +25,7 @@ test('logging out ends the session on the Church API too', async ({ page, reques
   expect(reused.status()).toBe(401);
 });
 
-test('a session ended elsewhere: the next member operation says to log in again and the menu signs out', async ({
+test('a session ended elsewhere: the next member operation says to log in again, the menu signs out, and the login prompt brings back what was typed', async ({
   page,
   request,
   guard,
@@ -42,13 +42,27 @@ test('a session ended elsewhere: the next member operation says to log in again 
   await form.getByLabel('Phone Number', { exact: true }).fill('08031234567');
   await form.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.locator('ion-toast .toast-message')).toHaveText('Your session has ended. Please log in again');
-  await expect(page.locator('ion-alert .alert-message')).toContainText('please retry');
+  // No dead end: the login prompt stands where "Save" was, and no error code is shown.
+  await expect(form.locator('app-login-prompt')).toContainText('To continue, please');
+  await expect(form.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await noOverlay(page);
   await checkScreen(page, 'session-ended');
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await openMenu(page);
   await expect(header(page)).toContainText('Welcome, Guest');
   await expect(page.locator('ion-menu').getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await closeMenu(page);
+
+  await form.getByRole('link', { name: 'Login', exact: true }).click();
+  await submitLogin(page, member);
+  await noOverlay(page);
+  const back = topPage(page);
+  await expect(back).toHaveJSProperty('tagName', 'PAGE-EDIT-ACCOUNT');
+  await expect(back.getByLabel('Phone Number', { exact: true })).toHaveValue('08031234567');
+  await back.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.locator('ion-toast .toast-message', { hasText: 'Account successfully modified!' })).toBeVisible();
+  await noOverlay(page);
+  await checkScreen(page, 'session-ended-saved-after-login');
 });
 
 test('a login refused for too many attempts shows the Church API\u2019s reason', async ({ page, guard }) => {

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { AppEvents } from '../../services/events.service';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ModelService } from '../../services/model.service';
+import { provideNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { EditAccountPage } from './edit-account.page';
@@ -34,11 +36,20 @@ describe('EditAccountPage', () => {
   let published: unknown[];
   let debug: ReturnType<typeof vi.spyOn>;
 
-  async function open(stored: Record<string, string> = SIGNED_IN) {
+  let push: ReturnType<typeof vi.fn>;
+
+  async function open(stored: Record<string, string> = SIGNED_IN, params?: Record<string, unknown>) {
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
+    push = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
-      providers: [provideFakeHttp(), provideFakeStore(stored).provider, fake.provider],
+      providers: [
+        provideFakeHttp(),
+        provideFakeStore(stored).provider,
+        fake.provider,
+        { provide: NavService, useValue: { push } },
+        ...(params ? [provideNavParams(params)] : []),
+      ],
     });
     await TestBed.inject(KeyValueStore).load();
     http = TestBed.inject(FakeHttp);
@@ -233,13 +244,40 @@ describe('EditAccountPage', () => {
     });
 
     it.each([
-      ['HTTP 401', '{"error":"The token does not belong to this member"}', 401],
+      ['HTTP 500', '{"error":"down"}', 500],
       ['an HTML page', '<html></html>', 200],
     ])('a failure (%s) says "An error occurred" with ERR_002', async (_name, body, status) => {
       const fixture = await open();
       await save(fixture.componentInstance, body, status);
       expect(alerts()).toEqual([['Error', 'An error occurred, please retry!\nCode: ERR_002']]);
       expect(overlays.open('loading')).toHaveLength(0);
+    });
+
+    it('a session that ended (HTTP 401) shows the login prompt in place of "Save", which carries what was typed', async () => {
+      const fixture = await open();
+      const page = fixture.componentInstance;
+      page.accountForm.setValue({ phone: '08039999999', name: 'Chidinma Eze' });
+      await save(page, '{"error":"Please log in again: your session has ended"}', 401);
+      fixture.detectChanges();
+      expect(alerts()).toEqual([]);
+      expect(overlays.of('toast').map((t) => t.message)).toEqual(['Your session has ended. Please log in again']);
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('ion-button.submit')).toBeNull();
+      expect(el.querySelector('app-change-password')).toBeNull();
+      el.querySelector<HTMLAnchorElement>('app-login-prompt a')?.click();
+      expect(push).toHaveBeenCalledWith('LoginPage', {
+        return: 'EditAccountPage',
+        account_name: 'Chidinma Eze',
+        account_phone: '08039999999',
+      });
+    });
+
+    it('back from logging in, shows the values typed before the session ended', async () => {
+      const fixture = await open(SIGNED_IN, { account_name: 'Chidinma Eze', account_phone: '08039999999' });
+      expect(fixture.componentInstance.accountForm.getRawValue()).toEqual({
+        phone: '08039999999',
+        name: 'Chidinma Eze',
+      });
     });
 
     it('a lost connection says the same, keeps the form, and a second tap meanwhile sends nothing more', async () => {

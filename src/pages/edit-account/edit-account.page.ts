@@ -13,7 +13,11 @@ import { AppEvents } from '../../services/events.service';
 import { log } from '../../services/log';
 import { MemberRecord } from '../../services/member';
 import { ModelService } from '../../services/model.service';
+import { injectNavParams } from '../../services/nav-params';
+import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
+import { injectSignedIn } from '../../services/signed-in';
+import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { FormWatch } from '../login/form-watch';
 import { asText, isEmptyAnswer, isRecord } from '../login/member-answer';
 import { ChangePasswordComponent } from './change-password.component';
@@ -49,6 +53,7 @@ const NO_CONTENT = 'An error occurred, please retry!\nCode: ERR_001';
     IonButton,
     ChangePasswordComponent,
     DeleteAccountComponent,
+    LoginPromptComponent,
   ],
   templateUrl: './edit-account.page.html',
   styleUrl: '../login/account-form.scss',
@@ -57,6 +62,10 @@ export class EditAccountPage implements OnInit {
   readonly modelService = inject(ModelService);
   private readonly overlays = inject(Overlays);
   private readonly events = inject(AppEvents);
+  private readonly nav = inject(NavService);
+  private readonly navParams = injectNavParams();
+  /** Turned off when the Church API ends the session: the page then shows the login prompt in place of "Save". */
+  readonly auth = injectSignedIn();
 
   // Controls in the order the request sends them: phone, then name.
   readonly accountForm = new FormGroup({
@@ -85,12 +94,25 @@ export class EditAccountPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.name = this.modelService.entry('Name');
-    this.phone = this.modelService.entry('Phone');
+    // Back from logging in after a session ended, the values typed then; else the member's own.
+    this.name = typedText(this.navParams['account_name']) ?? this.modelService.entry('Name');
+    this.phone = typedText(this.navParams['account_phone']) ?? this.modelService.entry('Phone');
+  }
+
+  pushLogin(): void {
+    void this.nav.push('LoginPage', this.returnParams());
+  }
+
+  pushRegister(): void {
+    void this.nav.push('RegisterPage', this.returnParams());
+  }
+
+  private returnParams() {
+    return { return: 'EditAccountPage', account_name: this.name, account_phone: this.phone };
   }
 
   submit(): void {
-    if (this.accountForm.invalid) return;
+    if (this.accountForm.invalid || !this.auth()) return;
     this.editAccount(this.accountForm.getRawValue());
   }
 
@@ -110,7 +132,8 @@ export class EditAccountPage implements OnInit {
       () => {
         this.sending = false;
         loading.dismiss();
-        this.alert('An error occurred, please retry!\nCode: ERR_002');
+        // A session that ended is shown by the login prompt, which keeps what was typed.
+        if (this.auth()) this.alert('An error occurred, please retry!\nCode: ERR_002');
       },
     );
   }
@@ -149,4 +172,9 @@ function refusalText(details: unknown): string {
   const code = asText(reason['Code']);
   if (!msg) return NO_CONTENT;
   return code ? `${msg}!\nCode:\u00a0${code}` : `${msg}!`;
+}
+
+/** A value handed back by the login page, when it is a text. */
+function typedText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }

@@ -60,6 +60,8 @@ export class LoginPage implements OnInit {
   readonly donation_type_others = this.received.donation_type_others;
   readonly pledge_id = this.received.pledge_id;
   readonly pledge_amount = this.received.pledge_amount;
+  readonly account_name = this.received.account_name;
+  readonly account_phone = this.received.account_phone;
 
   readonly pushRegister: PageName = 'RegisterPage';
 

@@ -20,6 +20,12 @@ describe('post-login return routing', () => {
     ],
     ['MyPledgesPage', { return: 'MyPledgesPage', pledge_id: 4, pledge_amount: 5, ...giving }, 'MyPledgesPage', {}],
     ['MyPledgeDetailsPage', { return: 'MyPledgeDetailsPage', pledge_id: 4 }, 'MyPledgeDetailsPage', { pledge_id: 4 }],
+    [
+      'EditAccountPage',
+      { return: 'EditAccountPage', account_name: 'Ada', account_phone: '0803', ...giving },
+      'EditAccountPage',
+      { account_name: 'Ada', account_phone: '0803' },
+    ],
     ['absent', { ...giving, pledge_id: 4 }, HomePage, {}],
     ['another page', { return: 'SermonsPage', pledge_id: 4 }, HomePage, {}],
     ['a different case', { return: 'donationspage', ...giving }, HomePage, {}],

@@ -10,6 +10,8 @@ export const RETURN_KEYS = [
   'donation_type_others',
   'pledge_id',
   'pledge_amount',
+  'account_name',
+  'account_phone',
 ] as const;
 export type ReturnKey = (typeof RETURN_KEYS)[number];
 export type ReturnParams = Partial<Record<ReturnKey, unknown>>;
@@ -46,6 +48,9 @@ export function returnRouting(from: ReturnParams): NextPage {
       return { page: 'MyGiftsPage', params: {} };
     case 'MyPledgeDetailsPage':
       return { page: 'MyPledgeDetailsPage', params: pick(from, ['pledge_id']) };
+    // A member whose session ended while editing the account comes back to what was typed.
+    case 'EditAccountPage':
+      return { page: 'EditAccountPage', params: pick(from, ['account_name', 'account_phone']) };
     default:
       return { page: HomePage, params: {} };
   }
