@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { addressKey } from '../src/addresses';
 import { buildServer } from '../src/app';
 import { hashLoad } from '../src/security';
+import { KeyedThrottle } from '../src/throttle';
 import { DEFAULT_RATE_LIMITS, readSettings } from '../src/settings';
 import { LOOSE_LIMITS, newMember, post, tempDir, useServer } from './helpers';
 
@@ -399,5 +401,25 @@ describe('member numbers are never given twice', () => {
     } finally {
       await restarted.close();
     }
+  });
+});
+
+describe('a throttle keyed by what a client sends stays bounded', () => {
+  it('keeps a digest per key and at most 50,000 windows, the oldest forgotten first', async () => {
+    const throttle = new KeyedThrottle({ max: 1, windowMs: 60_000 }, (request) => (request.body as { k: string }).k);
+    const reply = { header: () => reply, code: () => reply, send: () => reply };
+    const send = (k: string) =>
+      throttle.hook({ body: { k } } as unknown as FastifyRequest, reply as unknown as FastifyReply);
+    await send('first');
+    await send('first');
+    expect(throttle.isLimited('first')).toBe(true);
+    const before = heapAfterCollection();
+    for (let i = 0; i < 60_000; i++) await send(`${i}:${'x'.repeat(1_000)}`);
+    const grewMiB = (heapAfterCollection() - before) / 2 ** 20;
+    expect(grewMiB).toBeLessThan(16);
+    expect(throttle.isLimited('first')).toBe(false);
+    await send('last');
+    await send('last');
+    expect(throttle.isLimited('last')).toBe(true);
   });
 });
