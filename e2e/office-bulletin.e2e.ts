@@ -171,3 +171,27 @@ test('two editors save the same bulletin: the second is told who saved first and
   await page.getByRole('link', { name: '← All bulletins' }).click();
   await expect(page.getByRole('row').filter({ hasText: title })).toContainText('Scheduled for');
 });
+
+test('a session that ends while an editor writes: they sign in again over the screen and save what they typed', async ({
+  page,
+}) => {
+  await signIn(page, STAFF.editor);
+  await page.getByRole('link', { name: 'New bulletin' }).click();
+  await page.getByLabel('Title').fill(unique('Vigil'));
+  await page.getByRole('textbox', { name: 'Bulletin' }).click();
+  await page.keyboard.type('All-night prayer on Friday from 10 PM.');
+
+  // The session ends on the server's side (as after 12 hours without a request).
+  await page.context().clearCookies();
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  const again = page.getByRole('dialog', { name: 'Sign in again' });
+  await expect(again).toBeVisible();
+  await checkOfficeScreen(page, 'sign-in-again');
+  await again.getByLabel('Password').fill(STAFF.editor.password);
+  await again.getByRole('button', { name: 'Sign in' }).click();
+  await expect(again).toHaveCount(0);
+
+  await expect(page.getByRole('alert')).toContainText(/sign in/i);
+  await expect(page.getByRole('textbox', { name: 'Bulletin' })).toHaveText('All-night prayer on Friday from 10 PM.');
+  await saved(page, page.getByRole('button', { name: 'Save draft' }));
+});

@@ -27,7 +27,7 @@ const text = (value: unknown): string | undefined =>
 
 function generic(status: number): string {
   if (status === 0) return 'The Church API could not be reached. Check the connection and try again.';
-  if (status === 401) return 'Your session has ended. Please sign in again.';
+  if (status === 401) return 'Your session has ended. Sign in again, then try once more.';
   if (status === 403) return 'Your role does not allow this.';
   if (status === 404) return 'This record no longer exists.';
   if (status === 409) return 'Someone else saved this record after you opened it.';

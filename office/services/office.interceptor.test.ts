@@ -5,6 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { officeInterceptor } from './office.interceptor';
 import { Session } from './session';
+import { SignInAgain } from './sign-in-again';
 
 describe('officeInterceptor', () => {
   let http: HttpClient;
@@ -50,7 +51,16 @@ describe('officeInterceptor', () => {
     request.flush({});
   });
 
-  it('an ended session forgets the staff member and sends them to sign in; the caller still hears the failure', async () => {
+  it('a write refused for an ended session asks to sign in over the screen, which stays as it is', async () => {
+    const ask = vi.spyOn(TestBed.inject(SignInAgain), 'ask').mockImplementation(() => undefined);
+    const answer = firstValueFrom(http.put('/office/api/bulletins/1', { title: 'Typed' }));
+    backend.expectOne('/office/api/bulletins/1').flush({ error: 'Session ended' }, { status: 401, statusText: 'No' });
+    await expect(answer).rejects.toMatchObject({ status: 401 });
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('a read refused for an ended session forgets the staff member and sends them to sign in; the caller still hears the failure', async () => {
     const answer = firstValueFrom(http.get('/office/api/bulletins'));
     backend.expectOne('/office/api/bulletins').flush({ error: 'Session ended' }, { status: 401, statusText: 'No' });
     await expect(answer).rejects.toMatchObject({ status: 401 });
