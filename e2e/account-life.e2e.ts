@@ -127,6 +127,9 @@ test('the name in the menu opens the account, where the member changes the passw
   const account = topPage(page);
   await expect(account.locator('ion-title')).toHaveText('Edit Account Info');
   await checkScreen(page, 'account-edit');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await checkScreen(page, 'account-edit-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   const renewed = { ...member, password: `${member.password}-changed` };
   await account.getByLabel('Current Password').fill('not the password');
@@ -188,6 +191,10 @@ test('a member gives twice and finds both gifts, newest first, with their receip
   await expect(rowValue(receipt, 'Payment Fee')).toHaveText('175.00 NGN');
   await expect(rowValue(receipt, 'Total Payment')).toHaveText('5,175.00 NGN');
   await checkScreen(page, 'account-my-gifts-receipt');
+  // The same in the dark scheme.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await checkScreen(page, 'account-my-gifts-receipt-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
   await receipt.getByRole('button', { name: /receipt/ }).click();
   await expect(page.locator('ion-toast')).toContainText('Receipt copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`Payment Ref. No.: ${first}`);
