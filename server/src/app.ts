@@ -8,7 +8,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { securityHeaders } from './headers';
 import { type BuiltSite, sendSiteIndex, serveBuiltSites, siteFor } from './static-site';
-import { ApiError } from './http';
+import { ApiError, loggableUrl } from './http';
 import { PictureCache } from './pictures';
 import { paymentProvider } from './provider';
 import { setUpMail } from './mail';
@@ -97,7 +97,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     // Request lines only: bodies (passwords) are never logged, and the Authorization header is masked.
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: {
+            req: (request) => ({
+              method: request.method,
+              url: loggableUrl(request.url),
+              host: request.host,
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: proxyTrust(settings.trustProxy),
     // Idle and slow connections are closed rather than held open for ever.

@@ -79,3 +79,11 @@ export function refusal(Msg: string, Code?: string | number): StatusEnvelope {
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+/**
+ * An address as the request log may keep it: one-time tokens in the query (a set-password or a
+ * reset link) are masked, so a reader of the log cannot use the link before its owner.
+ */
+export function loggableUrl(url: string): string {
+  return url.replace(/([?&](?:token|code)=)[^&#]*/gi, '$1[masked]');
+}

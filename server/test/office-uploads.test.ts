@@ -131,7 +131,13 @@ describe('a photo uploaded to an album', () => {
 describe('uploads that are refused, with nothing stored', () => {
   const jpegHalf = async () => {
     const whole = await sharp({
-      create: { width: 800, height: 600, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 30 } },
+      create: {
+        width: 800,
+        height: 600,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 30 },
+      },
     })
       .jpeg()
       .toBuffer();
