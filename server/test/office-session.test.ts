@@ -131,6 +131,13 @@ describe('guessing staff passwords', () => {
     expect((await attempt('corvale-office-editor', '10.9.0.2')).statusCode).toBe(200);
   });
 
+  it('counts one IPv6 /64 as one address', async () => {
+    for (let i = 1; i <= 6; i++)
+      expect((await attempt('wrong password', `2001:db8:7:7::${i}`, `name${i}`)).statusCode).toBe(401);
+    expect((await attempt('wrong password', '2001:db8:7:7::ff', 'name7')).statusCode).toBe(429);
+    expect((await attempt('wrong password', '2001:db8:7:8::1', 'name7')).statusCode).toBe(401);
+  });
+
   it('limits one address across many usernames too', async () => {
     const names = ['admin', 'treasurer', 'editor2', 'someone', 'another', 'third'] as const;
     for (const name of names) expect((await attempt('wrong password', '10.9.0.3', name)).statusCode).toBe(401);

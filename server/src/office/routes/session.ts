@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { generateSecret, generateURI, verifySync } from 'otplib';
 import QRCode from 'qrcode';
+import { addressKey } from '../../addresses';
 import type { AppContext } from '../../context';
 import { ApiError, bodyOf, optionalText } from '../../http';
 import { decoyHash, hashPassword, newToken, tokenHash, verifyPassword } from '../../security';
@@ -63,9 +64,11 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const username = (optionalText(body, 'username') ?? '').trim();
     const password = optionalText(body, 'password') ?? '';
     const code = optionalText(body, 'code');
-    const accountKey = `${username.toLowerCase()}\u0000${request.ip}`;
+    // Addresses as the members' limits count them: an IPv6 /64 is one address.
+    const address = addressKey(request.ip);
+    const accountKey = `${username.toLowerCase()}\u0000${address}`;
     refuseIfTooMany(reply, [
-      [perAddress, request.ip],
+      [perAddress, address],
       [perAccount, accountKey],
     ]);
     const staff = username ? findStaffByName(db, username) : undefined;
@@ -74,13 +77,13 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
         ? await verifyPassword(password, staff.password_hash)
         : (await verifyPassword(password, await decoyHash()), false);
     if (!staff || !passwordOk) {
-      perAddress.fail(request.ip);
+      perAddress.fail(address);
       perAccount.fail(accountKey);
       throw new ApiError(401, 'The username, password or code is not right.');
     }
     if (staff.totp_secret && (code === null || code.trim() === '')) return { secondFactor: 'required' };
     if (!secondFactorOk(staff, code ?? '')) {
-      perAddress.fail(request.ip);
+      perAddress.fail(address);
       perAccount.fail(accountKey);
       throw new ApiError(401, 'The username, password or code is not right.');
     }
