@@ -75,7 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const problems = deployedProblems({ ...settings, testHooks });
   if (problems.length > 0) throw new SettingsError(problems);
   setHashConcurrency(settings.hashConcurrency, settings.hashQueueLimit);
-  const db = await openDatabase(options.dbFile);
+  const db = await openDatabase(options.dbFile, { demoMembers: settings.mode === 'local' });
   const ctx = {
     db,
     settings,

@@ -36,15 +36,25 @@ export function nowIso(now: Date = new Date()): string {
   return now.toISOString();
 }
 
-async function seed(db: Db): Promise<void> {
-  const hashes = await Promise.all(SEED_MEMBERS.map((m) => hashPassword(m.password, 'server')));
+/** What a new database starts with besides the content. */
+export interface SeedOptions {
+  /**
+   * The demo members, whose passwords are published: a local run's only. A deployment starts
+   * with no member at all.
+   */
+  demoMembers: boolean;
+}
+
+async function seed(db: Db, options: SeedOptions): Promise<void> {
+  const members = options.demoMembers ? SEED_MEMBERS : [];
+  const hashes = await Promise.all(members.map((m) => hashPassword(m.password, 'server')));
   const created = nowIso();
   db.transaction(() => {
     const addMember = db.prepare(
       `INSERT INTO members (member_id, username, username_key, password_hash, first_name, last_name, name, email, phone, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    SEED_MEMBERS.forEach((m, i) =>
+    members.forEach((m, i) =>
       addMember.run(
         m.member_id,
         m.username,
@@ -68,7 +78,7 @@ async function seed(db: Db): Promise<void> {
 }
 
 /** Opens (creating and seeding on first use) the database file. */
-export async function openDatabase(file: string): Promise<Db> {
+export async function openDatabase(file: string, options: SeedOptions = { demoMembers: true }): Promise<Db> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   // WAL keeps every committed write across a killed process and lets reads run beside writes.
@@ -78,12 +88,12 @@ export async function openDatabase(file: string): Promise<Db> {
   db.pragma('busy_timeout = 2000');
   migrate(db);
   const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'schema'`).get() as { value: string } | undefined;
-  if (!seeded) await seed(db);
+  if (!seeded) await seed(db, options);
   return db;
 }
 
 /** Drops everything and seeds anew, in place, so that an open connection can be reset too. */
-export async function resetDatabase(db: Db): Promise<void> {
+export async function resetDatabase(db: Db, options: SeedOptions = { demoMembers: true }): Promise<void> {
   db.pragma('foreign_keys = OFF');
   const tables = db
     .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
@@ -93,5 +103,5 @@ export async function resetDatabase(db: Db): Promise<void> {
   })();
   db.pragma('foreign_keys = ON');
   migrate(db);
-  await seed(db);
+  await seed(db, options);
 }

@@ -1,7 +1,7 @@
 import { DEFAULT_DB, parseArgs } from './cli';
 import { openDatabase } from './db';
 import { LINK_LIFETIME_MS, makeAdministrator } from './office/staff';
-import { databaseFile, officeBaseUrl } from './settings';
+import { databaseFile, officeBaseUrl, readMode } from './settings';
 
 /**
  * Makes (or resets) an office administrator and prints a one-time link to set the password:
@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2), ['username', 'db', 'base']);
   const username = args['username'];
   if (!username) throw new Error('Give the administrator\u2019s username: --username <name>');
-  const db = await openDatabase(args['db'] ?? databaseFile(DEFAULT_DB));
+  const db = await openDatabase(args['db'] ?? databaseFile(DEFAULT_DB), { demoMembers: readMode() === 'local' });
   try {
     const link = makeAdministrator(db, username, new Date());
     const base = (args['base'] ?? officeBaseUrl()).replace(/\/$/, '');

@@ -408,7 +408,8 @@ function readOffice(r: Reader): OfficeSettings {
   };
 }
 
-function readMode(env: Env): Mode {
+/** The mode alone, for commands that need nothing else of the settings (CORVALE_MODE). */
+export function readMode(env: Env = process.env): Mode {
   const text = env['CORVALE_MODE']?.trim();
   if (text === undefined || text === '' || text === 'local') return 'local';
   if (text === 'deployed') return 'deployed';

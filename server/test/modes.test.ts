@@ -12,7 +12,7 @@ import {
   STAND_IN_SECRET_KEY,
   STAND_IN_SUB_ACCOUNT,
 } from '../src/settings';
-import { charge, loginDemo, LOOSE_LIMITS, post, tempDir } from './helpers';
+import { charge, LOOSE_LIMITS, newMember, post, tempDir } from './helpers';
 
 const SECRET = 'sk_live_0church0secret0for0tests0only0000';
 
@@ -219,8 +219,21 @@ describe('a deployed server', () => {
     expect([answer.statusCode, answer.json()]).toEqual([503, { error: RESET_OFF }]);
   });
 
+  it('starts with no member: the demo accounts and their published passwords are a local run’s only', async () => {
+    for (const [username, password] of [
+      ['demo', 'demo1234'],
+      ['tunde', 'tunde1234'],
+    ])
+      expect((await post(app, '/api/login', { username, password })).json()).toEqual({
+        Success: false,
+        Message: 'Invalid username or password',
+      });
+    // The campaigns are there for members to pledge to.
+    expect((await app.inject('/api/pledges')).json().details.length).toBeGreaterThan(0);
+  });
+
   it('hands out its own keys with a price, never the stand-in’s', async () => {
-    const member = await loginDemo(app);
+    const member = await newMember(app);
     const summary = (
       await post(app, '/api/donations-summary', { member_id: member.memberId, amount: 1000 }, member.token)
     ).json();
@@ -231,7 +244,7 @@ describe('a deployed server', () => {
   });
 
   it('records no unpaid ₦100,000,000 gift: no stand-in charge, no self-signed webhook, the provider asked', async () => {
-    const member = await loginDemo(app);
+    const member = await newMember(app);
     const summary = (
       await post(app, '/api/donations-summary', { member_id: member.memberId, amount: 100_000_000 }, member.token)
     ).json().details as { Ref: string; Post_Amount: number };
