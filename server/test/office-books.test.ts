@@ -234,6 +234,8 @@ describe('the CSV export', () => {
         'Fee (NGN)': '18.52',
         'Total (NGN)': '1253.08',
         Status: 'Recorded and verified with the provider',
+        // 09:00 UTC is 10:00 in Lagos.
+        'Date (Lagos)': '2026-03-01 10:00',
       }),
     ]);
   });

@@ -1,7 +1,7 @@
 import { stringify, type Stringifier } from 'csv-stringify';
 import { once } from 'node:events';
 import type { Db } from '../db';
-import { giftDate } from '../routes/giving';
+import { churchDateTime } from './period';
 import { STATUS_LABELS, listGifts, type GiftFilter, type GiftItem } from './gifts';
 import { nairaText } from './kobo';
 import { FORMER_MEMBER } from './gifts';
@@ -35,7 +35,7 @@ async function writeAll(out: Stringifier, rows: readonly unknown[][]): Promise<b
 const PAGE = 2_000;
 
 export const GIFT_COLUMNS = [
-  'Date',
+  'Date (Lagos)',
   'Reference',
   'Member_ID',
   'Member',
@@ -52,7 +52,7 @@ export const GIFT_COLUMNS = [
 
 function giftRow(item: GiftItem): unknown[] {
   return [
-    giftDate(item.at),
+    churchDateTime(item.at),
     item.ref,
     item.memberId ?? '',
     item.memberName,

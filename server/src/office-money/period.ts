@@ -139,3 +139,9 @@ export function churchDay(instant: Date | string): string {
   const t = new Date(instant).getTime();
   return new Date(t + offsetMinutes(t, CHURCH_TIME_ZONE) * 60_000).toISOString().slice(0, 10);
 }
+
+/** An instant as the church's wall clock reads it, "YYYY-MM-DD HH:MM": sortable, and read as a date by spreadsheets. */
+export function churchDateTime(instant: Date | string): string {
+  const t = new Date(instant).getTime();
+  return new Date(t + offsetMinutes(t, CHURCH_TIME_ZONE) * 60_000).toISOString().slice(0, 16).replace('T', ' ');
+}
