@@ -132,6 +132,55 @@ describe('totals in exact kobo', () => {
   });
 });
 
+describe('the monthly statement', () => {
+  it('totals one church month per purpose and counts what is still to be looked into', async () => {
+    const handle = db();
+    const m = member(handle, 'Statement Member');
+    book(handle, {
+      member: m.id,
+      amount: 100_000,
+      fee: 1_500,
+      at: '2025-06-30T23:30:00Z',
+      purpose: 'Statement tithes',
+    });
+    book(handle, {
+      member: m.id,
+      amount: 250_050,
+      fee: 3_751,
+      at: '2025-07-15T12:00:00Z',
+      purpose: 'Statement tithes',
+    });
+    // 23:00 UTC on 31 July is already August in Lagos.
+    book(handle, { member: m.id, amount: 999_900, at: '2025-07-31T23:00:00Z', purpose: 'Statement tithes' });
+    const exception = handle.prepare(
+      `INSERT INTO payment_exceptions (kind, ref, member, amount_kobo, purpose, reason, created_at, resolved_at)
+       VALUES (?, ?, ?, 100000, 'Statement tithes', 'x', ?, ?)`,
+    );
+    exception.run('refused', `CVG-ST-1-${Date.now()}`, m.id, '2025-07-02T10:00:00Z', null);
+    exception.run('refused', `CVG-ST-2-${Date.now()}`, m.id, '2025-07-03T10:00:00Z', '2025-07-04T10:00:00Z');
+    exception.run('unreported', `CVG-ST-3-${Date.now()}`, m.id, '2025-07-05T10:00:00Z', null);
+    handle.close();
+
+    const statement = await json('/money/statement?month=2025-07');
+    expect(statement.byPurpose).toEqual([
+      // The 30 June 23:30 UTC gift is 1 July in Lagos.
+      { purpose: 'Statement tithes', kind: 'gift', count: 2, amountKobo: 350_050, feeKobo: 5_251, totalKobo: 355_301 },
+    ]);
+    expect(statement.overall).toEqual({ count: 2, amountKobo: 350_050, feeKobo: 5_251, totalKobo: 355_301 });
+    expect(
+      Object.fromEntries(statement.unrecorded.map((u: { kind: string; count: number }) => [u.kind, u.count])),
+    ).toEqual({
+      refused: 1,
+      unreported: 1,
+    });
+    for (const month of ['2025-13', '2025-7', 'July']) {
+      const answer = await office(server.app, `/money/statement?month=${month}`);
+      expect(answer.statusCode, month).toBe(400);
+      expect(answer.json().fields).toEqual({ month: 'Choose a month as YYYY-MM.' });
+    }
+  });
+});
+
 describe('pledges against what was paid', () => {
   it('shows an overpayment as a balance below nothing, not clamped, per member and per campaign', async () => {
     const handle = db();
