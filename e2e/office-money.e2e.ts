@@ -105,7 +105,10 @@ test('a member gives through the app; the treasurer finds the gift, filters by i
 test('a gift paid at the provider but never reported shows in the reconciliation and is recorded with one click, once', async ({
   page,
   phone,
+  guard,
 }) => {
+  // The provider's outage provoked below is a 502 the browser logs.
+  guard.allowConsoleErrors(/status of 502/);
   const member = await memberOf(phone.request);
   // The provider takes the money, its webhook never arrives, and the app's report is refused on the way.
   await phone.request.post(`/__test/lose-webhooks/${member.memberId}`);
@@ -134,6 +137,18 @@ test('a gift paid at the provider but never reported shows in the reconciliation
   await expect(line).toContainText('₦7,205.00');
   await expect(line).toContainText(member.memberId);
   await checkOfficeScreen(page, 'reconciliation');
+
+  // The provider out of reach: the office says so, and nothing is compared or recorded.
+  await page.request.post('/__test/fail-next/paystack-transactions');
+  await page.getByRole('button', { name: 'Reconcile', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'The payment provider could not answer for this period, so nothing was compared or recorded. Try again later.',
+  );
+  await expect(mismatches).toHaveCount(0);
+  await checkOfficeScreen(page, 'reconciliation-provider-down');
+  expect((await giftsRecorded(page.request, ref)).count).toBe(0);
+  await page.getByRole('button', { name: 'Reconcile', exact: true }).click();
+  await expect(line).toContainText('Paid at the provider, not recorded');
 
   await line.getByRole('button', { name: `Record payment ${ref}` }).click();
   await expect(line.getByRole('status')).toHaveText('Recorded.');

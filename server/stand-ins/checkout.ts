@@ -101,6 +101,12 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: Record<string, string | undefined> }>('/transaction', async (request, reply) => {
     if (request.headers.authorization !== `Bearer ${STAND_IN_SECRET_KEY}`)
       return reply.code(401).send({ status: false, message: 'Invalid key' });
+    // A test may arm the provider's list to fail once, as an outage would.
+    const armed = ctx.failNext.get('paystack-transactions');
+    if (armed) {
+      ctx.failNext.delete('paystack-transactions');
+      return reply.code(armed.status).send({ status: false, message: 'Simulated failure' });
+    }
     const { from, to, status } = request.query;
     const perPage = Number(request.query['perPage'] ?? 50);
     const page = Number(request.query['page'] ?? 1);
