@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, BrowserContext, Locator, Page, devices } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { generateSync } from 'otplib';
 import sharp from 'sharp';
@@ -71,6 +72,9 @@ async function startChurchApi(): Promise<{ url: string; stop: () => Promise<void
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
+      // The database and mail e2e/serve.mjs kept for this port go with it.
+      for (const suffix of ['', '-wal', '-shm']) rmSync(`tmp/e2e-${port}.db${suffix}`, { force: true });
+      rmSync(`tmp/e2e-${port}-mail`, { recursive: true, force: true });
     },
   };
 }
