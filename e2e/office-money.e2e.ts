@@ -305,6 +305,7 @@ test('an administrator disables, enables, sends a reset link to and removes a me
   phone,
 }) => {
   const member = await memberOf(phone.request);
+  await pledgeAndPay(phone.request, member);
   await signIn(page, STAFF.admin);
   await openScreen(page, 'Members');
   await page.getByLabel('Name, username, e-mail, phone or Member_ID').fill(member.memberId);
@@ -343,6 +344,14 @@ test('an administrator disables, enables, sends a reset link to and removes a me
   const mail = await (await page.request.get(`/__mail/messages.json?to=${encodeURIComponent(member.email)}`)).json();
   expect(mail.messages).toHaveLength(1);
 
+  // The gift the member made before is listed, and "All their gifts" opens the list filtered to them.
+  await page.getByRole('link', { name: 'All their gifts' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Gifts' })).toBeVisible();
+  await expect(page.getByLabel('Member_ID', { exact: true })).toHaveValue(member.memberId);
+  await expect(page.getByRole('table', { name: 'Gifts' }).getByRole('row')).toHaveCount(2);
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: 'Member' })).toBeVisible();
+
   await page.getByRole('button', { name: 'Remove on request' }).click();
   const confirm = page.getByRole('dialog', { name: 'Remove this member?' });
   await confirm.getByLabel('Type the Member_ID to confirm').fill('CVM-0');
@@ -355,6 +364,12 @@ test('an administrator disables, enables, sends a reset link to and removes a me
     'The member was removed. Their gifts and pledges stay under former member.',
   );
   await expect(page.getByTestId('account-state')).toHaveText('Removed');
+  // Opened again, the account holds nothing personal and the money stays, under former member.
+  await page.reload();
+  await expect(page.getByTestId('account-state')).toHaveText('Removed');
+  await expect(page.locator('dl.facts')).toContainText('former member');
+  await expect(page.getByRole('table', { name: 'Latest gifts' })).toContainText('₦5,000.00');
+  await expect(page.getByText('Velmont Towers Building Project: pledged ₦20,000.00')).toBeVisible();
   await expect(page.locator('dl.facts')).not.toContainText(member.email);
   await checkOfficeScreen(page, 'member-removed');
 

@@ -6,7 +6,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
-import { RouterLink } from '@angular/router';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 import { GiftItem, STATUSES, Totals, counted, statusName } from '../../services/money-types';
 import { officeError } from '../../services/office-error';
 import { Records } from '../../services/records';
@@ -53,6 +53,12 @@ export class GiftsPage {
   );
 
   constructor() {
+    // A link may open the list already filtered (a member's page links to all their gifts).
+    const asked = inject(ActivatedRoute).snapshot.queryParamMap;
+    for (const key of Object.keys(NO_FILTER) as (keyof GiftFilterValues)[]) {
+      const value = asked.get(key);
+      if (value) this.filters.controls[key].setValue(value);
+    }
     void this.loadPurposes();
     void this.apply();
   }
