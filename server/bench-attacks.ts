@@ -2,9 +2,11 @@
  * The attacks of a login page, against a server with its production limits
  * (no raised limits, no test hooks), from many loopback addresses
  * (127.0.0.0/8 all reach this machine): the lock-out of a member, a flood of
- * long names, and a member's own login during a login flood. Every phase is
+ * long names, a member's own login during a login flood, and one member's
+ * pledges with the totals after many. Every phase is
  * bounded in requests. `npm run server:bench -- --attacks` runs it alone.
  */
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -21,8 +23,28 @@ interface Answer {
 }
 
 /** One POST from a chosen source address; a fresh connection each time, as from separate clients. */
-function post(port: number, path: string, body: unknown, from: string): Promise<Answer> {
-  const payload = JSON.stringify(body);
+function post(
+  port: number,
+  path: string,
+  body: unknown,
+  from: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return send(port, 'POST', path, JSON.stringify(body), from, headers);
+}
+
+function get(port: number, path: string): Promise<Answer> {
+  return send(port, 'GET', path, '', '127.0.0.1', {});
+}
+
+function send(
+  port: number,
+  method: string,
+  path: string,
+  payload: string,
+  from: string,
+  extra: Record<string, string>,
+): Promise<Answer> {
   const start = performance.now();
   return new Promise((resolve, reject) => {
     const req = request(
@@ -30,10 +52,10 @@ function post(port: number, path: string, body: unknown, from: string): Promise<
         host: '127.0.0.1',
         port,
         path,
-        method: 'POST',
+        method,
         localAddress: from,
         agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...extra },
       },
       (res) => {
         let text = '';
@@ -185,6 +207,33 @@ export async function benchAttacks(dir: string, port: number): Promise<boolean> 
           `median ${times[5]!.toFixed(0)} ms, max ${times[9]!.toFixed(0)} ms; the flood: ${count(floodAnswers)}`,
       );
     }
+
+    // 4. One member pledging ₦100M as fast as they can, then the public totals after 30,000 pledges.
+    const token = JSON.parse(member.body).Data.Token as string;
+    const memberId = JSON.parse(member.body).Data.Member_ID as string;
+    const pledges = [];
+    for (let i = 0; i < 100; i++)
+      pledges.push(
+        await post(port, '/api/make-a-pledge', { member_id: memberId, pledge_id: 4, amount: 100_000_000 }, home, {
+          authorization: `Bearer ${token}`,
+        }),
+      );
+    console.log(`one member, 100 pledges of ₦100M in a row: ${count(pledges)}`);
+    ok &&= pledges.filter((a) => a.status === 200).length === 30;
+    const db = new Database(join(dir, 'attacks.db'));
+    const add = db.prepare(
+      `INSERT INTO pledges (member, campaign, amount_kobo, created_at) SELECT id, 4, 100, ? FROM members WHERE member_id = ?`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 30_000; i++) add.run(new Date().toISOString(), memberId);
+    })();
+    db.close();
+    const reads = [];
+    for (let i = 0; i < 200; i++) reads.push((await get(port, '/api/pledges')).ms);
+    reads.sort((a, b) => a - b);
+    console.log(
+      `GET /api/pledges with 30,000 more pledges in the table: median ${reads[100]!.toFixed(1)} ms, p95 ${reads[190]!.toFixed(1)} ms`,
+    );
   } catch (error) {
     console.error(error);
     ok = false;
