@@ -181,6 +181,13 @@ test('a session that ends while an editor writes: they sign in again over the sc
   await page.getByRole('textbox', { name: 'Bulletin' }).click();
   await page.keyboard.type('All-night prayer on Friday from 10 PM.');
 
+  // A stray click on another screen asks first.
+  await page.getByRole('navigation', { name: 'Office screens' }).getByRole('link', { name: 'Albums' }).click();
+  const leave = page.getByRole('dialog', { name: 'Leave without saving?' });
+  await checkOfficeScreen(page, 'leave-unsaved');
+  await leave.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'New bulletin' })).toBeVisible();
+
   // The session ends on the server's side (as after 12 hours without a request).
   await page.context().clearCookies();
   await page.getByRole('button', { name: 'Save draft' }).click();

@@ -1,7 +1,11 @@
 import { inject } from '@angular/core';
-import { CanActivateFn, Router } from '@angular/router';
+import { MatDialog } from '@angular/material/dialog';
+import { CanActivateFn, CanDeactivateFn, Router } from '@angular/router';
+import { map } from 'rxjs';
 import { Session } from '../services/session';
 import { Role } from '../services/staff-types';
+import { ConfirmData, ConfirmDialogComponent } from '../shared/confirm-dialog.component';
+import { hasUnsavedWork } from '../shared/unsaved-work';
 
 /** Screens behind sign-in: the session is asked for once, then kept. */
 export const signedIn: CanActivateFn = async (_route, state) => {
@@ -30,3 +34,18 @@ export function onlyFor(...roles: Role[]): CanActivateFn {
     return inject(Router).createUrlTree(['/not-allowed'], { queryParams: { screen: route.routeConfig?.path ?? '' } });
   };
 }
+
+/** Leaving a screen with unsaved text asks first, so nothing typed is lost by a stray click. */
+export const keepUnsavedWork: CanDeactivateFn<unknown> = (screen) => {
+  if (!hasUnsavedWork(screen) || !screen.unsaved()) return true;
+  return inject(MatDialog)
+    .open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, {
+      data: {
+        title: 'Leave without saving?',
+        text: 'What you changed here has not been saved and will be lost.',
+        action: 'Leave without saving',
+      },
+    })
+    .afterClosed()
+    .pipe(map((leave) => leave === true));
+};

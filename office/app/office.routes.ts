@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { enrolledFirst, onlyFor, signedIn } from './guards';
+import { enrolledFirst, keepUnsavedWork, onlyFor, signedIn } from './guards';
 
 export const OFFICE_ROUTES: Routes = [
   {
@@ -35,6 +35,7 @@ export const OFFICE_ROUTES: Routes = [
           },
           {
             path: 'bulletins/:id',
+            canDeactivate: [keepUnsavedWork],
             title: 'Bulletin · Corvale office',
             loadComponent: () => import('../pages/bulletin-edit/bulletin-edit.page').then((m) => m.BulletinEditPage),
           },
@@ -45,6 +46,7 @@ export const OFFICE_ROUTES: Routes = [
           },
           {
             path: 'albums/:id',
+            canDeactivate: [keepUnsavedWork],
             title: 'Album · Corvale office',
             loadComponent: () => import('../pages/album-edit/album-edit.page').then((m) => m.AlbumEditPage),
           },
@@ -55,6 +57,7 @@ export const OFFICE_ROUTES: Routes = [
           },
           {
             path: 'campaigns/:id',
+            canDeactivate: [keepUnsavedWork],
             title: 'Campaign · Corvale office',
             loadComponent: () => import('../pages/campaign-edit/campaign-edit.page').then((m) => m.CampaignEditPage),
           },

@@ -17,6 +17,7 @@ import { ConfirmData, ConfirmDialogComponent } from '../../shared/confirm-dialog
 import { ConflictNoteComponent } from '../../shared/conflict-note.component';
 import { Saving } from '../../shared/saving';
 import { showAtFields } from '../../shared/server-errors';
+import { UnsavedWork, warnBeforeUnload } from '../../shared/unsaved-work';
 import { UploadQueue } from '../../shared/upload-queue';
 
 /** One album: its title and date, its photos uploaded, ordered, captioned, the cover chosen. */
@@ -36,8 +37,9 @@ import { UploadQueue } from '../../shared/upload-queue';
   ],
   templateUrl: './album-edit.page.html',
   styleUrl: './album-edit.page.scss',
+  host: { '(window:beforeunload)': 'beforeUnload($event)' },
 })
-export class AlbumEditPage implements OnInit {
+export class AlbumEditPage implements OnInit, UnsavedWork {
   readonly id = input.required<string>();
   private readonly records = inject(Records);
   private readonly router = inject(Router);
@@ -91,6 +93,7 @@ export class AlbumEditPage implements OnInit {
     this.album.set(album);
     this.saving.version.set(album.version);
     this.form.patchValue({ title: album.title, date: album.date });
+    this.form.markAsPristine();
     if (album.photos) {
       const photos = [...album.photos].sort((a, b) => a.position - b.position);
       this.photos.set(photos);
@@ -114,7 +117,19 @@ export class AlbumEditPage implements OnInit {
       done,
       (error) => showAtFields(this.form, error),
     );
-    if (saved) this.album.update((album) => ({ ...(album as Album), ...saved, photos: undefined }));
+    if (saved) {
+      this.album.update((album) => ({ ...(album as Album), ...saved, photos: undefined }));
+      this.form.markAsPristine();
+    }
+  }
+
+  /** The title and date typed and not saved, or files still on their way. */
+  unsaved(): boolean {
+    return this.canEdit && (this.form.dirty || this.queue.busy());
+  }
+
+  beforeUnload(event: BeforeUnloadEvent): void {
+    warnBeforeUnload(this, event);
   }
 
   setCover(photo: Photo): Promise<void> {
@@ -202,7 +217,9 @@ export class AlbumEditPage implements OnInit {
       await this.records.remove(`albums/${album.id}`, version);
       return {};
     }, 'Deleted.');
-    if (gone) await this.router.navigate(['/albums']);
+    if (!gone) return;
+    this.form.markAsPristine();
+    await this.router.navigate(['/albums']);
   }
 
   describe(photo: Photo, index: number): string {

@@ -18,6 +18,7 @@ import { PhonePreviewComponent } from '../../shared/phone-preview.component';
 import { RichTextComponent } from '../../shared/rich-text.component';
 import { Saving } from '../../shared/saving';
 import { showAtFields } from '../../shared/server-errors';
+import { UnsavedWork, warnBeforeUnload } from '../../shared/unsaved-work';
 import { isoToLocal, localToIso, shownTime } from '../../shared/when';
 
 /** Writes one bulletin: save it as a draft, preview it as a phone shows it, publish it now or later. */
@@ -37,8 +38,9 @@ import { isoToLocal, localToIso, shownTime } from '../../shared/when';
   ],
   templateUrl: './bulletin-edit.page.html',
   styleUrl: './bulletin-edit.page.scss',
+  host: { '(window:beforeunload)': 'beforeUnload($event)' },
 })
-export class BulletinEditPage implements OnInit {
+export class BulletinEditPage implements OnInit, UnsavedWork {
   /** The bulletin's id from the address, or "new". */
   readonly id = input.required<string>();
   private readonly records = inject(Records);
@@ -57,6 +59,8 @@ export class BulletinEditPage implements OnInit {
   readonly loadFailure = signal('');
   readonly preview = signal(false);
   readonly saving = new Saving();
+  /** Whether the text was changed since it was last read or saved. */
+  private htmlChanged = false;
   private readonly title = toSignal(this.form.controls.title.valueChanges, { initialValue: '' });
   readonly isNew = computed(() => this.id() === 'new');
   readonly status = computed(() => {
@@ -91,6 +95,21 @@ export class BulletinEditPage implements OnInit {
     this.saving.version.set(bulletin.version);
     this.form.patchValue({ title: bulletin.title, publishAt: isoToLocal(bulletin.publishAt) });
     this.html.set(bulletin.html ?? '');
+    this.kept();
+  }
+
+  /** What is on screen is what the Church API holds. */
+  private kept(): void {
+    this.form.markAsPristine();
+    this.htmlChanged = false;
+  }
+
+  unsaved(): boolean {
+    return this.canEdit && (this.form.dirty || this.htmlChanged);
+  }
+
+  beforeUnload(event: BeforeUnloadEvent): void {
+    warnBeforeUnload(this, event);
   }
 
   /** Checks the form here first; the Church API checks it again. */
@@ -120,6 +139,7 @@ export class BulletinEditPage implements OnInit {
     );
     if (saved) {
       this.bulletin.set(saved);
+      this.kept();
       if (id === undefined) await this.router.navigate(['/bulletins', saved.id], { replaceUrl: true });
     }
     return saved;
@@ -168,7 +188,9 @@ export class BulletinEditPage implements OnInit {
       await this.records.remove(`bulletins/${bulletin.id}`, version);
       return {};
     }, 'Deleted.');
-    if (gone) await this.router.navigate(['/bulletins']);
+    if (!gone) return;
+    this.kept();
+    await this.router.navigate(['/bulletins']);
   }
 
   /** Whether what is on screen differs from the last save. */
@@ -185,6 +207,7 @@ export class BulletinEditPage implements OnInit {
 
   onHtml(html: string): void {
     this.html.set(html);
+    this.htmlChanged = true;
     if (html.trim()) this.htmlError.set('');
   }
 }

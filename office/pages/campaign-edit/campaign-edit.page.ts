@@ -20,6 +20,7 @@ import { datesInOrder, nairaAmount } from '../../shared/naira-validator';
 import { RichTextComponent } from '../../shared/rich-text.component';
 import { Saving } from '../../shared/saving';
 import { showAtFields } from '../../shared/server-errors';
+import { UnsavedWork, warnBeforeUnload } from '../../shared/unsaved-work';
 
 /** A pledge campaign: its name, description, picture, target in naira and dates; closing ends it. */
 @Component({
@@ -37,8 +38,9 @@ import { showAtFields } from '../../shared/server-errors';
   ],
   templateUrl: './campaign-edit.page.html',
   styleUrl: './campaign-edit.page.scss',
+  host: { '(window:beforeunload)': 'beforeUnload($event)' },
 })
-export class CampaignEditPage implements OnInit {
+export class CampaignEditPage implements OnInit, UnsavedWork {
   readonly id = input.required<string>();
   private readonly records = inject(Records);
   private readonly router = inject(Router);
@@ -65,6 +67,8 @@ export class CampaignEditPage implements OnInit {
   readonly loading = signal(false);
   readonly loadFailure = signal('');
   readonly saving = new Saving();
+  /** Whether the description or picture changed since last read or saved. */
+  private otherChanged = false;
   readonly isNew = computed(() => this.id() === 'new');
 
   ngOnInit(): void {
@@ -96,6 +100,20 @@ export class CampaignEditPage implements OnInit {
     });
     this.html.set(campaign.descriptionHtml ?? '');
     this.picture.set(campaign.picture ?? null);
+    this.kept();
+  }
+
+  private kept(): void {
+    this.form.markAsPristine();
+    this.otherChanged = false;
+  }
+
+  unsaved(): boolean {
+    return this.canEdit && (this.form.dirty || this.otherChanged);
+  }
+
+  beforeUnload(event: BeforeUnloadEvent): void {
+    warnBeforeUnload(this, event);
   }
 
   targetMessage(): string {
@@ -146,6 +164,7 @@ export class CampaignEditPage implements OnInit {
     );
     if (!saved) return;
     this.campaign.set(saved);
+    this.kept();
     if (id === undefined) await this.router.navigate(['/campaigns', saved.id], { replaceUrl: true });
   }
 
@@ -162,12 +181,18 @@ export class CampaignEditPage implements OnInit {
       const url = 'done' in step && typeof step.done?.url === 'string' ? step.done.url : '';
       if (!isOwnPicture(url)) throw new Error('no picture address');
       this.picture.set(url);
+      this.otherChanged = true;
     } catch (err) {
       const error = officeError(err);
       this.pictureError.set(error.fields['file'] ?? error.message);
     } finally {
       this.pictureState.set('idle');
     }
+  }
+
+  removePicture(): void {
+    this.picture.set(null);
+    this.otherChanged = true;
   }
 
   async close(): Promise<void> {
@@ -199,6 +224,7 @@ export class CampaignEditPage implements OnInit {
 
   onHtml(html: string): void {
     this.html.set(html);
+    this.otherChanged = true;
     this.htmlError.set('');
   }
 }
