@@ -1,3 +1,4 @@
+import { addressKey } from '../addresses';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, optionalText, present, refusal, requiredText, success, type Body } from '../http';
@@ -43,7 +44,7 @@ export function accountLifeRoutes(app: FastifyInstance, ctx: AppContext, mailer:
       max: limit.max,
       timeWindow: limit.windowMs,
       hook: 'preHandler',
-      keyGenerator: (request) => `${name}:${request.ip}`,
+      keyGenerator: (request) => `${name}:${addressKey(request.ip)}`,
     });
   const byLogin = (request: FastifyRequest) => {
     const login = (request.body as Body | null | undefined)?.['login'];

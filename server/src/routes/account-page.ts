@@ -1,3 +1,4 @@
+import { addressKey } from '../addresses';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -132,7 +133,7 @@ export async function accountPageRoutes(app: FastifyInstance, ctx: AppContext): 
         app.rateLimit({
           max: DELETE_PAGE_LIMITS.perAddress.max,
           timeWindow: DELETE_PAGE_LIMITS.perAddress.windowMs,
-          keyGenerator: (request) => `delete-page:${request.ip}`,
+          keyGenerator: (request) => `delete-page:${addressKey(request.ip)}`,
         }),
         new KeyedThrottle(DELETE_PAGE_LIMITS.perAccount, byAccount).hook,
         app.csrfProtection,
