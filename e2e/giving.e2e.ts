@@ -89,6 +89,8 @@ test('a gift for "Others" carries the typed purpose to the receipt', async ({ pa
   await expect(form.getByRole('heading', { name: 'Giving Successful!' })).toBeVisible();
   await expect(row(form, 'Purpose')).toHaveText('Choir robes');
   await expect(row(form, 'Total Payment')).toHaveText('1,218.00 NGN');
+  await noOverlay(page);
+  await checkScreen(page, 'giving-receipt-others');
 });
 
 test('a guest enters a gift, logs in from the prompt and lands on a giving page holding it', async ({

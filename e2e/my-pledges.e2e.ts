@@ -66,6 +66,8 @@ test('a member pledges ₦5,000, pays ₦2,000 toward it through the checkout, a
   await expect(figure(mine, 'Paid')).toHaveText('2,000.00 NGN');
   await expect(figure(mine, 'Balance')).toHaveText('3,000.00 NGN');
   await expect(amount).toHaveValue('3000');
+  await noOverlay(page);
+  await checkScreen(page, 'my-pledge-after-payment');
 
   // And in the list of the member's pledges.
   await openFromMenu(page, 'My Pledges');
