@@ -20,7 +20,7 @@ export const MAX_PERIOD_YEARS = 5;
 const offsets = new Map<string, Intl.DateTimeFormat>();
 
 /** Minutes the time zone is ahead of UTC at an instant. */
-function offsetMinutes(instant: number, timeZone: string): number {
+export function offsetMinutes(instant: number, timeZone: string): number {
   let format = offsets.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { GiftFilter } from './gifts';
-import { monthsBetween } from './period';
+import { CHURCH_TIME_ZONE } from '../config';
+import { monthsBetween, offsetMinutes } from './period';
 
 export interface Sum {
   count: number;
@@ -46,7 +47,8 @@ export function giftTotals(db: Db, filter: GiftFilter, now: Date) {
   const overall = db.prepare(`SELECT ${sums} FROM gifts ${clause}`).get(...params) as Sum;
   const byPurpose = db
     .prepare(
-      `SELECT purpose, kind, ${sums} FROM gifts ${clause} GROUP BY purpose, kind ORDER BY totalKobo DESC, purpose`,
+      // "+purpose" keeps the planner from walking the purpose index (a table lookup per gift) to group.
+      `SELECT purpose, kind, ${sums} FROM gifts ${clause} GROUP BY +purpose, kind ORDER BY totalKobo DESC, purpose`,
     )
     .all(...params) as (Sum & { purpose: string; kind: string })[];
 
@@ -61,10 +63,22 @@ export function giftTotals(db: Db, filter: GiftFilter, now: Date) {
   if (bounds.first && bounds.last) {
     const start = filter.start ?? new Date(bounds.first);
     const end = filter.end ?? new Date(Math.max(Date.parse(bounds.last) + 1, now.getTime()));
+    const months = monthsBetween(start, end);
+    const offsets = new Set(months.map((m) => offsetMinutes(m.start.getTime(), CHURCH_TIME_ZONE)));
+    if (offsets.size === 1) {
+      // One offset all through (Lagos keeps +01:00): the months are one grouped scan.
+      const [offset] = [...offsets];
+      const rows = db
+        .prepare(
+          `SELECT strftime('%Y-%m', created_at, ?) AS month, ${sums} FROM gifts ${clause} GROUP BY month ORDER BY month`,
+        )
+        .all(`${offset! >= 0 ? '+' : ''}${offset} minutes`, ...params) as (Sum & { month: string })[];
+      return { overall, byPurpose, byMonth: rows };
+    }
     const monthSum = db.prepare(
       `SELECT ${sums} FROM gifts ${where.length ? `WHERE ${where.join(' AND ')} AND` : 'WHERE'} created_at >= ? AND created_at < ?`,
     );
-    for (const month of monthsBetween(start, end)) {
+    for (const month of months) {
       const sum = monthSum.get(...params, month.start.toISOString(), month.end.toISOString()) as Sum;
       if (sum.count > 0) byMonth.push({ month: month.month, ...sum });
     }
