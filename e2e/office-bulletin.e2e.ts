@@ -99,7 +99,9 @@ test('an editor publishes a bulletin with a picture, and the member app shows it
   await openScreen(page, 'Bulletins');
   const rows = page.getByRole('table', { name: 'Bulletins' }).getByRole('row');
   await expect(rows.nth(1)).toContainText(title);
+  await expect(rows.nth(1)).toContainText('in the app now');
   expect(await rows.count()).toBeGreaterThan(2);
+  await expect(rows.filter({ hasText: 'in the app now' })).toHaveCount(1);
 
   // On the phone, a pull brings the new bulletin, with its picture.
   await pullToRefresh(phone);

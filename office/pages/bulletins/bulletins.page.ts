@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
@@ -23,13 +23,28 @@ export class BulletinsPage {
   readonly columns = ['title', 'status', 'updated'];
   readonly time = shownTime;
 
+  /** The bulletin the app shows: the latest published one whose time has come. */
+  private readonly live = computed(() => {
+    const now = Date.now();
+    let live: Bulletin | undefined;
+    for (const bulletin of this.list.items()) {
+      const at = bulletin.publishAt ? Date.parse(bulletin.publishAt) : NaN;
+      if (bulletin.status !== 'published' || !(at <= now)) continue;
+      if (!live || at > Date.parse(live.publishAt ?? '')) live = bulletin;
+    }
+    return live?.id;
+  });
+
   constructor() {
     void this.list.reload();
   }
 
   status(bulletin: Bulletin): string {
     if (bulletin.status === 'scheduled') return `Scheduled for ${shownTime(bulletin.publishAt)}`;
-    if (bulletin.status === 'published') return `Published ${shownTime(bulletin.publishAt)}`;
+    if (bulletin.status === 'published') {
+      const shown = `Published ${shownTime(bulletin.publishAt)}`;
+      return bulletin.id === this.live() ? `${shown} · in the app now` : shown;
+    }
     return 'Draft';
   }
 }
