@@ -76,7 +76,7 @@ test('after one visit the app opens with no connection, on the pages and copies 
   context,
   guard,
 }) => {
-  // The worker installs only once the member has been idle ten seconds.
+  // The worker installs only once the member has been idle fifteen seconds.
   test.slow();
   // The browser reports each request the worker could not pass on (the Church API, pictures never
   // seen); the passage's failure is logged as such.
@@ -120,7 +120,7 @@ test('when the church publishes a new version, the member is told and a tap on R
   page,
   context,
 }) => {
-  // The worker installs only once the member has been idle ten seconds.
+  // The worker installs only once the member has been idle fifteen seconds.
   test.slow();
   await openApp(page);
   await keptForOffline(page);
@@ -244,6 +244,8 @@ test.describe('without the worker', () => {
     // The member opens the menu and closes it again: at that first touch the tiles' pages are
     // fetched (on the web, a member who only looks spends no data on them).
     await openMenu(page);
+    // Closed once it has slid fully in, as a member would see it.
+    await expect(page.locator('ion-menu .menu-row').last()).toBeInViewport({ ratio: 1 });
     await closeMenu(page);
     await expect
       .poll(() =>

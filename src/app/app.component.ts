@@ -39,7 +39,7 @@ import { MENU_EDGE_PX } from '../shared/menu-edge.component';
 import { onFirstInput, savesData, whenIdle } from '../services/when-idle';
 
 /** How long the member reads with nothing loading before the worker may fetch every page's code. */
-const WORKER_QUIET_MS = 10_000;
+const WORKER_QUIET_MS = 15_000;
 
 const TILE_PAGES = [
   Pages.GalleryPage,
