@@ -194,8 +194,8 @@ export function rows(results) {
   );
 
   if (lighthouse) {
-    const lhRuns = Math.max(lighthouse.app.length, lighthouse.blank.length);
     const lhAdd = (set, figure, unit, fmt, key, budget) => {
+      const lhRuns = Math.max(set.app?.length ?? 0, set.blank?.length ?? 0);
       const lh = (which) => summary((set[which] ?? []).map((r) => r?.[key] ?? null));
       const a = lh('app');
       const b = lh('blank');
