@@ -76,6 +76,7 @@ test('each social row opens its page in a new tab, leaving the app as it was', a
     expect(new URL(tab.url()).pathname + new URL(tab.url()).search).toBe(address);
     await tab.close();
   }
-  expect(new URL(page.url()).pathname).toBe('/');
+  // The app is still at the page it showed (the address follows the page on top).
+  expect(new URL(page.url()).pathname).toBe('/about');
   await expectOpen(page, 'Vision');
 });

@@ -54,7 +54,9 @@ test('a styled bulletin cannot cover the app, and a picture from an unknown host
   await expect(bulletin.locator('img')).toHaveCount(1);
   await expect(bulletin.locator('img')).toHaveAttribute('alt', 'Candles on the altar');
   await noOverlay(page);
-  // The title bar's back button is still the top element where it is drawn: nothing lies over the app.
+  // Once the app no longer holds taps off for the page just opened,
+  await expect(page.locator('.tap-shield')).toBeHidden();
+  // the title bar's back button is still the top element where it is drawn: nothing lies over the app.
   const button = topPage(page).locator('ion-back-button');
   const box = (await button.boundingBox())!;
   const onTop = await page.evaluate(

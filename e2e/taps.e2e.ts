@@ -12,6 +12,7 @@ import {
   test,
   topPage,
 } from './fixtures';
+import { openAppAsNewMember } from './members';
 
 const menu = (page: Page) => page.locator('ion-menu');
 
@@ -19,6 +20,10 @@ const menu = (page: Page) => page.locator('ion-menu');
 async function menuOpened(page: Page, why: string): Promise<void> {
   await expect(menu(page), why).toHaveClass(/show-menu/);
   await expect.poll(() => menu(page).evaluate((el) => (el as HTMLIonMenuElement).isOpen()), why).toBe(true);
+}
+
+async function closeMenuIfOpen(page: Page): Promise<void> {
+  if (await menu(page).evaluate((el) => el.classList.contains('show-menu'))) await closeMenu(page);
 }
 
 /** Opens the first album of the gallery and waits for its first photo. */
@@ -86,3 +91,30 @@ for (const [row, tag] of [
     await expect(topPage(page)).toHaveJSProperty('tagName', tag);
   });
 }
+
+test('a member who taps the menu button as the app starts never sees the guest header', async ({ page, request }) => {
+  await openAppAsNewMember(page, request);
+  await closeMenuIfOpen(page);
+  // Whatever the menu's header ever showed, from the first moment of the next start.
+  await page.addInitScript(() => {
+    const w = window as unknown as { guestShown: boolean };
+    w.guestShown = false;
+    new MutationObserver(() => {
+      if (document.querySelector('ion-menu')?.textContent?.includes('Welcome, Guest')) w.guestShown = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#first-screen')).toBeVisible();
+  await page.touchscreen.tap(28, 28);
+  release();
+  await menuOpened(page, 'the first screen’s menu button');
+  await expect(menu(page).locator('.menu-top')).toContainText('Log Out');
+  expect(await page.evaluate(() => (window as unknown as { guestShown: boolean }).guestShown)).toBe(false);
+  await checkScreen(page, 'member-menu-at-start');
+});

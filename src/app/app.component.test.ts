@@ -14,6 +14,7 @@ import { Pages } from './pages';
 
 class FakeNav {
   pages = 1;
+  home = true;
   readonly pushed: unknown[] = [];
   roots: unknown[] = [];
   attach() {}
@@ -32,6 +33,16 @@ class FakeNav {
   async setRoot(page: unknown) {
     this.roots.push(page);
     this.pages = 1;
+  }
+  async homeOnTop() {
+    return this.home;
+  }
+  async topSegment() {
+    return this.home ? '' : 'bulletins';
+  }
+  async setRootHome() {
+    await this.setRoot(HomePage);
+    this.home = true;
   }
 }
 
@@ -128,6 +139,17 @@ describe('AppRoot', () => {
       await back();
       expect(nav.pages).toBe(2);
       expect(overlays.of('alert')).toHaveLength(0);
+    });
+
+    it('on a page alone that is not the home page opens the home page, and only there asks', async () => {
+      const { nav, overlays, back } = await createRoot();
+      nav.home = false;
+      await back();
+      expect(nav.roots).toEqual([HomePage]);
+      expect(overlays.of('alert')).toHaveLength(0);
+      await back();
+      expect(overlays.open('alert')).toHaveLength(1);
+      expect(nav.roots).toEqual([HomePage]);
     });
 
     it('"Cancel" closes the confirmation and the next press opens it again', async () => {

@@ -35,6 +35,7 @@ import { Pages, RegistryEntry, pageAtAddress } from './pages';
 import { FirstScreen } from './first-screen';
 import { registerShellIcons } from './icons';
 import { afterNextPaint } from './after-paint';
+import { WebHistory } from './web-history';
 import { MENU_EDGE_PX } from '../shared/menu-edge.component';
 import { onFirstInput, savesData, whenIdle } from '../services/when-idle';
 
@@ -98,6 +99,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   readonly menuEdge = MENU_EDGE_PX;
 
   readonly auth = signal(false);
+  /** The sign-in store has been read, so the menu can say who is signed in. */
+  readonly headerKnown = signal(false);
   readonly user_name = signal<string | null>(null);
   readonly user_email = signal<string | null>(null);
   /** True exactly while the exit confirmation is open. */
@@ -105,6 +108,8 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   confirmAlert?: OverlayHandle;
 
   private backButton?: { unsubscribe(): void };
+  /** In a web browser: the browser's back goes back in the app, and the address follows the page. */
+  private webHistory?: WebHistory;
   /** Start-up's deferred fetches; cleared with the root so they never run against a torn-down app. */
   private readonly idle: (() => void)[] = [];
   private destroyed = false;
@@ -119,6 +124,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     void this.store.loaded.then(() => {
       this.auth.set(this.modelService.auth());
       if (this.auth()) this.set_login();
+      this.headerKnown.set(true);
     });
     this.pages = MENU;
     // The payload is not read: the header shows what the sign-in store now holds.
@@ -129,6 +135,10 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const nav = this.navElement().nativeElement as HTMLElement;
     this.nav.attach(nav, HomePage);
+    if (!this.native) {
+      this.webHistory = new WebHistory(window, this.nav, () => this.goBack());
+      nav.addEventListener('ionNavDidChange', () => void this.webHistory?.follow());
+    }
     // The home page reads nothing from the sign-in store, so its reading waits until that page
     // has been drawn: on a slow link the storage code would compete with the home page's pictures.
     // The menu header and every page opened wait for it (and start it if it has not begun).
@@ -147,15 +157,14 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     const root = this.rootPage;
     if (root) afterNextPaint(() => this.destroyed || this.navRoot.set(root));
     if (this.native) void this.openLaunchPage();
-    else if (this.startPage) {
-      // index.html draws the home page; another page opens alone.
-      this.firstScreen.retire();
-      this.openStartPage(this.startPage);
-    }
+    // Another page's address opens that page alone; index.html drew only a title bar for it
+    // (assets/first-screen-start.js), which stays until the page is drawn beneath it.
+    else if (this.startPage) this.openStartPage(this.startPage);
   }
 
   ngOnDestroy(): void {
     this.backButton?.unsubscribe();
+    this.webHistory?.stop();
     this.destroyed = true;
     for (const cancel of this.idle) cancel();
   }
@@ -193,6 +202,13 @@ export class AppRoot implements AfterViewInit, OnDestroy {
 
   async onBackButton(): Promise<void> {
     if ((await this.nav.length()) === 1) {
+      // A page alone that is not the home page (opened at its address, after a login, from a link)
+      // goes back to the home page; only the home page asks before the app is left.
+      if (!(await this.nav.homeOnTop())) {
+        this.closeExitConfirmation();
+        await this.nav.setRootHome();
+        return;
+      }
       if (this.showedAlert) {
         this.showedAlert = false;
         this.confirmAlert?.dismiss();
@@ -201,6 +217,21 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       }
     }
     await this.nav.pop();
+  }
+
+  /** The browser's back, as the hardware back button: never a question, the browser leaves by itself. */
+  private async goBack(): Promise<void> {
+    if (this.closeExitConfirmation()) return;
+    if ((await this.nav.length()) > 1) await this.nav.pop();
+    else if (!(await this.nav.homeOnTop())) await this.nav.setRootHome();
+  }
+
+  /** Closes the exit confirmation if it is open; says whether it was. */
+  private closeExitConfirmation(): boolean {
+    if (!this.showedAlert || !this.confirmAlert) return false;
+    this.showedAlert = false;
+    this.confirmAlert.dismiss();
+    return true;
   }
 
   confirmExitApp(): void {
@@ -277,10 +308,7 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     // The sermon player, full screen above the stack, would hide the page the link opens.
     const player = document.querySelector('ion-modal');
     if (player) void player.dismiss().catch((err: unknown) => console.warn('The player could not be closed', err));
-    if (this.showedAlert) {
-      this.showedAlert = false;
-      this.confirmAlert?.dismiss();
-    }
+    this.closeExitConfirmation();
     void (entry ? this.nav.push(entry, paramsForLink(url)) : this.nav.push(HomePage));
   }
 
@@ -319,10 +347,10 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     // The installed app may open at another page its launch link names: the first screen just goes,
     // and a tap on its pictures of the home page means nothing there.
     const home = nav.querySelector(':scope > page-home');
-    const tap = home ? await this.firstScreen.retireOver(nav) : (this.firstScreen.retire(), null);
+    const tap = home || this.startPage ? await this.firstScreen.retireOver(nav) : (this.firstScreen.retire(), null);
     if (this.destroyed) return;
     if (tap === 'menu') void this.menu.open();
-    else if (tap !== null) this.loadPage(TILE_PAGES[tap]);
+    else if (tap !== null && home) this.loadPage(TILE_PAGES[tap]);
   }
 
   /** A page whose code cannot be fetched (no connection) gives way to the home page, never a blank window. */

@@ -23,6 +23,8 @@ const ICON_STYLE =
 })
 export class MenuRowsComponent {
   readonly auth = input(false);
+  /** Whether the sign-in store has been read: until then neither header shows, so a member never sees the guest's. */
+  readonly known = input(true);
   readonly userName = input<string | null>(null);
   readonly userEmail = input<string | null>(null);
   readonly pages = input.required<readonly MenuEntry[]>();

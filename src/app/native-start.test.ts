@@ -59,6 +59,12 @@ class FakeNav {
     this.roots.push(page);
     this.pages = 1;
   }
+  async homeOnTop() {
+    return true;
+  }
+  async topSegment() {
+    return '';
+  }
 }
 
 /** Taps a button of the open exit confirmation. */

@@ -100,8 +100,8 @@ describe('page registry', () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')?.textContent).toBe(title);
-    // Its only button is the back arrow, which gives way to the menu button when the page is alone.
-    expect(el.querySelectorAll('ion-toolbar ion-button')).toHaveLength(0);
+    // Its only buttons are the back arrow, or the menu and home buttons when the page is alone.
+    expect(el.querySelectorAll('ion-toolbar ion-button:not(app-back-or-menu *)')).toHaveLength(0);
     expect(el.querySelectorAll('ion-toolbar app-back-or-menu')).toHaveLength(1);
     const content = el.querySelector('ion-content')!;
     expect([content.classList.contains('ion-padding'), content.children.length]).toEqual([true, 0]);

@@ -4,15 +4,16 @@ import { TestBed } from '@angular/core/testing';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
 import { Pages } from '../app/pages';
 import { NavService } from './nav.service';
+import { TAP_SHIELD_MS } from './tap-shield';
 
 @Component({ selector: 'page-fake-home', template: '' })
 class FakeHomePage {}
 
 function fakeStack() {
   return {
-    push: vi.fn(async () => true),
+    push: vi.fn(async (..._args: unknown[]) => true),
     pop: vi.fn(async () => true),
-    setRoot: vi.fn(async () => true),
+    setRoot: vi.fn(async (..._args: unknown[]) => true),
     getLength: vi.fn(async () => 1),
   };
 }
@@ -112,5 +113,97 @@ describe('NavService.push when the code cannot be fetched', () => {
     expect(overlays.of('toast').map((t) => t.message)).toEqual(
       Array(toasts).fill('This page could not be opened. Please check your connection and try again.'),
     );
+  });
+});
+
+describe('NavService order of navigation', () => {
+  let nav: NavService;
+  let stack: ReturnType<typeof fakeStack>;
+
+  @Component({ selector: 'page-fake-slow', template: '' })
+  class SlowPage {}
+  @Component({ selector: 'page-fake-quick', template: '' })
+  class QuickPage {}
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideFakeOverlays().provider, provideFakeStore().provider] });
+    nav = TestBed.inject(NavService);
+    stack = fakeStack();
+    nav.attach(stack as unknown as HTMLElement, FakeHomePage);
+  });
+
+  it('shows pages in the order they were asked for, however long each one’s code takes', async () => {
+    let arrive = (_page: unknown) => {};
+    const slow = { name: 'SlowPage', segment: 'slow', load: () => new Promise((done) => (arrive = done)) } as never;
+    const order: string[] = [];
+    const record = (kind: string) => async (page: unknown) => {
+      order.push(`${kind} ${(page as { name: string }).name}`);
+      return true;
+    };
+    stack.setRoot.mockImplementation(record('root'));
+    stack.push.mockImplementation(record('push'));
+
+    // A start address opens a page whose code is slow to come; the member picks another page meanwhile.
+    const started = nav.setRoot(slow);
+    const picked = nav.push(QuickPage);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    arrive(SlowPage);
+    await Promise.all([started, picked]);
+    expect(order).toEqual(['root SlowPage', 'push QuickPage']);
+  });
+
+  it('a navigation that fails does not hold up the next', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const broken = { name: 'X', segment: 'x', load: () => Promise.reject(new Error('offline')) } as never;
+    await expect(nav.setRoot(broken)).rejects.toThrow('offline');
+    await nav.push(QuickPage);
+    expect(stack.push).toHaveBeenCalledWith(QuickPage, { navParams: {} });
+    vi.restoreAllMocks();
+  });
+});
+
+describe('NavService tap shield', () => {
+  it('holds taps on the stack off while a page replaces another, and until a double tap could have ended', async () => {
+    vi.useFakeTimers();
+    try {
+      TestBed.configureTestingModule({ providers: [provideFakeOverlays().provider, provideFakeStore().provider] });
+      const nav = TestBed.inject(NavService);
+      const app = document.createElement('div');
+      document.body.append(app);
+      const element = Object.assign(document.createElement('div'), fakeStack());
+      app.append(element);
+      nav.attach(element, FakeHomePage);
+      const shield = app.querySelector<HTMLElement>('.tap-shield')!;
+      expect(shield.style.display).toBe('none');
+      let shown = () => {};
+      element.setRoot.mockImplementation(() => new Promise<boolean>((done) => (shown = () => done(true))));
+      // The tap that asked for the new page.
+      document.dispatchEvent(new Event('pointerup'));
+      const replacing = nav.setRootHome();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shield.style.display).toBe('block');
+      await vi.advanceTimersByTimeAsync(100);
+      shown();
+      await replacing;
+      await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS - 101);
+      expect(shield.style.display).toBe('block');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shield.style.display).toBe('none');
+
+      // A page that takes longer to come than a double tap lasts takes taps as soon as it is there.
+      element.setRoot.mockImplementation(() => new Promise<boolean>((done) => (shown = () => done(true))));
+      const slow = nav.setRootHome();
+      await vi.advanceTimersByTimeAsync(TAP_SHIELD_MS * 3);
+      expect(shield.style.display).toBe('block');
+      shown();
+      await slow;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shield.style.display).toBe('none');
+      app.remove();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

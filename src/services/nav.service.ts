@@ -6,6 +6,7 @@ import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays.service';
 import { pageDelegate } from './page-delegate';
 import { LazyPage, PageName, PageRegistry, findInRegistry } from './page-registry';
+import { TapShield } from './tap-shield';
 
 export type { LazyPage, PageName } from './page-registry';
 
@@ -41,6 +42,11 @@ export class NavService {
   private home?: Type<unknown>;
   private registry?: PageRegistry;
   private readonly loaded = new Map<LazyPage, Promise<Type<unknown>>>();
+  /** The address segment of each registered page that has been loaded, by its type. */
+  private readonly segments = new Map<Type<unknown>, string>();
+  /** The end of the last navigation asked for: each one waits for those asked before it. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private shield?: TapShield;
 
   /** The app root hands over the page registry before any page opens by name. */
   useRegistry(registry: PageRegistry): void {
@@ -51,6 +57,7 @@ export class NavService {
   attach(nav: HTMLElement, home?: Type<unknown>): void {
     this.nav = nav as NavElement;
     this.home = home;
+    if (nav.parentElement) this.shield = new TapShield(nav.parentElement);
     this.nav.delegate = pageDelegate(this.environment, (props) =>
       Injector.create({
         providers: [
@@ -79,9 +86,13 @@ export class NavService {
    */
   async push(target: PageTarget, params: NavParamMap = {}): Promise<void> {
     let component: Type<unknown> | undefined;
+    // The page's code is fetched at once; it is shown once every navigation asked for before it is done.
+    const resolving = this.resolveReady(target);
     try {
-      [component] = await Promise.all([this.resolve(target), this.store.ready]);
-      await this.stack().push(component, { [NAV_PARAMS_KEY]: params });
+      await this.inOrder(async () => {
+        [component] = await resolving;
+        await this.stack().push(component, { [NAV_PARAMS_KEY]: params });
+      });
     } catch (err) {
       // The toolkit fetches its slide animation on the first push; offline it fails after the page
       // is already showing, without the slide. The page did open: no message then.
@@ -104,13 +115,51 @@ export class NavService {
 
   /** Closes the top page; the last page is never given up. */
   async pop(): Promise<void> {
-    const nav = this.stack();
-    if ((await nav.getLength()) > 1) await nav.pop();
+    await this.inOrder(async () => {
+      const nav = this.stack();
+      if ((await nav.getLength()) > 1) await nav.pop();
+    });
   }
 
   async setRoot(target: PageTarget, params: NavParamMap = {}): Promise<void> {
-    const [component] = await Promise.all([this.resolve(target), this.store.ready]);
-    await this.stack().setRoot(component, { [NAV_PARAMS_KEY]: params });
+    const resolving = this.resolveReady(target);
+    await this.inOrder(async () => {
+      const [component] = await resolving;
+      await this.stack().setRoot(component, { [NAV_PARAMS_KEY]: params });
+    });
+  }
+
+  /** Whether the page on top is the home page the stack was attached with. */
+  async homeOnTop(): Promise<boolean> {
+    return !!this.home && (await this.onTop(this.home));
+  }
+
+  /** The address segment of the page on top ("bulletins"), or "" for the home page or an unregistered page. */
+  async topSegment(): Promise<string> {
+    const active = await this.nav?.getActive().catch(() => undefined);
+    const component = active?.component as Type<unknown> | undefined;
+    return (component && this.segments.get(component)) ?? '';
+  }
+
+  /**
+   * Runs one navigation after every one asked for before it has ended, so that a page whose code
+   * comes quickly never lands under one asked for earlier. While it runs, and for a moment after,
+   * taps on the stack are held off: the second tap of a double tap is meant for the page it left.
+   */
+  private inOrder<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(() => {
+      this.shield?.raise();
+      return step().finally(() => this.shield?.lower());
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private resolveReady(target: PageTarget): Promise<[Type<unknown>, unknown]> {
+    const resolving = Promise.all([this.resolve(target), this.store.ready]);
+    // Its failure is met where it is awaited, in turn.
+    resolving.catch(() => undefined);
+    return resolving;
   }
 
   /** Makes the home page (the one the stack was attached with) the only page on the stack. */
@@ -133,9 +182,13 @@ export class NavService {
     if (!isLazy(target)) return Promise.resolve(target);
     let component = this.loaded.get(target);
     if (!component) {
-      component = target.load();
-      this.loaded.set(target, component);
-      component.catch(() => this.loaded.delete(target));
+      const entry = target;
+      component = entry.load();
+      this.loaded.set(entry, component);
+      component.then(
+        (loaded) => this.segments.set(loaded, entry.segment),
+        () => this.loaded.delete(entry),
+      );
     }
     return component;
   }

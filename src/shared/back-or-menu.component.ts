@@ -1,25 +1,50 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { addIcons } from 'ionicons';
+import { home } from 'ionicons/icons';
+import { NavService } from '../services/nav.service';
 import { IonBackButton } from './back-button';
 
 /**
- * The leading button of a page's title bar: the back arrow while a page lies
- * below on the navigation stack, else the menu button, so that a page opened
- * alone (at its address, after a login, from a link) always shows a way on.
+ * The leading buttons of a page's title bar: the back arrow while a page lies
+ * below on the navigation stack; else, on a page opened alone (at its address,
+ * after a login, from a link), the menu button and a button to the home page,
+ * so that such a page always shows a way on and a way home.
  */
 @Component({
   selector: 'app-back-or-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonMenuButton],
-  template: `<ion-back-button text="" /><ion-menu-button class="alone-menu" aria-label="Open menu" />`,
+  imports: [IonBackButton, IonMenuButton, IonButton, IonIcon],
+  template: `<ion-back-button text="" /><ion-menu-button class="alone" aria-label="Open menu" /><ion-button
+      class="alone home"
+      aria-label="Home page"
+      (click)="goHome()"
+      ><ion-icon slot="icon-only" name="home" aria-hidden="true"
+    /></ion-button>`,
   // The stack marks a page that has one below it with `can-go-back`; the back arrow shows then.
   styles: `
     :host {
       display: contents;
     }
-    :host-context(.can-go-back) .alone-menu {
+    :host-context(.can-go-back) .alone {
       display: none;
+    }
+    .home {
+      min-width: 48px;
+      min-height: 48px;
     }
   `,
 })
-export class BackOrMenuComponent {}
+export class BackOrMenuComponent {
+  private readonly nav = inject(NavService);
+
+  constructor() {
+    addIcons({ home });
+  }
+
+  protected goHome(): void {
+    this.nav.setRootHome().catch((err: unknown) => console.warn('The home page could not open', err));
+  }
+}

@@ -1,0 +1,42 @@
+/** How long after a tap the next one may be its double tap's second: the phones' own double-tap time. */
+export const TAP_SHIELD_MS = 350;
+
+/**
+ * A clear layer over the navigation stack (beneath the side menu and the overlays) that takes the
+ * taps made while a page is being replaced, and until a double tap's second tap could still come,
+ * so that it does not land on whatever the new page has where the old one had its button. It goes
+ * as soon as both are over: a swipe or a tap made once the new page is there is the page's.
+ */
+export class TapShield {
+  private readonly element: HTMLElement;
+  private raised = 0;
+  private timer?: ReturnType<typeof setTimeout>;
+  /** When the last finger or button was lifted, anywhere in the window. */
+  private lastTap = -Infinity;
+
+  constructor(parent: HTMLElement) {
+    const doc = parent.ownerDocument;
+    this.element = doc.createElement('div');
+    this.element.className = 'tap-shield';
+    this.element.setAttribute('aria-hidden', 'true');
+    Object.assign(this.element.style, { position: 'fixed', inset: '0', zIndex: '999', display: 'none' });
+    parent.append(this.element);
+    doc.addEventListener('pointerup', () => (this.lastTap = performance.now()), { capture: true, passive: true });
+  }
+
+  raise(): void {
+    this.raised++;
+    clearTimeout(this.timer);
+    this.element.style.display = 'block';
+  }
+
+  lower(): void {
+    this.raised = Math.max(0, this.raised - 1);
+    if (this.raised > 0) return;
+    clearTimeout(this.timer);
+    const wait = Math.max(0, this.lastTap + TAP_SHIELD_MS - performance.now());
+    this.timer = setTimeout(() => {
+      if (this.raised === 0) this.element.style.display = 'none';
+    }, wait);
+  }
+}
