@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { type Page, devices } from '@playwright/test';
 import sharp from 'sharp';
 import { checkScreen, closeMenu, expect, test, topPage } from './fixtures';
 
@@ -96,3 +96,66 @@ for (const { control, at, then, screen } of [
     await checkScreen(page, screen);
   });
 }
+
+test('opened at another page’s address, the first screen is only a title bar, and a page picked from the menu meanwhile stays on top', async ({
+  page,
+}) => {
+  // The start page's code is slow to come: every page unit asked for before the member picks is held.
+  let holding = true;
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+    if (holding) await held;
+    await route.continue();
+  });
+  let releaseScript = () => {};
+  const script = new Promise<void>((done) => (releaseScript = done));
+  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+    await script;
+    await route.continue();
+  });
+  await page.goto('/bulletins', { waitUntil: 'commit' });
+  const first = page.locator('#first-screen');
+  await expect(first.locator('.first-screen-bar')).toBeVisible();
+  await expect(first.locator('.first-screen-tile').first()).toBeHidden();
+  await checkScreen(page, 'first-screen-bar-only');
+
+  await page.touchscreen.tap(28, 28);
+  releaseScript();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+  holding = false;
+  await menu.getByRole('button', { name: 'Live Radio', exact: true }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+  // The bulletins page's code arrives only now, after the member's pick.
+  release();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Live Radio');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  await expect(first).toHaveCount(0);
+  await checkScreen(page, 'start-address-picked-page', { outsideFrames: ['iframe'] });
+  await topPage(page).locator('ion-back-button').click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Bulletin');
+});
+
+test.describe('on an iPhone', () => {
+  test.use({ userAgent: devices['iPhone 13'].userAgent });
+
+  test('the first screen’s menu button sits where the app draws its own, so it does not jump', async ({ page }) => {
+    const { release } = await openWithScriptHeld(page);
+    await firstScreenPainted(page);
+    const drawn = (await page.locator('#first-screen .first-screen-menu svg').boundingBox())!;
+    await checkScreen(page, 'first-screen-iphone');
+    release();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    const icon = page.locator('page-home ion-menu-button').locator('ion-icon');
+    const own = (await icon.boundingBox())!;
+    for (const [a, b] of [
+      [drawn.x + drawn.width / 2, own.x + own.width / 2],
+      [drawn.y + drawn.height / 2, own.y + own.height / 2],
+      [drawn.width, own.width],
+    ]) {
+      expect(Math.abs(a - b)).toBeLessThan(1);
+    }
+  });
+});

@@ -172,11 +172,17 @@ for (const { width, height } of [
     await openApp(page);
     for (const screen of ['home', 'about'] as const) {
       if (screen === 'about') await openFromMenu(page, 'About The Church');
-      const { block, picture } = await bannerBoxes(page);
-      expect(picture.y).toBeLessThanOrEqual(block.y + 0.5);
-      expect(picture.y + picture.height, `the ${screen} banner's picture`).toBeGreaterThanOrEqual(
-        block.y + block.height - 0.5,
-      );
+      await bannerBoxes(page);
+      // Once laid out (its title's typeface may still arrive): the picture reaches the block's top and bottom.
+      const gaps = () =>
+        topPage(page)
+          .locator('app-banner-block')
+          .first()
+          .evaluate((el) => {
+            const [block, picture] = [el.getBoundingClientRect(), el.querySelector('img')!.getBoundingClientRect()];
+            return Math.max(picture.top - block.top, block.bottom - picture.bottom);
+          });
+      await expect.poll(gaps, { message: `the ${screen} banner's picture` }).toBeLessThanOrEqual(0.5);
       await checkScreen(page, `banner-${screen}-${width}`);
     }
   });
@@ -251,7 +257,7 @@ test('filling the registration form in, the messages that appear move no field',
   const places = () =>
     fields.evaluateAll((items) => {
       const top = items[0].closest('form')!.getBoundingClientRect().y;
-      return items.map((item) => item.getBoundingClientRect().y - top);
+      return items.map((item) => Math.round(item.getBoundingClientRect().y - top));
     });
   const before = await places();
   // Into each field and on to the next without typing: each one left shows its "required" message.

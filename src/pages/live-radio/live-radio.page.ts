@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { DomSanitizer } from '@angular/platform-browser';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
+import { Connectivity } from '../../services/connectivity';
+import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,11 +17,22 @@ import { radioPlayerAddress } from '../../shared/player-addresses';
 @Component({
   selector: 'page-live-radio',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent, MenuEdgeComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackOrMenuComponent,
+    IonTitle,
+    IonContent,
+    MenuEdgeComponent,
+    OfflineNoteComponent,
+  ],
   templateUrl: './live-radio.page.html',
   styleUrl: './live-radio.page.scss',
 })
 export class LiveRadioPage implements OnInit {
+  /** Offline the player's frame would show the browser's own error page: the page says so instead. */
+  readonly online = inject(Connectivity).online;
   /** Built from the app's own settings only, so it is safe to load unchanged. */
   readonly player = inject(DomSanitizer).bypassSecurityTrustResourceUrl(radioPlayerAddress(inject(SETTINGS)));
 

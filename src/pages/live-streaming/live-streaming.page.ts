@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
+import { Connectivity } from '../../services/connectivity';
+import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,11 +16,22 @@ import { liveStreamPlayerAddress } from '../../shared/player-addresses';
 @Component({
   selector: 'page-live-streaming',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent, MenuEdgeComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackOrMenuComponent,
+    IonTitle,
+    IonContent,
+    MenuEdgeComponent,
+    OfflineNoteComponent,
+  ],
   templateUrl: './live-streaming.page.html',
   styleUrl: './live-streaming.page.scss',
 })
 export class LiveStreamingPage implements OnInit {
+  /** Offline the player's frame would show the browser's own error page: the page says so instead. */
+  readonly online = inject(Connectivity).online;
   private readonly sanitizer = inject(DomSanitizer);
   private readonly settings = inject(SETTINGS);
 

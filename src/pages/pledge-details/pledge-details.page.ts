@@ -10,6 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
+import { Connectivity } from '../../services/connectivity';
 import { ModelService } from '../../services/model.service';
 import { injectSignedIn } from '../../services/signed-in';
 import { formatMoney } from '../../shared/money';
@@ -25,6 +26,7 @@ import { SafeHtmlComponent } from '../../shared/safe-html.component';
 import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { loadingOr } from '../../shared/load-end';
+import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { messageOf, recordOf } from './pledge-answers';
 
@@ -68,6 +70,7 @@ interface Answer {
     MoneyPipe,
     PullRefreshComponent,
     SavedNoteComponent,
+    OfflineNoteComponent,
   ],
   host: { '(ionViewWillEnter)': 'comingIntoView()' },
   templateUrl: './pledge-details.page.html',
@@ -78,6 +81,8 @@ export class PledgeDetailsPage implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavService);
   private readonly navParams = injectNavParams();
+  /** Offline a pledge cannot be sent: the button says so before the member taps it. */
+  readonly online = inject(Connectivity).online;
 
   readonly header = new CollapsingHeader();
   readonly site_url = this.modelService.SiteUrl;
@@ -161,7 +166,7 @@ export class PledgeDetailsPage implements OnInit {
 
   /** The form's submission: only a member can pledge, and only once at a time. */
   submit(): void {
-    if (!this.auth() || this.sending) return;
+    if (!this.auth() || this.sending || !this.online()) return;
     const value = this.pledgeForm.getRawValue();
     const question = this.addingQuestion(value.amount);
     if (!question) return this.make_pledge(value);

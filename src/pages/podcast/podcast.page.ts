@@ -7,6 +7,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Overlays } from '../../services/overlays.service';
+import { Connectivity } from '../../services/connectivity';
+import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { SETTINGS } from '../../settings/settings.token';
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { podcastPlayerAddress } from '../../shared/player-addresses';
@@ -18,17 +20,29 @@ export const PODCAST_OVERLAY_MS = 3000;
 @Component({
   selector: 'page-podcast',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent, MenuEdgeComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackOrMenuComponent,
+    IonTitle,
+    IonContent,
+    MenuEdgeComponent,
+    OfflineNoteComponent,
+  ],
   templateUrl: './podcast.page.html',
   styleUrl: './podcast.page.scss',
 })
 export class PodcastPage implements OnInit {
   private readonly overlays = inject(Overlays);
+  /** Offline the player's frame would show the browser's own error page: the page says so instead. */
+  readonly online = inject(Connectivity).online;
 
   /** Built from the app's own settings only, so it is safe to load unchanged. */
   readonly player = inject(DomSanitizer).bypassSecurityTrustResourceUrl(podcastPlayerAddress(inject(SETTINGS)));
 
   ngOnInit(): void {
+    if (!this.online()) return;
     const loading = this.overlays.loading('Please wait...');
     // Counted from the moment it shows (its code may still be on its way the first time), and never
     // cleared: if the page is popped early the overlay must still go.

@@ -15,6 +15,7 @@ import { Modals } from '../../services/modals';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
 import { ErrorRecord } from '../../services/member';
+import { Connectivity } from '../../services/connectivity';
 import { Overlays } from '../../services/overlays.service';
 import { YtProvider } from '../../services/yt.provider';
 import { SETTINGS } from '../../settings/settings.token';
@@ -54,6 +55,7 @@ const LOAD_ERROR = 'Can not load data, please retry!';
 export class SermonsPage implements OnInit {
   readonly ytProvider = inject(YtProvider);
   private readonly overlays = inject(Overlays);
+  private readonly online = inject(Connectivity).online;
   private readonly settings = inject(SETTINGS);
   private readonly modals = inject(Modals);
   private readonly injector = inject(Injector);
@@ -97,9 +99,18 @@ export class SermonsPage implements OnInit {
     );
   }
 
+  pictureFailed(event: Event): void {
+    (event.target as HTMLElement).classList.add('failed');
+  }
+
   openVideo(item: PlaylistItem): void {
     const videoId = videoIdOf(item);
     if (!videoId) return;
+    // Offline the watch page or the player could only show an error of the browser's own.
+    if (!this.online()) {
+      this.overlays.toast('You are offline. Sermons play once you are back online.');
+      return;
+    }
     if (Capacitor.isNativePlatform()) {
       void this.play(videoId, typeof item.snippet?.title === 'string' ? item.snippet.title : '');
     } else {
