@@ -60,7 +60,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-for (const { control, at, then, screen } of [
+for (const { control, at, then, screen, pressed } of [
   {
     control: 'the menu button',
     at: { x: 28, y: 28 },
@@ -80,6 +80,7 @@ for (const { control, at, then, screen } of [
   {
     control: 'the third picture',
     at: { x: 195, y: 500 },
+    pressed: '[data-tap="2"] img',
     screen: 'first-screen-tapped-picture',
     then: async (page: Page) => {
       await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-BULLETINS');
@@ -90,6 +91,8 @@ for (const { control, at, then, screen } of [
     const { release } = await openWithScriptHeld(page);
     await firstScreenPainted(page);
     await page.touchscreen.tap(at.x, at.y);
+    // Before the app is up, the tile shows it was pressed.
+    if (pressed) await expect(page.locator(`#first-screen ${pressed}`)).toHaveCSS('filter', 'brightness(0.8)');
     release();
     await then(page);
     await expect(page.locator('#first-screen')).toHaveCount(0);

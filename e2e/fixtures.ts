@@ -112,6 +112,25 @@ export async function swipeWithFinger(page: Page, from: Point, dx: number): Prom
   await fingerStroke(page, from, { x: from.x + dx, y: from.y }, { steps: 10 });
 }
 
+/** Two taps of one finger at one point, as quickly as a double tap comes (the phones' own gesture time). */
+export async function doubleTap(page: Page, at: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, point?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y) }] : [],
+    });
+  try {
+    for (const second of [false, true]) {
+      if (second) await page.waitForTimeout(150);
+      await touch('touchStart', at);
+      await touch('touchEnd');
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** A fast flick: the finger crosses `dx` in three quick moves and lifts without resting. */
 export async function flickWithFinger(page: Page, from: Point, dx: number): Promise<void> {
   await fingerStroke(page, from, { x: from.x + dx, y: from.y }, { steps: 3 });

@@ -276,3 +276,28 @@ test('filling the registration form in, the messages that appear move no field',
   expect(await places()).toEqual(before);
   await checkScreen(page, 'register-messages-in-place');
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`at 320 px and 200 % text in the ${colorScheme} scheme each home tile says what it opens, whole, on its picture`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await textSize(page, '200%');
+    await openApp(page);
+    const tiles = page.locator('page-home .tile');
+    await expect(tiles).toHaveCount(5);
+    const names = ['Photo Gallery', 'Podcast', 'Bulletins', 'Make A Pledge', 'Live Streaming'];
+    for (const [i, name] of names.entries()) {
+      const tile = tiles.nth(i);
+      await scrollUntilSeen(page, tile.locator('.tile-label'));
+      await expect(tile).toHaveAccessibleName(name);
+      const [label, picture] = [(await tile.locator('.tile-label').boundingBox())!, (await tile.boundingBox())!];
+      expect(label.x).toBeGreaterThanOrEqual(picture.x);
+      expect(label.x + label.width).toBeLessThanOrEqual(picture.x + picture.width);
+      expect(label.y).toBeGreaterThanOrEqual(picture.y);
+      expect(label.y + label.height).toBeLessThanOrEqual(picture.y + picture.height);
+      await checkScreen(page, `home-tile-${i + 1}-320-200-${colorScheme}`);
+    }
+  });
+}

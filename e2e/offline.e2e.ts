@@ -10,10 +10,12 @@ import {
   openMenu,
   pressBack,
   pullToRefresh,
+  scrollUntilSeen,
   test,
   topPage,
 } from './fixtures';
 import { slides } from './album';
+import { openAppAsNewMember } from './members';
 
 // These journeys are about the app's service worker: it is on here (see playwright.config.ts).
 test.use({ serviceWorkers: 'allow' });
@@ -114,6 +116,113 @@ test('after one visit the app opens with no connection, on the pages and copies 
   await expect(topPage(page).getByText('Status: ERR_000')).toBeVisible();
   await expect(note(page)).toHaveCount(0);
   await checkScreen(page, 'offline-passage-never-read');
+});
+
+test('offline, pages never opened before say they are offline and what they will show, and nothing opens a browser error', async ({
+  page,
+  context,
+  guard,
+}) => {
+  test.setTimeout(120_000);
+  guard.allowConsoleErrors(/Failed to load resource/, /status error/);
+  // Only the sermon list is read before going offline, and only its first thumbnails come.
+  await openApp(page);
+  await openFromMenu(page, 'Sermons');
+  await expect(topPage(page).locator('ion-card').first()).toBeVisible();
+  await back(page);
+  await keptForOffline(page);
+  await context.setOffline(true);
+
+  const pages: [row: string, says: string][] = [
+    ['Make A Pledge', 'You are offline. The pledge campaigns will show once you are back online.'],
+    ['Photo Gallery', 'You are offline. The albums will show once you are back online.'],
+    ['Podcast', 'You are offline. The podcast plays once you are back online.'],
+    ['Live Streaming', 'You are offline. The live stream plays once you are back online.'],
+    ['Live Radio', 'You are offline. The live radio plays once you are back online.'],
+  ];
+  for (const [row, says] of pages) {
+    await openFromMenu(page, row);
+    await noOverlay(page);
+    await expect(topPage(page).locator('app-load-problem .problem-text, app-offline-note')).toHaveText(says);
+    await expect(topPage(page).locator('iframe')).toHaveCount(0);
+    await checkScreen(page, `offline-unseen-${row.toLowerCase().replace(/ /g, '-')}`);
+    await back(page);
+  }
+
+  await openFromMenu(page, 'Sermons');
+  await expect(note(page)).toHaveText(SAVED_NOTE);
+  const last = topPage(page).locator('ion-card').last();
+  await scrollUntilSeen(page, last);
+  // A thumbnail never fetched leaves the placeholder, not a broken picture.
+  await expect(last.locator('img')).toHaveClass(/failed/);
+  await expect(last.locator('img')).toHaveCSS('visibility', 'hidden');
+  await checkScreen(page, 'offline-sermons-unseen-thumbnails');
+  const tabs = context.pages().length;
+  await topPage(page).locator('ion-card').first().click();
+  // (The browser may still report a network here: the saved list says the service was out of reach.)
+  await expect(page.locator('ion-toast')).toContainText(
+    /^(You are offline|The server cannot be reached)\. Sermons play once/,
+  );
+  expect(context.pages()).toHaveLength(tabs);
+  await checkScreen(page, 'offline-sermon-tapped');
+});
+
+test('offline, the campaign page keeps what the member pledged in view or says where it is, and Pledge waits for the network', async ({
+  page,
+  request,
+  context,
+  guard,
+}) => {
+  guard.allowConsoleErrors(/Failed to load resource/, /status error/);
+  await openAppAsNewMember(page, request);
+  await openFromMenu(page, 'Make A Pledge');
+  const campaign = topPage(page).getByRole('button', { name: /Velmont Towers Building Project/ });
+  await campaign.click();
+  const details = page.locator('page-pledge-details');
+  await expect(details.locator('.campaign-name')).toHaveText('Velmont Towers Building Project');
+  await noOverlay(page);
+  // The campaign page's title is the list's too: back on the list once the campaign has gone.
+  await back(page, 'Make A Pledge');
+  await expect(details).toHaveCount(0);
+  await back(page);
+  await keptForOffline(page);
+  await context.setOffline(true);
+
+  await openFromMenu(page, 'Make A Pledge');
+  await expect(note(page)).toHaveText(SAVED_NOTE);
+  await campaign.click();
+  await expect(details.locator('.campaign-name')).toHaveText('Velmont Towers Building Project');
+  await noOverlay(page);
+  await expect(details.locator('.my-pledge')).toHaveText(
+    'Your own pledge to this campaign shows once the server can be reached.',
+  );
+  await expect(details.locator('app-offline-note')).toHaveText('You are offline. Pledging needs a connection.');
+  await expect(details.locator('ion-button.pledge')).toHaveClass(/waits-for-network/);
+  await expect(details.locator('ion-button.pledge')).toHaveCSS('pointer-events', 'none');
+  await checkScreen(page, 'offline-campaign');
+
+  await context.setOffline(false);
+  await expect(details.locator('ion-button.pledge')).not.toHaveClass(/waits-for-network/);
+  await expect(details.locator('app-offline-note')).toHaveCount(0);
+});
+
+test('offline, the login page says so before the member taps, and its button waits for the network', async ({
+  page,
+  context,
+  guard,
+}) => {
+  guard.allowConsoleErrors(/Failed to load resource/, /status error/);
+  await openApp(page);
+  await openFromMenu(page, 'Login');
+  await context.setOffline(true);
+  const login = topPage(page);
+  await login.getByLabel('Username').fill('someone');
+  await login.getByLabel('Password').fill('secret');
+  await expect(login.locator('app-offline-note')).toHaveText('You are offline. Logging in needs a connection.');
+  await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeDisabled();
+  await checkScreen(page, 'offline-login');
+  await context.setOffline(false);
+  await expect(login.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
 });
 
 test('when the church publishes a new version, the member is told and a tap on Reload brings it', async ({

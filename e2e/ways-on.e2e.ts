@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, pressBack, test, topPage } from './fixtures';
+import { checkScreen, doubleTap, expect, noOverlay, openApp, openFromMenu, pressBack, test, topPage } from './fixtures';
 import { registerMember, submitLogin } from './members';
 
 const stack = (page: Page) => page.locator('ion-nav > .ion-page');
@@ -120,10 +120,11 @@ test('a second tap of a double tap on Login does not open what the home page has
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   // The member has looked at the login page a moment before tapping.
   await expect(page.locator('.tap-shield')).toBeHidden();
-  await page.touchscreen.tap(at.x, at.y);
-  // The home page replaces the login page; the finger comes down again where the button was.
-  await expect(page.locator('page-home')).toBeVisible();
-  await page.touchscreen.tap(at.x, at.y);
+  // The login is answered at once, so the home page replaces the login page between the two taps.
+  const answer = await request.post('/api/login', { data: { username: member.username, password: member.password } });
+  const body = await answer.text();
+  await page.route('**/api/login', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await doubleTap(page, at);
   await expect(page.locator('.tap-shield')).toBeHidden();
   await onHome(page);
   await expect(stack(page)).toHaveCount(1);

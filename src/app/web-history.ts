@@ -69,7 +69,9 @@ export class WebHistory {
       this.stack.homeOnTop(),
       this.stack.topSegment(),
     ]);
-    const address = `/${segment}${this.win.location.search}`;
+    // Under the app's base address (index.html's <base href>), as the start addresses are read.
+    const path = new URL(segment, this.win.document.baseURI).pathname;
+    const address = `${path}${this.win.location.search}`;
     const wanted = length > 1 || !home;
     const history = this.win.history;
     if (wanted && !this.above) {
@@ -80,7 +82,7 @@ export class WebHistory {
       this.ownBack = true;
       this.above = false;
       history.back();
-    } else if (this.win.location.pathname !== `/${segment}`) {
+    } else if (this.win.location.pathname !== path) {
       history.replaceState(history.state, '', address);
     }
   }

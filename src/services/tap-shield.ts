@@ -32,11 +32,17 @@ export class TapShield {
 
   lower(): void {
     this.raised = Math.max(0, this.raised - 1);
-    if (this.raised > 0) return;
+    if (this.raised === 0) this.lowerSoon();
+  }
+
+  /** Goes once no tap has come for a double tap's time; a tap on the layer itself keeps it a while longer. */
+  private lowerSoon(): void {
     clearTimeout(this.timer);
-    const wait = Math.max(0, this.lastTap + TAP_SHIELD_MS - performance.now());
-    this.timer = setTimeout(() => {
-      if (this.raised === 0) this.element.style.display = 'none';
-    }, wait);
+    const wait = this.lastTap + TAP_SHIELD_MS - performance.now();
+    if (wait > 0) {
+      this.timer = setTimeout(() => this.lowerSoon(), wait);
+      return;
+    }
+    if (this.raised === 0) this.element.style.display = 'none';
   }
 }

@@ -25,6 +25,8 @@ export interface ShownOverlay {
   header?: string;
   options?: AlertOptions;
   duration?: number;
+  /** A toast's one button: its text and what a tap on it runs. */
+  action?: { text: string; run: () => void };
   dismissed: boolean;
   handle: OverlayHandle;
   /** Closes it the way a button or backdrop tap would. */
@@ -48,6 +50,11 @@ export class FakeOverlays {
   toast(message: string, duration = 3000): OverlayHandle {
     const handle = this.add('toast', message);
     this.shown[this.shown.length - 1].duration = duration;
+    return handle;
+  }
+  toastWithAction(message: string, button: string, action: () => void): OverlayHandle {
+    const handle = this.add('toast', message);
+    this.shown[this.shown.length - 1].action = { text: button, run: action };
     return handle;
   }
   preload(): void {}

@@ -8,7 +8,7 @@ import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { HomePage } from '../home/home.page';
-import { LoginPage } from './login.page';
+import { LoginPage, SLOW_LOGIN_MS } from './login.page';
 
 const ADA = {
   Token: 'tok-1',
@@ -131,6 +131,53 @@ describe('LoginPage', () => {
       await http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
       fixture.componentInstance.submit();
       await http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
+    });
+  });
+
+  describe('a slow server', () => {
+    it('after a while the overlay gives way to a note with Cancel; a cancelled login is let go and can be sent again', async () => {
+      const fixture = await open();
+      vi.useFakeTimers();
+      try {
+        fill(fixture.componentInstance);
+        fixture.componentInstance.submit();
+        const first = http.expectOne('/api/login');
+        await vi.advanceTimersByTimeAsync(SLOW_LOGIN_MS - 1);
+        expect(overlays.open('loading')).toHaveLength(1);
+        expect(overlays.of('toast')).toHaveLength(0);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(overlays.open('loading')).toHaveLength(0);
+        const [note] = overlays.open('toast');
+        expect(note.message).toBe('The server is taking long to answer. Still trying…');
+        expect(note.action?.text).toBe('Cancel');
+        note.action!.run();
+        // The late answer changes nothing: no member stored, no page replaced, no alert.
+        await first.flush(JSON.stringify({ Success: true, Message: 'Login successful', Data: ADA }));
+        expect(store().auth()).toBe(false);
+        expect(nav.setRoot).not.toHaveBeenCalled();
+        expect(alerts()).toEqual([]);
+        fixture.componentInstance.submit();
+        await http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
+        expect(alerts()).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('an answer that comes while the note shows is taken, and the note goes', async () => {
+      const fixture = await open();
+      vi.useFakeTimers();
+      try {
+        fill(fixture.componentInstance);
+        fixture.componentInstance.submit();
+        const req = http.expectOne('/api/login');
+        await vi.advanceTimersByTimeAsync(SLOW_LOGIN_MS);
+        await req.flush('{"Success":false,"Message":"Invalid username or password"}');
+        expect(overlays.open('toast')).toHaveLength(0);
+        expect(alerts()).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

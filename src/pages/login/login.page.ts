@@ -11,7 +11,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEvents } from '../../services/events.service';
+import { Connectivity } from '../../services/connectivity';
 import { ModelService } from '../../services/model.service';
+import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService, PageName } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
@@ -25,6 +27,9 @@ export interface LoginRequest {
 }
 
 const TITLE = 'Login Error';
+
+/** How long the login waits behind its overlay; after that the member may give up waiting. */
+export const SLOW_LOGIN_MS = 10_000;
 
 /** Signs a registered member in and hands them on to the page they were heading for. */
 @Component({
@@ -42,11 +47,14 @@ const TITLE = 'Login Error';
     IonInput,
     IonButton,
     IonLabel,
+    OfflineNoteComponent,
   ],
   templateUrl: './login.page.html',
   styleUrl: './account-form.scss',
 })
 export class LoginPage implements OnInit {
+  /** Offline the form cannot be sent: the page says so, and its button waits for the network. */
+  readonly online = inject(Connectivity).online;
   readonly modelService = inject(ModelService);
   private readonly overlays = inject(Overlays);
   private readonly events = inject(AppEvents);
@@ -93,6 +101,7 @@ export class LoginPage implements OnInit {
   }
 
   submit(): void {
+    if (!this.online()) return;
     if (this.loginForm.invalid) return;
     this.login(this.loginForm.getRawValue());
   }
@@ -101,11 +110,30 @@ export class LoginPage implements OnInit {
     if (this.sending) return;
     this.sending = true;
     const loading = this.overlays.loading('Please wait...');
+    // A slow server (not no network, which the page tells before the tap) keeps the member behind the
+    // overlay for the request's whole time: past a while the overlay gives way to a toast that says
+    // so and lets the member stop waiting. An answer after that is let go.
+    let slowNote: { dismiss(): void } | undefined;
+    let abandoned = false;
+    const slow = setTimeout(() => {
+      loading.dismiss();
+      slowNote = this.overlays.toastWithAction('The server is taking long to answer. Still trying…', 'Cancel', () => {
+        abandoned = true;
+        this.sending = false;
+      });
+    }, SLOW_LOGIN_MS);
+    const ended = () => {
+      clearTimeout(slow);
+      slowNote?.dismiss();
+      loading.dismiss();
+      if (abandoned) return false;
+      this.sending = false;
+      return true;
+    };
     this.modelService.login(
       request,
       (answer: unknown) => {
-        this.sending = false;
-        loading.dismiss();
+        if (!ended()) return;
         const read = readMemberAnswer(answer);
         switch (read.kind) {
           case 'refused':
@@ -124,8 +152,7 @@ export class LoginPage implements OnInit {
         }
       },
       (failure: unknown) => {
-        this.sending = false;
-        loading.dismiss();
+        if (!ended()) return;
         this.alert(`Can not login you, please retry!\nCode: ERR_000${asText(failure) || 'Server error'}`);
       },
     );

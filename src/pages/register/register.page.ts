@@ -11,7 +11,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEvents } from '../../services/events.service';
+import { Connectivity } from '../../services/connectivity';
 import { ModelService } from '../../services/model.service';
+import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService, PageName } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
@@ -49,11 +51,14 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
     IonInput,
     IonButton,
     IonLabel,
+    OfflineNoteComponent,
   ],
   templateUrl: './register.page.html',
   styleUrl: '../login/account-form.scss',
 })
 export class RegisterPage {
+  /** Offline the form cannot be sent: the page says so, and its button waits for the network. */
+  readonly online = inject(Connectivity).online;
   readonly modelService = inject(ModelService);
   private readonly overlays = inject(Overlays);
   private readonly events = inject(AppEvents);
@@ -87,6 +92,7 @@ export class RegisterPage {
   private sending = false;
 
   submit(): void {
+    if (!this.online()) return;
     if (this.registerForm.invalid) return;
     this.register(this.registerForm.getRawValue());
   }

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
 import { ErrorRecord } from '../../services/member';
 import { Connectivity } from '../../services/connectivity';
+import { unreachedText } from '../../shared/unreached-text';
 import { Overlays } from '../../services/overlays.service';
 import { YtProvider } from '../../services/yt.provider';
 import { SETTINGS } from '../../settings/settings.token';
@@ -106,9 +107,15 @@ export class SermonsPage implements OnInit {
   openVideo(item: PlaylistItem): void {
     const videoId = videoIdOf(item);
     if (!videoId) return;
-    // Offline the watch page or the player could only show an error of the browser's own.
-    if (!this.online()) {
-      this.overlays.toast('You are offline. Sermons play once you are back online.');
+    // Offline, or with the list a saved copy because the video service could not be reached, the
+    // watch page or the player could only show an error of the browser's own.
+    const why = this.online() ? this.source.unreached() : 'offline';
+    if (why) {
+      this.overlays.toast(
+        why === 'offline'
+          ? 'You are offline. Sermons play once you are back online.'
+          : `${unreachedText(why)}. Sermons play once it can.`,
+      );
       return;
     }
     if (Capacitor.isNativePlatform()) {
