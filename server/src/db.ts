@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { Db } from './db-handle';
 import { hashPassword } from './security';
 import { migrate } from './migrations';
 import { usernameKey } from './text-rules';
 
-export type Db = Database.Database;
+export type { Db } from './db-handle';
 
 // Marks a seeded database; the schema's own version is the migrations it has recorded.
 const SCHEMA_VERSION = '1';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 import { usernameKey } from '../text-rules';
 
 // The schema as it stood before migrations were numbered. Its statements are idempotent, so a

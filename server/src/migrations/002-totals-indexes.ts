@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 
 /**
  * A member's summaries and sessions are found by index rather than a scan

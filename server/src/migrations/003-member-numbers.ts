@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 
 /**
  * Member numbers are never given twice: the highest ever handed out is kept,

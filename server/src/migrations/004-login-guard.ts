@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 
 /**
  * Failed logins per account, and the addresses each member last logged in

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 
 // The church office's staff, apart from members: their sessions, second factor and one-time
 // links are kept only as hashes (the second-factor secret encrypted), and every write they make

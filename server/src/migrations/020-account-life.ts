@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 
 // Forgotten passwords: one row per reset mail sent.
 export function up(db: Db): void {

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 
 // What the office needs to account for every payment: how each gift was recorded and what the
 // provider answered, the reports the API refused and the payments only the provider knows of,

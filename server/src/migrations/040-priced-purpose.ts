@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 
 // A gift's purpose is checked and kept when the gift is priced, before the member pays, so that
 // whichever report records the payment (the app's or the provider's webhook) records that purpose.

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 import * as initial from './001-initial';
 import * as totalsIndexes from './002-totals-indexes';
 import * as memberNumbers from './003-member-numbers';
