@@ -206,7 +206,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (armed.envelope) return reply.send({ response: 'Error', details: { Msg: 'Simulated failure' } });
       return reply.code(armed.status).send({ error: 'Simulated failure' });
     });
-    await app.register(async (scope) => testHookRoutes(scope, ctx), { prefix: '/__test' });
+    await app.register(
+      async (scope) => testHookRoutes(scope, ctx, () => seedLocalStaff(db, settings.office, ctx.now())),
+      { prefix: '/__test' },
+    );
   }
 
   await app.register(

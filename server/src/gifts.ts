@@ -2,7 +2,7 @@ import type { Db } from './db';
 import { ApiError } from './http';
 import type { MemberRow } from './members';
 import { naira } from './money';
-import { giftDate } from './routes/giving';
+import { giftDate } from './gift-date';
 
 /** Gifts in one page of a member's list. */
 export const GIFTS_PAGE = 20;

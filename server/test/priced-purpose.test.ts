@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { giftDate } from '../src/routes/giving';
+import { giftDate } from '../src/gift-date';
 import { charge, newMember, post, useServer, type Session } from './helpers';
 
 // The stand-in checkout sends the provider's webhook with each charge, as the real provider does.

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CHURCH_TIME_ZONE } from '../config';
+import { giftDate } from '../gift-date';
 import type { AppContext } from '../context';
 import type { Db } from '../db';
 import {
@@ -44,22 +44,6 @@ interface GiftRow {
   created_at: string;
   /** 0 while only the provider's webhook has reported it. */
   reported: number;
-}
-
-const dateFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: CHURCH_TIME_ZONE,
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  // 24-hour: "00:10", where the 12-hour form of this locale read "00:10 am".
-  hourCycle: 'h23',
-});
-
-/** "23 December 2025, 22:15" in the church's time zone. */
-export function giftDate(iso: string): string {
-  return dateFormat.format(new Date(iso)).replace(' at ', ', ');
 }
 
 function giftAnswer(gift: GiftRow, memberId: string) {

@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { resetDatabase } from '../db';
 import { findByUsername } from '../members';
-import { seedLocalStaff } from '../office/staff';
 
 /**
  * Controls for end-to-end tests only; registered when test hooks are enabled.
- * They can fail an operation on purpose, count recorded gifts and reset the data.
+ * They can fail an operation on purpose, count recorded gifts and reset the data; `reseed` puts
+ * back what the server seeds beside the database's own seed (the local staff).
  */
-export function testHookRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function testHookRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => Promise<void>): void {
   app.post<{ Params: { operation: string }; Querystring: { status?: string; mode?: string } }>(
     '/fail-next/:operation',
     async (request, reply) => {
@@ -56,7 +56,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/reset', async () => {
     await resetDatabase(ctx.db);
-    await seedLocalStaff(ctx.db, ctx.settings.office, ctx.now());
+    await reseed();
     ctx.failNext.clear();
     ctx.lostWebhooks.clear();
     return { reset: true };
