@@ -3,7 +3,7 @@ import type { AppContext } from './context';
 import type { Db } from './db';
 import { ApiError } from './http';
 import { pruneIdempotentAnswers } from './idempotency';
-import { removeMember } from './member-admin/removal';
+import { removeMember } from './member-removal';
 import { tokenHash } from './security';
 import { MAX_LENGTH, length, usernameKey } from './text-rules';
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from './db';
 
 /**
  * Removes a member on request: the personal data goes (name, username, e-mail, phone and the
