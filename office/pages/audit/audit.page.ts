@@ -8,6 +8,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { Records } from '../../services/records';
 import { PagedList } from '../../shared/paged-list';
+import { shownValue } from '../../shared/shown-value';
 import { shownTime } from '../../shared/when';
 
 export interface AuditEntry {
@@ -35,17 +36,6 @@ export const ENTITIES = [
   'money',
   'member',
 ] as const;
-
-/** A before/after value as one line of text. */
-export function shownValue(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
 
 /** Every staff write, newest first, filtered by who, what and when. Administrators only. */
 @Component({

@@ -5,7 +5,7 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 import { GiftDetail, STATUS_NAMES } from '../../services/money-types';
 import { officeError } from '../../services/office-error';
 import { Records } from '../../services/records';
-import { shownValue } from '../audit/audit.page';
+import { shownValue } from '../../shared/shown-value';
 import { formatKobo } from '../../shared/kobo';
 import { shownTime } from '../../shared/when';
 

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { officeInterceptor } from './office.interceptor';
-import { Session } from './session';
+import { Session } from '../services/session';
 import { SignInAgain } from './sign-in-again';
 
 describe('officeInterceptor', () => {

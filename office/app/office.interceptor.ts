@@ -2,8 +2,8 @@ import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { catchError, throwError } from 'rxjs';
-import { OFFICE_API } from './api-base';
-import { Session } from './session';
+import { OFFICE_API } from '../services/api-base';
+import { Session } from '../services/session';
 import { SignInAgain } from './sign-in-again';
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
