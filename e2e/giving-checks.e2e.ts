@@ -166,6 +166,7 @@ test('a paid gift the church refused offers no "Pay", and once its reference is 
   await checkScreen(page, 'giving-put-away-question');
   // "Keep" leaves it listed; "Remove" puts it away for good.
   await alert.getByRole('button', { name: 'Keep', exact: true }).click();
+  await expect(alert).toHaveCount(0);
   await expect(kept).toContainText(ref);
   await putAway.click();
   await alert.getByRole('button', { name: 'Remove', exact: true }).click();
