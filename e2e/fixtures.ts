@@ -122,6 +122,7 @@ export async function doubleTap(page: Page, at: Point): Promise<void> {
     });
   try {
     for (const second of [false, true]) {
+      // The gap between the two taps of a double tap: input timing, not a wait for the screen.
       if (second) await page.waitForTimeout(150);
       await touch('touchStart', at);
       await touch('touchEnd');

@@ -14,7 +14,7 @@ import { ConflictNoteComponent } from '../../shared/conflict-note.component';
 import { isOwnPicture } from '../../shared/editor-schema';
 import { Saving } from '../../shared/saving';
 import { blankItem, contentForm, contentValue } from './content-form';
-import { ContentSpec, FieldSpec } from './content-specs';
+import { ContentSpec, FieldSpec } from './content-kinds';
 
 interface ContentRecord extends Versioned {
   key: string;

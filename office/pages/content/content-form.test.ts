@@ -1,6 +1,6 @@
 import { FormArray, FormGroup } from '@angular/forms';
 import { blankItem, contentForm, contentValue } from './content-form';
-import { CONTENT_SPECS, ContentSpec } from './content-specs';
+import { CONTENT_SPECS, ContentSpec } from './content-kinds';
 
 const spec = (key: string): ContentSpec => CONTENT_SPECS.find((s) => s.key === key)!;
 

@@ -1,5 +1,5 @@
 import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
-import { ContentSpec, FieldSpec, NestedSpec } from './content-specs';
+import { ContentSpec, FieldSpec, NestedSpec } from './content-kinds';
 
 type Item = Record<string, unknown>;
 export type ItemGroup = FormGroup<Record<string, FormControl<string> | FormArray<FormGroup>>>;

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { MatListModule } from '@angular/material/list';
 import { RouterLink } from '@angular/router';
 import { ContentEditorComponent } from './content-editor.component';
-import { CONTENT_SPECS } from './content-specs';
+import { CONTENT_SPECS } from './content-kinds';
 
 /** The rest of what the app shows: one item at a time, picked from the list beside it. */
 @Component({
