@@ -48,6 +48,8 @@ test('an editor publishes a bulletin with a picture, and the member app shows it
   await page.keyboard.press('Enter');
   await page.keyboard.type('Read more');
   await page.keyboard.press('Shift+Home');
+  // The editor takes the selection from the browser's next selection event; tap Link once it is on screen.
+  await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe('Read more');
   await page.getByRole('button', { name: 'Link' }).click();
   const linkDialog = page.getByRole('dialog', { name: 'Add a link' });
   await linkDialog.getByLabel('Address').fill('javascript:alert(1)');
