@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import {
   checkScreen,
   expect,
@@ -223,7 +224,46 @@ test.describe('dark', () => {
     }
     await checkScreen(page, 'dark-home-no-pictures');
   });
+
+  test('the podcast widget, drawn white by its service, is dark with its text readable', async ({ page }) => {
+    await openApp(page);
+    await openFromMenu(page, 'Podcast');
+    const title = page.frameLocator('page-podcast iframe').getByText('Corvale Church Podcast');
+    await expect(title).toBeVisible();
+    await noOverlay(page);
+    const frame = (await page.locator('page-podcast iframe').boundingBox())!;
+    const ground = await luminances(page, {
+      x: frame.x,
+      y: frame.y + frame.height - 60,
+      width: frame.width,
+      height: 60,
+    });
+    expect(median(ground), 'the widget below its last track').toBeLessThan(0.05);
+    // What the member reads: the widget's heading against the ground around it, as drawn on screen.
+    const letters = await luminances(page, (await title.boundingBox())!);
+    expect((Math.max(...letters) + 0.05) / (Math.min(...letters) + 0.05)).toBeGreaterThanOrEqual(4.5);
+    await checkScreen(page, 'dark-podcast', { outsideFrames: ['page-podcast iframe'] });
+  });
 });
+
+/** Relative luminance (WCAG) of every pixel of a part of the screen. */
+async function luminances(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const { data, info } = await sharp(await page.screenshot({ clip }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  const out: number[] = [];
+  for (let i = 0; i < data.length; i += info.channels) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]].map((c) => linear(c / 255));
+    out.push(0.2126 * r + 0.7152 * g + 0.0722 * b);
+  }
+  return out;
+}
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}
 
 test('a campaign without a picture has a slim bar of the church colour where the picture would be', async ({
   page,
