@@ -81,10 +81,20 @@ test('a new campaign appears first in Make A Pledge, and a member pledges to it'
   await openFromMenu(phone, 'Make A Pledge');
   const cards = phone.locator('page-pledges .campaign');
   await expect(cards.first().locator('.campaign-name')).toHaveText(name);
+  // The picture staff gave it shows on its card, in the WebP size the phone's screen needs.
+  const picture = cards.first().locator('img.campaign-image');
+  await expect(picture).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\/1080\.jpg$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/828\.webp$/);
   await noOverlay(phone);
   await checkScreen(phone, 'office-campaign-in-make-a-pledge');
 
   await pledgeTo(phone, name, '2500');
+  // Its details show the same picture in the banner.
+  await expect(phone.locator('page-pledge-details app-banner-block img')).toHaveAttribute(
+    'src',
+    /\/uploads\/[0-9a-f]{32}\/1080\.jpg$/,
+  );
   await expect(topPage(phone).locator('ion-title')).toHaveText('My Pledge');
   await expect(topPage(phone).locator('.thanks')).toHaveText(`Thank you for your pledge of 2,500.00 NGN to ${name}.`);
   await noOverlay(phone);

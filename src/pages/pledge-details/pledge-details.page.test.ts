@@ -103,13 +103,16 @@ describe('PledgeDetailsPage', () => {
     });
 
     it.each([
-      [4, '/images/towers.jpg'],
-      ['4', undefined],
-      [7, undefined],
-    ])('a campaign with id %j shows the picture %s', async (id, src) => {
+      ['the seeded picture', '/images/towers.jpg', '/images/towers.jpg'],
+      ['an upload', `/uploads/${'cd'.repeat(16)}/1080.jpg`, `/uploads/${'cd'.repeat(16)}/1080.jpg`],
+      ['no picture', null, undefined],
+      ['a picture on another host', 'https://elsewhere.example/x.jpg', undefined],
+      ['a picture that is not text', 4, undefined],
+    ])('a campaign with %s shows it in the banner, or a slim bar without one', async (_what, image, src) => {
       const fixture = await open();
-      const page = await loaded(fixture, { response: 'Success', details: { ...CAMPAIGN, id }, pledge: null });
+      const page = await loaded(fixture, { response: 'Success', details: { ...CAMPAIGN, image }, pledge: null });
       expect(page.querySelector('app-banner-block img')?.getAttribute('src') ?? undefined).toBe(src);
+      expect(page.querySelector('app-banner-block')?.classList.contains('no-picture')).toBe(src === undefined);
     });
 
     it('renders the description as markup', async () => {

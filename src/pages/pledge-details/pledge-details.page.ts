@@ -19,6 +19,7 @@ import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { BannerBlockComponent } from '../../shared/banner-block.component';
+import { sitePicture } from '../../shared/banner-picture';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { MoneyPipe } from '../../shared/money';
@@ -35,6 +36,8 @@ export interface PledgeCampaign {
   id?: unknown;
   name?: unknown;
   description?: unknown;
+  /** The campaign's picture, a path on the church site; none when staff gave it none. */
+  image?: unknown;
 }
 
 /** The member's earlier pledge to the campaign. */
@@ -105,9 +108,8 @@ export class PledgeDetailsPage implements OnInit {
   /** Whether the campaign on show is a saved copy; reloads when the network comes back. */
   readonly source: ContentSource = contentSource((done) => this.getPledgeDetails(this.pledgeID, done));
 
-  readonly campaignImage = computed(() =>
-    this.pledgeDetails()?.id === 4 ? `${this.site_url}/images/towers.jpg` : null,
-  );
+  /** The campaign's picture on the church site; a campaign without one has a slim bar instead. */
+  readonly campaignImage = computed(() => sitePicture(this.site_url, this.pledgeDetails()?.image));
 
   /** A pledge is on its way; a second tap must not pledge twice. */
   private sending = false;

@@ -43,7 +43,7 @@ describe('PledgesPage', () => {
 
   afterEach(() => http.verify());
 
-  it('shows the campaigns in the answer’s order, with the picture only on the campaign whose id is the number 4', async () => {
+  it('shows the campaigns in the answer’s order, each with the picture staff gave it and none without one', async () => {
     const fixture = open();
     expect(overlays.shown).toEqual([]);
     const shown = await answer(
@@ -51,14 +51,26 @@ describe('PledgesPage', () => {
       JSON.stringify({
         response: 'Success',
         details: [
-          { id: 2, pledge_id: 2, name: 'Brightward Funds' },
-          { id: 4, pledge_id: 4, name: 'Velmont Towers' },
-          { id: '4', pledge_id: 9, name: 'Text four' },
+          { id: 2, pledge_id: 2, name: 'Brightward Funds', image: null },
+          { id: 4, pledge_id: 4, name: 'Velmont Towers', image: '/images/towers.jpg' },
+          { id: 9, pledge_id: 9, name: 'Choir robes', image: `/uploads/${'ab'.repeat(16)}/1080.jpg` },
+          { id: 10, pledge_id: 10, name: 'Elsewhere', image: 'https://elsewhere.example/x.jpg' },
+          { id: 11, pledge_id: 11, name: 'Not text', image: 4 },
         ],
       }),
     );
-    expect(shown.names).toEqual(['Brightward Funds', 'Velmont Towers', 'Text four']);
-    expect(shown.images).toEqual([undefined, '/images/towers.jpg', undefined]);
+    expect(shown.names).toEqual(['Brightward Funds', 'Velmont Towers', 'Choir robes', 'Elsewhere', 'Not text']);
+    expect(shown.images).toEqual([
+      undefined,
+      '/images/towers.jpg',
+      `/uploads/${'ab'.repeat(16)}/1080.jpg`,
+      undefined,
+      undefined,
+    ]);
+    // An upload offers its smaller WebP sizes.
+    expect(shown.cards[2].querySelector('img')?.getAttribute('srcset')).toContain(
+      `/uploads/${'ab'.repeat(16)}/540.webp 540w`,
+    );
     expect(shown.cards.every((c) => c.textContent?.includes('View Details'))).toBe(true);
     expect(overlays.shown).toEqual([]);
   });
@@ -102,7 +114,7 @@ describe('PledgesPage', () => {
     const fixture = open();
     await answer(
       fixture,
-      '{"response":"Success","details":[{"id":1,"pledge_id":1,"name":"A"},{"id":4,"pledge_id":"4","name":"Towers"}]}',
+      '{"response":"Success","details":[{"id":1,"pledge_id":1,"name":"A"},{"id":4,"pledge_id":"4","name":"Towers","image":"/images/towers.jpg"}]}',
     );
     const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('.campaign');
     (cards[1].querySelector(selector) as HTMLElement).click();

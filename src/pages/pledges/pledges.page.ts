@@ -11,12 +11,15 @@ import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { LoadProblemComponent } from '../../shared/load-problem.component';
+import { BANNER_SIZES, bannerSrcset, sitePicture } from '../../shared/banner-picture';
 
 /** A pledge campaign as far as the list reads it. */
 export interface Campaign {
   id?: unknown;
   pledge_id?: unknown;
   name?: unknown;
+  /** The campaign's picture, a path on the church site; none when staff gave it none. */
+  image?: unknown;
 }
 
 /** The church's pledge campaigns; a tap on a card opens that campaign. */
@@ -42,6 +45,8 @@ export class PledgesPage implements OnInit {
   private readonly nav = inject(NavService);
 
   readonly site_url = this.modelService.SiteUrl;
+  readonly srcset = bannerSrcset;
+  readonly sizes = BANNER_SIZES;
   readonly pledges = signal<Campaign[]>([]);
   /** The last load ended without campaigns to show: the page says so and offers another try. */
   readonly failed = signal(false);
@@ -70,6 +75,11 @@ export class PledgesPage implements OnInit {
       },
       this.source.note,
     );
+  }
+
+  /** The campaign's picture on the church site, or null: a campaign without one shows no picture. */
+  pictureOf(pledge: Campaign): string | null {
+    return sitePicture(this.site_url, pledge.image);
   }
 
   pushDetails(pledge: Campaign): void {

@@ -1,5 +1,6 @@
 import { Details } from '../../services/answers';
 import { textOf } from '../answer-text';
+import { sitePicture } from '../banner-picture';
 import { isMoney, naira } from '../money';
 
 /** What the app shows of one of the member's pledges; every figure is the Church API's. */
@@ -82,11 +83,6 @@ function percentPaid(pledged: unknown, paid: unknown, balance: unknown): number 
 }
 
 const isNothing = (balance: unknown): boolean => isMoney(balance) && Number(balance) === 0;
-
-/** A picture path on the church site ("/images/towers.jpg"); any other value is no picture. */
-function sitePicture(siteUrl: string, path: unknown): string | null {
-  return typeof path === 'string' && /^\/(?![/\\])[^\s\\]*$/.test(path) ? `${siteUrl}${path}` : null;
-}
 
 function recordField(value: unknown, field: string): unknown {
   return value && typeof value === 'object' ? (value as Details)[field] : undefined;
