@@ -25,15 +25,17 @@ const TOOLKIT_PATHS = [
   })),
 ];
 
-/** @type {[string[], string[]][]} Each layer's files and the layers above it. */
+/** @type {[string[], string[]][]} Each layer's files and the layers above it, top down. */
 const LAYERS = [
-  [['src/pages/**/*.ts', 'src/content/**/*.ts'], ['app']],
-  [
-    ['src/services/**/*.ts', 'src/shared/**/*.ts'],
-    ['app', 'pages', 'content'],
-  ],
-  [['src/settings/**/*.ts'], ['app', 'pages', 'content', 'services', 'shared']],
+  [['src/pages/**/*.ts'], ['app']],
+  [['src/content/**/*.ts'], ['app', 'pages']],
+  [['src/shared/**/*.ts'], ['app', 'pages', 'content']],
+  [['src/services/**/*.ts'], ['app', 'pages', 'content', 'shared']],
+  [['src/settings/**/*.ts'], ['app', 'pages', 'content', 'shared', 'services']],
 ];
+
+/** From a page's own folder, a path into a sibling folder: another page's code. */
+const ANOTHER_PAGE = '^\\.\\./[^./]';
 
 /** An import path that reaches the member app's screens or root (office/ holds no src/ of its own). */
 const MEMBER_APP_SCREENS = '(^|/)src/(pages|app)(/|$)';
@@ -68,8 +70,9 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: TOOLKIT_PATHS }] },
   },
-  // Imports run one way: app -> pages -> services and shared pieces -> settings. Pages open pages
-  // by name through NavService; the app root hands it the registry. Tests sit above every layer.
+  // Imports run one way: app -> pages -> content -> shared pieces -> services -> settings, and no page
+  // imports another. Pages open pages by name through NavService; the app root hands it the registry.
+  // Tests sit above every layer.
   ...LAYERS.map(([files, above]) => ({
     files,
     ignores: ['src/**/*.test.ts'],
@@ -83,6 +86,14 @@ module.exports = tseslint.config(
               group: above.map((dir) => `**/${dir}/*`),
               message: `This layer does not import from ${above.join(', ')}.`,
             },
+            ...(files[0] === 'src/pages/**/*.ts'
+              ? [
+                  {
+                    regex: ANOTHER_PAGE,
+                    message: 'A page does not import another page: what two pages use belongs in src/shared/.',
+                  },
+                ]
+              : []),
           ],
         },
       ],

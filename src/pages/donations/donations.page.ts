@@ -42,7 +42,7 @@ import { PricedPayment } from '../../shared/payment/priced-payment';
 import { toViewStart } from '../../shared/payment/view-start';
 import { failedPricing, refusedPricing } from '../../shared/payment/pricing-alert';
 import { injectSignedIn } from '../../services/signed-in';
-import { GiftRecord, PendingGift } from './pending-gift';
+import { GiftRecord, PendingGift } from '../../shared/payment/pending-gift';
 import { OTHERS, PURPOSES } from './purposes';
 
 /** The giving form's values as "Continue" hands them over. */

@@ -5,8 +5,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { ModelService } from '../../services/model.service';
 import { Overlays } from '../../services/overlays.service';
-import { FormWatch } from '../login/form-watch';
-import { failureText, readStatus } from '../login/status-answer';
+import { FormWatch } from '../../shared/account/form-watch';
+import { failureText, readStatus } from '../../shared/account/status-answer';
 
 const TITLE = 'Change Password';
 const RETRY = 'Your password could not be changed, please retry!';
@@ -67,7 +67,7 @@ const RETRY = 'Your password could not be changed, please retry!';
       <button type="submit" hidden [disabled]="form.invalid()"></button>
     </form>
   `,
-  styleUrl: '../login/account-form.scss',
+  styleUrl: '../../shared/account/account-form.scss',
 })
 export class ChangePasswordComponent {
   private readonly modelService = inject(ModelService);

@@ -7,8 +7,8 @@ import { AppEvents } from '../../services/events.service';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
-import { FormWatch } from '../login/form-watch';
-import { failureText, readStatus } from '../login/status-answer';
+import { FormWatch } from '../../shared/account/form-watch';
+import { failureText, readStatus } from '../../shared/account/status-answer';
 
 const TITLE = 'Delete Account';
 const RETRY = 'Your account could not be deleted, please retry!';
@@ -51,7 +51,7 @@ const RETRY = 'Your account could not be deleted, please retry!';
       <button type="submit" hidden [disabled]="form.invalid()"></button>
     </form>
   `,
-  styleUrl: '../login/account-form.scss',
+  styleUrl: '../../shared/account/account-form.scss',
 })
 export class DeleteAccountComponent {
   private readonly modelService = inject(ModelService);

@@ -18,8 +18,8 @@ import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { injectSignedIn } from '../../services/signed-in';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
-import { FormWatch } from '../login/form-watch';
-import { asText, isEmptyAnswer, isRecord } from '../login/member-answer';
+import { FormWatch } from '../../shared/account/form-watch';
+import { asText, isEmptyAnswer, isRecord } from '../../shared/account/member-answer';
 import { ChangePasswordComponent } from './change-password.component';
 import { DeleteAccountComponent } from './delete-account.component';
 import { phoneRequired } from './phone-number';
@@ -56,7 +56,7 @@ const NO_CONTENT = 'An error occurred, please retry!\nCode: ERR_001';
     LoginPromptComponent,
   ],
   templateUrl: './edit-account.page.html',
-  styleUrl: '../login/account-form.scss',
+  styleUrl: '../../shared/account/account-form.scss',
 })
 export class EditAccountPage implements OnInit {
   readonly modelService = inject(ModelService);

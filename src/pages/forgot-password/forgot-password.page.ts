@@ -12,8 +12,8 @@ import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
-import { FormWatch } from '../login/form-watch';
-import { failureText, readStatus } from '../login/status-answer';
+import { FormWatch } from '../../shared/account/form-watch';
+import { failureText, readStatus } from '../../shared/account/status-answer';
 
 const TITLE = 'Forgot your password?';
 const RETRY = 'We could not send the e-mail just now. Please try again later';
@@ -35,7 +35,7 @@ const RETRY = 'We could not send the e-mail just now. Please try again later';
     IonButton,
   ],
   templateUrl: './forgot-password.page.html',
-  styleUrl: '../login/account-form.scss',
+  styleUrl: '../../shared/account/account-form.scss',
 })
 export class ForgotPasswordPage {
   private readonly modelService = inject(ModelService);

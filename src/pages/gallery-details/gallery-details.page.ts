@@ -23,7 +23,7 @@ import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.com
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { LoadProblemComponent } from '../../shared/load-problem.component';
-import { addressOf } from '../gallery/album';
+import { addressOf } from '../../shared/picture-address';
 import { Photo, isNear, photoList, slideAt } from './photos';
 
 /** One album's photos, as a carousel the member swipes through. */

@@ -14,8 +14,3 @@ export function displayOrder(answer: unknown): Album[] {
   if (!Array.isArray(answer)) return [];
   return answer.filter((a): a is Album => typeof a === 'object' && a !== null).reverse();
 }
-
-/** A picture address, which must be text; anything else gives no picture. */
-export function addressOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}

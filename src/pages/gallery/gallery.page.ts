@@ -14,7 +14,8 @@ import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.com
 import { loadingOr } from '../../shared/load-end';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { LoadProblemComponent } from '../../shared/load-problem.component';
-import { Album, addressOf, displayOrder } from './album';
+import { addressOf } from '../../shared/picture-address';
+import { Album, displayOrder } from './album';
 
 /** The church's photo albums, two to a row. */
 @Component({

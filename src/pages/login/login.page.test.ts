@@ -7,7 +7,6 @@ import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
-import { HomePage } from '../home/home.page';
 import { LoginPage, SLOW_LOGIN_MS } from './login.page';
 
 const ADA = {
@@ -25,7 +24,7 @@ const ADA = {
 describe('LoginPage', () => {
   let http: FakeHttp;
   let overlays: FakeOverlays;
-  let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn>; setRootHome: ReturnType<typeof vi.fn> };
   let published: unknown[];
 
   /** How the Church API answers the page's question whether it can mail a password reset. */
@@ -34,7 +33,11 @@ describe('LoginPage', () => {
   async function open(params: NavParamMap = {}) {
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
-    nav = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
+    nav = {
+      push: vi.fn(async () => undefined),
+      setRoot: vi.fn(async () => undefined),
+      setRootHome: vi.fn(async () => undefined),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideFakeHttp(),
@@ -155,6 +158,7 @@ describe('LoginPage', () => {
         await first.flush(JSON.stringify({ Success: true, Message: 'Login successful', Data: ADA }));
         expect(store().auth()).toBe(false);
         expect(nav.setRoot).not.toHaveBeenCalled();
+        expect(nav.setRootHome).not.toHaveBeenCalled();
         expect(alerts()).toEqual([]);
         fixture.componentInstance.submit();
         await http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
@@ -220,7 +224,8 @@ describe('LoginPage', () => {
       expect(store().entry('DisplayName')).toBe('Ada Obi');
       expect(store().entry('Member_ID')).toBe('CVM-1001');
       expect(published).toEqual([ADA]);
-      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(HomePage, {});
+      expect(nav.setRootHome).toHaveBeenCalledOnce();
+      expect(nav.setRoot).not.toHaveBeenCalled();
       expect(overlays.of('alert')).toHaveLength(0);
     });
 
@@ -239,6 +244,7 @@ describe('LoginPage', () => {
       expect(store().auth()).toBe(false);
       expect(published).toEqual([]);
       expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(nav.setRootHome).not.toHaveBeenCalled();
       expect(alerts()).toEqual([['Login Error', 'Can not log you in, please retry!\nCode: ERR_001']]);
     });
 
@@ -272,6 +278,7 @@ describe('LoginPage', () => {
       expect(overlays.open('loading')).toHaveLength(0);
       expect(page.loginForm.getRawValue()).toEqual({ username: 'ada', password: 'typo' });
       expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(nav.setRootHome).not.toHaveBeenCalled();
     });
   });
 
@@ -317,7 +324,7 @@ describe('LoginPage', () => {
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
       await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
-      await vi.waitFor(() => expect(nav.setRoot).toHaveBeenLastCalledWith(HomePage));
+      await vi.waitFor(() => expect(nav.setRootHome).toHaveBeenCalledOnce());
       expect(warn).toHaveBeenCalled();
     });
 

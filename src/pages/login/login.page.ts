@@ -17,9 +17,9 @@ import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService, PageName } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
-import { FormWatch } from './form-watch';
-import { asText, readMemberAnswer } from './member-answer';
-import { copyReturnParams, landOn, returnRouting } from './return-routing';
+import { FormWatch } from '../../shared/account/form-watch';
+import { asText, readMemberAnswer } from '../../shared/account/member-answer';
+import { copyReturnParams, landOn, returnRouting } from '../../shared/account/return-routing';
 
 export interface LoginRequest {
   username: string;
@@ -50,7 +50,7 @@ export const SLOW_LOGIN_MS = 10_000;
     OfflineNoteComponent,
   ],
   templateUrl: './login.page.html',
-  styleUrl: './account-form.scss',
+  styleUrl: '../../shared/account/account-form.scss',
 })
 export class LoginPage implements OnInit {
   /** Offline the form cannot be sent: the page says so, and its button waits for the network. */

@@ -41,7 +41,7 @@ import { loadCheckoutScript } from '../../shared/payment/paystack';
 import { PaymentRecording } from '../../shared/payment/payment-recording';
 import { PricedPayment } from '../../shared/payment/priced-payment';
 import { toViewStart } from '../../shared/payment/view-start';
-import { PendingPledgePayments, PledgePaymentRecord } from '../../shared/pledges/pending-pledge-payments';
+import { PendingPledgePayments, PledgePaymentRecord } from '../../shared/payment/pending-pledge-payments';
 import { MY_PLEDGES, REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
 import { PledgeStanding, pledgeStanding } from '../../shared/pledges/pledge-standing';
 import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';

@@ -19,7 +19,7 @@ import { loadingOr } from '../../shared/load-end';
 import { KeptPaymentView, KeptPaymentsComponent } from '../../shared/payment/kept-payments.component';
 import { keptPaymentView } from '../../shared/payment/payment-messages';
 import { PaymentRecording } from '../../shared/payment/payment-recording';
-import { PendingPledgePayments } from '../../shared/pledges/pending-pledge-payments';
+import { PendingPledgePayments } from '../../shared/payment/pending-pledge-payments';
 import { MY_PLEDGES, REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
 import { PledgeStanding, pledgeStandings } from '../../shared/pledges/pledge-standing';
 import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';

@@ -7,7 +7,6 @@ import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
-import { HomePage } from '../home/home.page';
 import { RegisterPage } from './register.page';
 
 const NEW_MEMBER = {
@@ -34,7 +33,7 @@ const FILLED = {
 describe('RegisterPage', () => {
   let http: FakeHttp;
   let overlays: FakeOverlays;
-  let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn> };
+  let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn>; setRootHome: ReturnType<typeof vi.fn> };
   let events: string[];
 
   async function open(params: NavParamMap = {}) {
@@ -45,6 +44,7 @@ describe('RegisterPage', () => {
     nav = {
       push: vi.fn(async () => undefined),
       setRoot: vi.fn(async () => void events.push('setRoot')),
+      setRootHome: vi.fn(async () => void events.push('setRootHome')),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -240,9 +240,10 @@ describe('RegisterPage', () => {
         JSON.stringify({ Success: true, Message: 'Registration successful', Data: NEW_MEMBER }),
       );
       expect(overlays.open('loading')).toHaveLength(0);
-      expect(events).toEqual(['user:login auth=true', 'toast Account successfully created!', 'setRoot']);
+      expect(events).toEqual(['user:login auth=true', 'toast Account successfully created!', 'setRootHome']);
       expect(overlays.of('toast')).toMatchObject([{ message: 'Account successfully created!', duration: 3000 }]);
-      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(HomePage, {});
+      expect(nav.setRootHome).toHaveBeenCalledOnce();
+      expect(nav.setRoot).not.toHaveBeenCalled();
       expect([model().entry('DisplayName'), model().entry('Email'), model().entry('Member_ID')]).toEqual([
         'Bola Ade',
         'bola@example.org',

@@ -17,9 +17,9 @@ import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService, PageName } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
-import { FormWatch } from '../login/form-watch';
-import { readMemberAnswer } from '../login/member-answer';
-import { copyReturnParams, landOn, returnRouting } from '../login/return-routing';
+import { FormWatch } from '../../shared/account/form-watch';
+import { readMemberAnswer } from '../../shared/account/member-answer';
+import { copyReturnParams, landOn, returnRouting } from '../../shared/account/return-routing';
 import { EMAIL_CHECKS } from './email-checks';
 
 export interface RegisterRequest {
@@ -54,7 +54,7 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
     OfflineNoteComponent,
   ],
   templateUrl: './register.page.html',
-  styleUrl: '../login/account-form.scss',
+  styleUrl: '../../shared/account/account-form.scss',
 })
 export class RegisterPage {
   /** Offline the form cannot be sent: the page says so, and its button waits for the network. */

@@ -13,8 +13,8 @@ import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
-import { FormWatch } from '../login/form-watch';
-import { failureText, readStatus } from '../login/status-answer';
+import { FormWatch } from '../../shared/account/form-watch';
+import { failureText, readStatus } from '../../shared/account/status-answer';
 import { takeTokenFromAddress, tokenInLink } from './reset-token';
 
 const TITLE = 'Reset Password';
@@ -40,7 +40,7 @@ const RETRY = 'Your password could not be changed, please retry!';
     IonButton,
   ],
   templateUrl: './reset-password.page.html',
-  styleUrl: '../login/account-form.scss',
+  styleUrl: '../../shared/account/account-form.scss',
 })
 export class ResetPasswordPage {
   private readonly modelService = inject(ModelService);

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ModelService } from '../../services/model.service';
-import { PaidPayment, isPaidPayment } from '../payment/payment-messages';
-import { PendingPayments } from '../payment/pending-payments';
+import { PaidPayment, isPaidPayment } from './payment-messages';
+import { PendingPayments } from './pending-payments';
 
 /** A paid payment toward a pledge: its "/pledge-done" fields, and what the member is shown of it. */
 export interface PledgePaymentRecord extends PaidPayment {

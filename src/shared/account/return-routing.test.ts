@@ -1,4 +1,3 @@
-import { HomePage } from '../home/home.page';
 import { copyReturnParams, returnRouting } from './return-routing';
 
 describe('post-login return routing', () => {
@@ -26,11 +25,11 @@ describe('post-login return routing', () => {
       'EditAccountPage',
       { account_name: 'Ada', account_phone: '0803' },
     ],
-    ['absent', { ...giving, pledge_id: 4 }, HomePage, {}],
-    ['another page', { return: 'SermonsPage', pledge_id: 4 }, HomePage, {}],
-    ['a different case', { return: 'donationspage', ...giving }, HomePage, {}],
-    ['a padded name', { return: ' PledgeDetailsPage', pledge_id: 4 }, HomePage, {}],
-    ['not a text', { return: ['DonationsPage'], ...giving }, HomePage, {}],
+    ['absent', { ...giving, pledge_id: 4 }, null, {}],
+    ['another page', { return: 'SermonsPage', pledge_id: 4 }, null, {}],
+    ['a different case', { return: 'donationspage', ...giving }, null, {}],
+    ['a padded name', { return: ' PledgeDetailsPage', pledge_id: 4 }, null, {}],
+    ['not a text', { return: ['DonationsPage'], ...giving }, null, {}],
   ])('return %s lands on the right page with the right values', (_name, received, page, params) => {
     expect(returnRouting(copyReturnParams(received))).toEqual({ page, params });
   });

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ModelService } from '../../services/model.service';
-import { Money, isMoneyValue } from '../../shared/money';
-import { isPaidPayment } from '../../shared/payment/payment-messages';
-import { PendingPayments } from '../../shared/payment/pending-payments';
+import { Money, isMoneyValue } from '../money';
+import { isPaidPayment } from './payment-messages';
+import { PendingPayments } from './pending-payments';
 
 /** The "/donations-done" record of a gift, field for field in the order it is sent. */
 export interface GiftRecord {

@@ -1,6 +1,5 @@
 import { NavParamMap } from '../../services/member';
-import { NavService, PageTarget } from '../../services/nav.service';
-import { HomePage } from '../home/home.page';
+import { NavService, PageName } from '../../services/nav.service';
 
 /** The navigation parameters that the login and registration pages carry back to the page that sent the visitor. */
 export const RETURN_KEYS = [
@@ -16,9 +15,9 @@ export const RETURN_KEYS = [
 export type ReturnKey = (typeof RETURN_KEYS)[number];
 export type ReturnParams = Partial<Record<ReturnKey, unknown>>;
 
-/** Where a member lands after logging in or registering. */
+/** Where a member lands after logging in or registering: a named page, or the home page (`page` null). */
 export interface NextPage {
-  page: PageTarget;
+  page: PageName | null;
   params: NavParamMap;
 }
 
@@ -52,7 +51,7 @@ export function returnRouting(from: ReturnParams): NextPage {
     case 'EditAccountPage':
       return { page: 'EditAccountPage', params: pick(from, ['account_name', 'account_phone']) };
     default:
-      return { page: HomePage, params: {} };
+      return { page: null, params: {} };
   }
 }
 
@@ -62,11 +61,10 @@ export function returnRouting(from: ReturnParams): NextPage {
  * is shown rather than leaving them on the form.
  */
 export function landOn(nav: NavService, next: NextPage): void {
-  nav
-    .setRoot(next.page, next.params)
+  (next.page === null ? nav.setRootHome() : nav.setRoot(next.page, next.params))
     .catch((err: unknown) => {
       console.warn('The next page could not open', err);
-      return nav.setRoot(HomePage);
+      return nav.setRootHome();
     })
     .catch((err: unknown) => console.warn('The home page could not open', err));
 }
