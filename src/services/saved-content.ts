@@ -1,4 +1,4 @@
-import { isSuccess } from './answers';
+import { isSuccess, recordOf } from './answers';
 import { HttpFailure, TIMED_OUT } from './json-request';
 import { SavedCopies } from './saved-copies';
 
@@ -31,9 +31,6 @@ export interface SavedPlan {
   keep(answer: unknown): unknown;
 }
 
-const record = (value: unknown): Record<string, unknown> | null =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-
 const successful = (answer: unknown) => (isSuccess(answer) ? answer : undefined);
 const list = (answer: unknown) => (Array.isArray(answer) ? answer : undefined);
 
@@ -52,7 +49,7 @@ export const SAVED = {
   /** The campaign only: the member's own earlier pledge in the same answer is not copied. */
   campaign: (pledgeId: unknown): SavedPlan => ({
     key: `campaign/${String(pledgeId)}`,
-    keep: (answer) => (successful(answer) ? { response: 'Success', details: record(answer)!['details'] } : undefined),
+    keep: (answer) => (successful(answer) ? { response: 'Success', details: recordOf(answer)!['details'] } : undefined),
   }),
   gifts: (memberId: unknown): SavedPlan => ({
     key: `${SAVED_MEMBER_PREFIX}${String(memberId)}/gifts`,
@@ -61,14 +58,14 @@ export const SAVED = {
   passage: {
     key: 'passage',
     keep: (answer: unknown) => {
-      const verse = record(record(answer)?.['verse']);
+      const verse = recordOf(recordOf(answer)?.['verse']);
       return verse?.['details'] ? answer : undefined;
     },
   },
   sermons: (playlistId: string): SavedPlan => ({
     key: `sermons/${playlistId}`,
     keep: (answer) => {
-      const items = record(answer)?.['items'];
+      const items = recordOf(answer)?.['items'];
       return Array.isArray(items) ? { items } : undefined;
     },
   }),

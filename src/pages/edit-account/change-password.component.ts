@@ -6,7 +6,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { ModelService } from '../../services/model.service';
 import { Overlays } from '../../services/overlays.service';
 import { FormWatch } from '../../shared/account/form-watch';
-import { failureText, readStatus } from '../../shared/account/status-answer';
+import { failureText } from '../../services/answers';
+import { readStatus } from '../../shared/account/status-answer';
 
 const TITLE = 'Change Password';
 const RETRY = 'Your password could not be changed, please retry!';

@@ -8,7 +8,8 @@ import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { FormWatch } from '../../shared/account/form-watch';
-import { failureText, readStatus } from '../../shared/account/status-answer';
+import { failureText } from '../../services/answers';
+import { readStatus } from '../../shared/account/status-answer';
 
 const TITLE = 'Delete Account';
 const RETRY = 'Your account could not be deleted, please retry!';

@@ -19,7 +19,7 @@ import { Overlays } from '../../services/overlays.service';
 import { injectSignedIn } from '../../services/signed-in';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { FormWatch } from '../../shared/account/form-watch';
-import { asText, isEmptyAnswer, isRecord } from '../../shared/account/member-answer';
+import { detailsOf, isEmptyAnswer, isRecord, refusalOf, textOf } from '../../services/answers';
 import { ChangePasswordComponent } from './change-password.component';
 import { DeleteAccountComponent } from './delete-account.component';
 import { phoneRequired } from './phone-number';
@@ -157,7 +157,7 @@ export class EditAccountPage implements OnInit {
       this.modelService.showToast('Account successfully modified!');
       return;
     }
-    this.alert(refusalText(details));
+    this.alert(refusalText(answer));
   }
 
   private alert(subTitle: string): void {
@@ -166,10 +166,9 @@ export class EditAccountPage implements OnInit {
 }
 
 /** The Church API's reason and code; a refusal that lacks them still says something clear. */
-function refusalText(details: unknown): string {
-  const reason = isRecord(details) ? details : {};
-  const msg = asText(reason['Msg']);
-  const code = asText(reason['Code']);
+function refusalText(answer: unknown): string {
+  const msg = refusalOf(answer);
+  const code = textOf(detailsOf(answer)?.['Code']);
   if (!msg) return NO_CONTENT;
   return code ? `${msg}!\nCode:\u00a0${code}` : `${msg}!`;
 }

@@ -13,7 +13,8 @@ import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { FormWatch } from '../../shared/account/form-watch';
-import { failureText, readStatus } from '../../shared/account/status-answer';
+import { failureText } from '../../services/answers';
+import { readStatus } from '../../shared/account/status-answer';
 
 const TITLE = 'Forgot your password?';
 const RETRY = 'We could not send the e-mail just now. Please try again later';

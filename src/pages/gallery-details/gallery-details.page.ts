@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
-import { textOf } from '../../shared/answer-text';
+import { textOf } from '../../services/answers';
 import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
-import { textOf } from '../../shared/answer-text';
+import { textOf } from '../../services/answers';
 import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { loadingOr } from '../../shared/load-end';

@@ -18,7 +18,8 @@ import { injectNavParams } from '../../services/nav-params';
 import { NavService, PageName } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { FormWatch } from '../../shared/account/form-watch';
-import { asText, readMemberAnswer } from '../../shared/account/member-answer';
+import { textOf } from '../../services/answers';
+import { readMemberAnswer } from '../../shared/account/member-answer';
 import { copyReturnParams, landOn, returnRouting } from '../../shared/account/return-routing';
 
 export interface LoginRequest {
@@ -153,7 +154,7 @@ export class LoginPage implements OnInit {
       },
       (failure: unknown) => {
         if (!ended()) return;
-        this.alert(`Can not login you, please retry!\nCode: ERR_000${asText(failure) || 'Server error'}`);
+        this.alert(`Can not login you, please retry!\nCode: ERR_000${textOf(failure) || 'Server error'}`);
       },
     );
   }

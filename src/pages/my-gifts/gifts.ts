@@ -1,4 +1,5 @@
-import { isMoney, naira } from '../../shared/money';
+import { Details, isAmount, recordOf, textOf } from '../../services/answers';
+import { naira } from '../../shared/money';
 import { PaymentRow, receiptRows } from '../../shared/payment/payment-rows';
 
 /** A gift as the list shows it. */
@@ -29,9 +30,8 @@ export interface GiftsPage {
   next: string | null;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const record = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+/** A record's fields; anything else reads as a record without any. */
+const record = (value: unknown): Details => recordOf(value) ?? {};
 
 /** Reads a `/member-gifts` answer; a gift without a reference or an amount is left out rather than shown wrong. */
 export function readGiftsPage(answer: unknown): GiftsPage | null {
@@ -40,26 +40,26 @@ export function readGiftsPage(answer: unknown): GiftsPage | null {
   const details = record(envelope['details']);
   if (!Array.isArray(details['Gifts'])) return null;
   const gifts = details['Gifts'].map(record).flatMap((g): Gift[] => {
-    if (!text(g['Ref']) || !isMoney(g['Amount'])) return [];
+    if (!textOf(g['Ref']) || !isAmount(g['Amount'])) return [];
     return [
       {
-        ref: text(g['Ref']),
-        purpose: text(g['Purpose']),
+        ref: textOf(g['Ref']),
+        purpose: textOf(g['Purpose']),
         amount: g['Amount'],
-        commission: isMoney(g['Commission']) ? g['Commission'] : '',
-        total: isMoney(g['Total']) ? g['Total'] : '',
-        date: text(g['Date']),
+        commission: isAmount(g['Commission']) ? g['Commission'] : '',
+        total: isAmount(g['Total']) ? g['Total'] : '',
+        date: textOf(g['Date']),
         year: typeof g['Year'] === 'number' ? g['Year'] : null,
-        status: text(g['Status_Msg']),
+        status: textOf(g['Status_Msg']),
         pledge: g['Pledge'] === true,
-        campaign: text(g['Campaign']) || null,
+        campaign: textOf(g['Campaign']) || null,
       },
     ];
   });
   const years = (Array.isArray(details['Years']) ? details['Years'] : [])
     .map(record)
     .flatMap((y): YearTotal[] =>
-      typeof y['Year'] === 'number' && isMoney(y['Amount'])
+      typeof y['Year'] === 'number' && isAmount(y['Amount'])
         ? [{ year: y['Year'], amount: y['Amount'], gifts: typeof y['Gifts'] === 'number' ? y['Gifts'] : 0 }]
         : [],
     );

@@ -26,14 +26,14 @@ import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { SETTINGS } from '../../settings/settings.token';
-import { Details, detailsOf, isSuccess } from '../../services/answers';
+import { Details, Money, detailsOf, isAmount, isSuccess, numericAmount } from '../../services/answers';
 import { injectSignedIn } from '../../services/signed-in';
 import { KeptPaymentView, KeptPaymentsComponent } from '../../shared/payment/kept-payments.component';
 import { keptPaymentView } from '../../shared/payment/payment-messages';
 import { failedPricing, refusedPricing } from '../../shared/payment/pricing-alert';
 import { ErrorStateComponent } from '../../shared/error-state.component';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
-import { Money, isMoney, naira, numericAmount } from '../../shared/money';
+import { naira } from '../../shared/money';
 import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.component';
 import { receiptRows, summaryRows } from '../../shared/payment/payment-rows';
 import { PaymentSummaryComponent } from '../../shared/payment/payment-summary.component';
@@ -42,7 +42,7 @@ import { PaymentRecording } from '../../shared/payment/payment-recording';
 import { PricedPayment } from '../../shared/payment/priced-payment';
 import { toViewStart } from '../../shared/payment/view-start';
 import { PendingPledgePayments, PledgePaymentRecord } from '../../shared/payment/pending-pledge-payments';
-import { MY_PLEDGES, REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
+import { MY_PLEDGES, REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-load-errors';
 import { PledgeStanding, pledgeStanding } from '../../shared/pledges/pledge-standing';
 import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';
 
@@ -95,7 +95,7 @@ export class MyPledgeDetailsPage implements OnInit {
   readonly auth = injectSignedIn();
   readonly pledgeID: unknown = this.navParams['pledge_id'];
   /** What the member has just pledged, when the pledge page opened this one after a pledge; null once paid toward. */
-  private readonly newPledge = signal(isMoney(this.navParams['new_pledge']) ? this.navParams['new_pledge'] : null);
+  private readonly newPledge = signal(isAmount(this.navParams['new_pledge']) ? this.navParams['new_pledge'] : null);
 
   readonly pledge = signal<PledgeStanding | null>(null);
   /** Thanks for the pledge just made, naming it, until the member pays toward it. */

@@ -20,7 +20,7 @@ import { KeptPaymentView, KeptPaymentsComponent } from '../../shared/payment/kep
 import { keptPaymentView } from '../../shared/payment/payment-messages';
 import { PaymentRecording } from '../../shared/payment/payment-recording';
 import { PendingPledgePayments } from '../../shared/payment/pending-pledge-payments';
-import { MY_PLEDGES, REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-answer';
+import { MY_PLEDGES, REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-load-errors';
 import { PledgeStanding, pledgeStandings } from '../../shared/pledges/pledge-standing';
 import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';
 

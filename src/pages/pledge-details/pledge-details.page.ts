@@ -29,7 +29,7 @@ import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.com
 import { loadingOr } from '../../shared/load-end';
 import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
-import { messageOf, recordOf } from './pledge-answers';
+import { recordOf, refusalOf } from '../../services/answers';
 
 /** A pledge campaign as far as this page reads it. */
 export interface PledgeCampaign {
@@ -225,10 +225,10 @@ export class PledgeDetailsPage implements OnInit {
           void this.nav.push('MyPledgeDetailsPage', { pledge_id: this.pledgeID, new_pledge: record['amount'] });
           return;
         }
-        const message = messageOf(answer.details);
+        const message = refusalOf(answer);
         this.modelService.dfAlert({
           title: 'Login Error',
-          subTitle: message === null ? 'Can not log you in, please retry!' : `${message}!`,
+          subTitle: message === undefined ? 'Can not log you in, please retry!' : `${message}!`,
         });
       },
       () => {

@@ -14,7 +14,8 @@ import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { FormWatch } from '../../shared/account/form-watch';
-import { failureText, readStatus } from '../../shared/account/status-answer';
+import { failureText } from '../../services/answers';
+import { readStatus } from '../../shared/account/status-answer';
 import { takeTokenFromAddress, tokenInLink } from './reset-token';
 
 const TITLE = 'Reset Password';

@@ -1,5 +1,6 @@
 import { AlertOptions } from '../../services/overlays.service';
-import { Money, isMoneyValue, naira } from '../money';
+import { Money, isMoneyValue } from '../../services/answers';
+import { naira } from '../money';
 import { KeptPaymentView } from './kept-payments.component';
 import { paidRows } from './payment-rows';
 import { KeptPayment, PaymentRecord } from './pending-payments';

@@ -1,4 +1,5 @@
-import { Money, naira } from '../money';
+import { Money } from '../../services/answers';
+import { naira } from '../money';
 
 /** A row of a payment's summary or receipt: its label at the start, its value at the end. */
 export interface PaymentRow {

@@ -60,14 +60,14 @@ export function openCheckout(values: CheckoutSetup): void {
 }
 
 /** What a priced payment opens the checkout with; the completion and close handlers are added here. */
-export type PricedPayment = Omit<CheckoutSetup, 'callback' | 'onClose'>;
+export type CheckoutPayment = Omit<CheckoutSetup, 'callback' | 'onClose'>;
 
 /**
  * "Pay": opens the checkout for a priced payment and hands the reference it
  * reports to `paid`. A checkout that cannot open is logged and nothing shows;
  * closing it is logged as "window closed".
  */
-export function payAtCheckout(payment: PricedPayment, paid: (reference: unknown) => void): void {
+export function payAtCheckout(payment: CheckoutPayment, paid: (reference: unknown) => void): void {
   try {
     openCheckout({
       ...payment,

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../services/key-value-store';
 import { ModelService } from '../../services/model.service';
-import { Money, isMoneyValue } from '../money';
+import { Money, isMoneyValue } from '../../services/answers';
 import { isPaidPayment } from './payment-messages';
 import { PendingPayments } from './pending-payments';
 

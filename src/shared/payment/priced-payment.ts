@@ -1,7 +1,5 @@
 import { signal } from '@angular/core';
-import { textOf } from '../answer-text';
-import { Details } from '../../services/answers';
-import { Money, asMoney } from '../money';
+import { Details, Money, asMoney, textOf } from '../../services/answers';
 import { PaymentView } from './payment-rows';
 import { payAtCheckout } from './paystack';
 

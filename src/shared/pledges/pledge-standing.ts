@@ -1,7 +1,6 @@
-import { Details } from '../../services/answers';
-import { textOf } from '../answer-text';
+import { Details, isAmount, isRecord, recordOf, textOf } from '../../services/answers';
 import { sitePicture } from '../banner-picture';
-import { isMoney, naira } from '../money';
+import { naira } from '../money';
 
 /** What the app shows of one of the member's pledges; every figure is the Church API's. */
 export interface PledgeStanding {
@@ -29,7 +28,7 @@ export interface PledgeStanding {
 /** Shown in place of a figure the answer did not carry as an amount. */
 const NOT_AVAILABLE = 'Not available';
 
-const figure = (value: unknown): string => (isMoney(value) ? naira(value) : NOT_AVAILABLE);
+const figure = (value: unknown): string => (isAmount(value) ? naira(value) : NOT_AVAILABLE);
 
 /**
  * One pledge record of the Church API (`/member-pledges`, `/member-pledge-details`)
@@ -39,20 +38,20 @@ const figure = (value: unknown): string => (isMoney(value) ? naira(value) : NOT_
 export function pledgeStanding(pledge: Details, siteUrl: string): PledgeStanding {
   const { pledged_amount: pledged, paid_amount: paid, balance } = pledge;
   const percent = percentPaid(pledged, paid, balance);
-  const name = textOf(pledge['name']).trim() || textOf(recordField(pledge['campaign'], 'name')).trim();
+  const name = textOf(pledge['name']).trim() || textOf(recordOf(pledge['campaign'])?.['name']).trim();
   const date = typeof pledge['last_pledged'] === 'string' ? Date.parse(pledge['last_pledged']) : NaN;
   return {
     pledgeId: pledge['pledge_id'] ?? null,
     name: name || 'Pledge',
-    image: sitePicture(siteUrl, pledge['image'] ?? recordField(pledge['campaign'], 'image')),
+    image: sitePicture(siteUrl, pledge['image'] ?? recordOf(pledge['campaign'])?.['image']),
     pledged: figure(pledged),
     paid: figure(paid),
     balance: figure(balance),
-    overpaid: isMoney(pledge['overpaid']) && Number(pledge['overpaid']) > 0 ? naira(pledge['overpaid']) : null,
-    balanceAmount: isMoney(balance) ? balance : null,
+    overpaid: isAmount(pledge['overpaid']) && Number(pledge['overpaid']) > 0 ? naira(pledge['overpaid']) : null,
+    balanceAmount: isAmount(balance) ? balance : null,
     percentPaid: percent,
     progressText:
-      isMoney(paid) && isMoney(pledged) ? `${naira(paid)} paid of ${naira(pledged)}` : 'Payments not available',
+      isAmount(paid) && isAmount(pledged) ? `${naira(paid)} paid of ${naira(pledged)}` : 'Payments not available',
     fullyPaid: isNothing(balance),
     lastPledged: Number.isFinite(date) ? date : null,
   };
@@ -64,9 +63,7 @@ export function pledgeStanding(pledge: Details, siteUrl: string): PledgeStanding
  * records are left out.
  */
 export function pledgeStandings(list: readonly unknown[], siteUrl: string): PledgeStanding[] {
-  const pledges = list
-    .filter((entry): entry is Details => !!entry && typeof entry === 'object' && !Array.isArray(entry))
-    .map((entry) => pledgeStanding(entry, siteUrl));
+  const pledges = list.filter(isRecord).map((entry) => pledgeStanding(entry, siteUrl));
   if (pledges.some((p) => p.lastPledged === null)) return pledges;
   return [...pledges].sort((a, b) => (b.lastPledged as number) - (a.lastPledged as number));
 }
@@ -77,13 +74,9 @@ export function pledgeStandings(list: readonly unknown[], siteUrl: string): Pled
  */
 function percentPaid(pledged: unknown, paid: unknown, balance: unknown): number | null {
   if (isNothing(balance)) return 100;
-  if (!isMoney(pledged) || !isMoney(paid) || Number(pledged) <= 0) return null;
+  if (!isAmount(pledged) || !isAmount(paid) || Number(pledged) <= 0) return null;
   const share = (Number(paid) / Number(pledged)) * 100;
   return Math.min(100, Math.max(0, Math.round(share)));
 }
 
-const isNothing = (balance: unknown): boolean => isMoney(balance) && Number(balance) === 0;
-
-function recordField(value: unknown, field: string): unknown {
-  return value && typeof value === 'object' ? (value as Details)[field] : undefined;
-}
+const isNothing = (balance: unknown): boolean => isAmount(balance) && Number(balance) === 0;
