@@ -1,8 +1,8 @@
-// Makes the pictures and font that the app serves from assets/. The church
+// Makes the pictures and fonts that the app serves from assets/. The church
 // supplies its own pictures with each deployment; these placeholders, drawn
 // here, have the right sizes so the app looks finished. Runs in a second when
 // everything is already there.
-import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, readdir, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -139,6 +139,29 @@ async function logo(path) {
   await sharp(Buffer.from(svg)).png().toFile(path);
 }
 
+/**
+ * Open Sans at the app's one weight, a file for each script the package splits it into but the two
+ * that src/theme/variables.scss leaves out: its faces name the same files, from the same package's
+ * list of scripts. Other files (of an earlier layout) are removed so that a build carries only
+ * what the style sheet names.
+ */
+async function fonts() {
+  const dir = join(assets, 'fonts');
+  await mkdir(dir, { recursive: true });
+  const pkg = dirname(require.resolve('@fontsource/open-sans/package.json'));
+  const scripts = Object.keys(JSON.parse(await readFile(join(pkg, 'unicode.json'), 'utf8')));
+  const wanted = scripts
+    .filter((script) => !['math', 'symbols'].includes(script))
+    .map((script) => `open-sans-${script}-400-normal.woff2`);
+  for (const file of wanted) {
+    const target = join(dir, file);
+    if (!(await exists(target))) await copyFile(join(pkg, 'files', file), target);
+  }
+  for (const file of await readdir(dir)) {
+    if (!wanted.includes(file)) await rm(join(dir, file));
+  }
+}
+
 async function main() {
   for (const [file, width, height, colours] of pictures) {
     const path = join(assets, file);
@@ -160,20 +183,7 @@ async function main() {
   if (!(await exists(iconPath)) || (await stat(iconPath)).mtimeMs < (await stat(logoPath)).mtimeMs) {
     await sharp(logoPath).resize(48, 48).png({ palette: true }).toFile(iconPath);
   }
-  const fonts = join(assets, 'fonts');
-  await mkdir(fonts, { recursive: true });
-  const font = join(fonts, 'OpenSans-Regular.ttf');
-  if (!(await exists(font))) {
-    const pkg = dirname(require.resolve('@expo-google-fonts/open-sans/package.json'));
-    await copyFile(join(pkg, '400Regular', 'OpenSans_400Regular.ttf'), font);
-  }
-  // The same face compressed and split by script: the Latin part is a quarter of the full file,
-  // which matters on a slow link while the first screen loads. The full file covers the rest.
-  const subsets = dirname(require.resolve('@fontsource/open-sans/package.json'));
-  for (const subset of ['latin', 'latin-ext']) {
-    const file = join(fonts, `OpenSans-Regular-${subset}.woff2`);
-    if (!(await exists(file))) await copyFile(join(subsets, 'files', `open-sans-${subset}-400-normal.woff2`), file);
-  }
+  await fonts();
 }
 
 await main();

@@ -108,7 +108,7 @@ describe('cacheControlFor', () => {
     ['/srv/www/chunk-Ccx1WZn1.js.br', IMMUTABLE],
     ['polyfills-ABCDEFGH.js.gz', IMMUTABLE],
     ['styles-7LVCEFEV.css', IMMUTABLE],
-    ['media/OpenSans-Regular-ABCD1234.woff2', IMMUTABLE],
+    ['media/open-sans-latin-400-normal-ABCD1234.woff2', IMMUTABLE],
     ['index.html', REVALIDATE],
     ['index.html.br', REVALIDATE],
     ['ngsw-worker.js', REVALIDATE],
@@ -117,7 +117,7 @@ describe('cacheControlFor', () => {
     ['ngsw.json', REVALIDATE],
     ['assets/deferred-styles.js', REVALIDATE],
     ['assets/banner/home-1-828.webp', REVALIDATE],
-    ['assets/fonts/OpenSans-Regular-latin.woff2', REVALIDATE],
+    ['assets/fonts/open-sans-latin-400-normal.woff2', REVALIDATE],
     ['main.js', REVALIDATE],
   ])('%s: %s', (file, expected) => {
     expect(cacheControlFor(file)).toBe(expected);
