@@ -2,6 +2,7 @@
 // environment, so no key or address is written into the source; a missing one
 // stops the build with its name (scripts/deployment-settings.ts reads them).
 import { finishWebDir, ngBuild } from './ng-build.mjs';
+import { withPolicyMeta } from './index-html.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { WEB_DIR, productionSettings } from './deployment-settings.ts';
 // The same policy the Church API sends as a header.
@@ -49,21 +50,12 @@ const policy = cspText(
   { inMeta: true },
 );
 const indexPath = `${WEB_DIR.production}/index.html`;
-const escaped = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-const page = readFileSync(indexPath, 'utf8');
-// The policy goes right after the charset, before anything it governs; a page without that tag
-// would ship with no policy at all, so the build stops instead.
-if (!page.includes('<meta charset="utf-8">')) {
-  console.error(`${indexPath} has no <meta charset="utf-8"> to put the Content-Security-Policy after`);
+try {
+  writeFileSync(indexPath, withPolicyMeta(readFileSync(indexPath, 'utf8'), policy));
+} catch (err) {
+  console.error(`${indexPath}: ${err.message}`);
   process.exit(1);
 }
-writeFileSync(
-  indexPath,
-  page.replace(
-    '<meta charset="utf-8">',
-    `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="${escaped}">`,
-  ),
-);
 // index.html and the web manifest have changed since the service worker's list and the
 // compressed copies were written.
 finishWebDir(WEB_DIR.production);

@@ -3,8 +3,13 @@
 // the lazily loaded pages; a phone on a slow link fetches them in waves, one
 // round trip after another, before the first page can show. The optimizer
 // merges them (start-up becomes one script) and only runs for optimized builds.
+// It has no option in angular.json: @angular/build reads it from the
+// environment variable NG_BUILD_OPTIMIZE_CHUNKS, which it does not document.
+// Should a later version drop or rename it, the build still succeeds, only
+// split again; docs/performance.md has the figures to compare against.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { withStyleLoaderOutOfLine } from './index-html.mjs';
 import { pathToFileURL } from 'node:url';
 import { precompress, removePrecompressed } from './precompress.mjs';
 
@@ -63,20 +68,12 @@ function outputPath(args) {
   );
 }
 
-/**
- * The critical-CSS step loads the full style sheet with an inline onload handler, which a
- * Content-Security-Policy without 'unsafe-inline' scripts blocks: the same switch is made by
- * a small script file instead (src/assets/deferred-styles.js).
- */
+/** The built page without the inline style loader (see index-html.mjs), written back if changed. */
 export function moveStyleLoaderOutOfLine(indexFile) {
   if (!existsSync(indexFile)) return;
   const html = readFileSync(indexFile, 'utf8');
-  const inline = / onload="this\.media='all'"/g;
-  if (!inline.test(html)) return;
-  const moved = html
-    .replace(inline, ' data-deferred-style')
-    .replace('</head>', '<script src="assets/deferred-styles.js" defer></script></head>');
-  writeFileSync(indexFile, moved);
+  const moved = withStyleLoaderOutOfLine(html);
+  if (moved !== html) writeFileSync(indexFile, moved);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,0 +1,38 @@
+// The two changes the builds make to a built index.html, as text: the page is the framework's
+// own output, small and regular, and an HTML parser would rewrite the rest of it (quotes,
+// whitespace, the first screen's markup) on the way back out.
+
+/**
+ * The critical-CSS step (Beasties, inside `ng build`) loads the full style sheet as "print" and
+ * switches it on with an inline handler, written exactly as below. The Content-Security-Policy
+ * allows no inline script, not even an onload attribute, so the handler is replaced by a marker
+ * that src/assets/deferred-styles.js, loaded from a file, acts on. Only a `<link>` carrying that
+ * very handler is changed: any other handler, or the same text elsewhere, is left as it is.
+ */
+const INLINE_STYLE_LOADER = /(<link\b[^<>]*?) onload="this\.media='all'"/g;
+
+export const STYLE_LOADER_SCRIPT = '<script src="assets/deferred-styles.js" defer></script>';
+
+/** The page with the style sheet's loader out of line, or the same page when it has none. */
+export function withStyleLoaderOutOfLine(html) {
+  const moved = html.replace(INLINE_STYLE_LOADER, '$1 data-deferred-style');
+  if (moved === html) return html;
+  // Without the script the marked sheet would stay "print" and the app would draw unstyled.
+  if (!moved.includes('</head>')) throw new Error('index.html has no </head> for the style loader');
+  return moved.replace('</head>', `${STYLE_LOADER_SCRIPT}</head>`);
+}
+
+const CHARSET = '<meta charset="utf-8">';
+
+/**
+ * The installed app is not served by the Church API, so its page carries the policy itself, right
+ * after the charset and before anything the policy governs. A page without that tag would ship
+ * with no policy at all, so this stops the build instead.
+ */
+export function withPolicyMeta(html, policy) {
+  if (!html.includes(CHARSET)) {
+    throw new Error(`index.html has no ${CHARSET} to put the Content-Security-Policy after`);
+  }
+  const escaped = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  return html.replace(CHARSET, `${CHARSET}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}">`);
+}

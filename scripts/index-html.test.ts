@@ -1,0 +1,59 @@
+// The built page's two rewrites, on pages shaped like what `ng build` writes.
+import { describe, expect, it } from 'vitest';
+import { STYLE_LOADER_SCRIPT, withPolicyMeta, withStyleLoaderOutOfLine } from './index-html.mjs';
+
+const page = (head: string, body = '<app-root></app-root>') =>
+  `<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="utf-8">\n${head}\n  </head>\n  <body>${body}</body>\n</html>\n`;
+
+const deferred = `<link rel="stylesheet" href="styles-YV6GORI2.css" media="print" onload="this.media='all'"><noscript><link rel="stylesheet" href="styles-YV6GORI2.css"></noscript>`;
+
+describe('withStyleLoaderOutOfLine', () => {
+  it('marks the deferred sheet, keeps its fallback and loads the switch from a file once', () => {
+    const out = withStyleLoaderOutOfLine(page(`<style>ion-app{display:block}</style>${deferred}`));
+    expect(out).toBe(
+      page(
+        `<style>ion-app{display:block}</style><link rel="stylesheet" href="styles-YV6GORI2.css" media="print" data-deferred-style><noscript><link rel="stylesheet" href="styles-YV6GORI2.css"></noscript>`,
+      ).replace('</head>', `${STYLE_LOADER_SCRIPT}</head>`),
+    );
+    expect(out).not.toContain('onload');
+  });
+
+  it('marks every deferred sheet but adds the script only once', () => {
+    const out = withStyleLoaderOutOfLine(page(deferred + deferred.replaceAll('YV6GORI2', 'THEME001')));
+    expect(out.match(/ data-deferred-style>/g)).toHaveLength(2);
+    expect(out.split(STYLE_LOADER_SCRIPT)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a page without critical CSS', page('<link rel="stylesheet" href="styles-AB12CD34.css">')],
+    ['another handler', page(`<link rel="stylesheet" href="s.css" media="print" onload="this.media='screen'">`)],
+    ['the handler with more code', page(`<link rel="stylesheet" href="s.css" onload="this.media='all';track()">`)],
+    ['the handler on an element that is not a link', page('', `<img src="a.png" onload="this.media='all'">`)],
+    ['the text in a comment', page(`<!-- the build writes onload="this.media='all'" here -->`)],
+    ['the text in a script', page('<script>const s = ` onload="this.media=\'all\'"`;</script>')],
+  ])('leaves %s as it is', (_, html) => {
+    expect(withStyleLoaderOutOfLine(html)).toBe(html);
+  });
+
+  it('stops the build when there is no head to put the script in, rather than leave the sheet off', () => {
+    expect(() => withStyleLoaderOutOfLine(deferred)).toThrow('</head>');
+  });
+});
+
+describe('withPolicyMeta', () => {
+  it('puts the policy right after the charset, its quotes and ampersands escaped', () => {
+    const out = withPolicyMeta(
+      page('    <title>Corvale</title>'),
+      `default-src 'self'; img-src https://a.example/?x=1&y="2"`,
+    );
+    expect(out).toContain(
+      `<meta charset="utf-8">\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src https://a.example/?x=1&amp;y=&quot;2&quot;">\n    <title>`,
+    );
+  });
+
+  it('refuses a page without the charset tag, which would otherwise ship with no policy', () => {
+    expect(() =>
+      withPolicyMeta(page('').replace('<meta charset="utf-8">', '<meta charset="UTF-8">'), "default-src 'self'"),
+    ).toThrow('Content-Security-Policy');
+  });
+});
