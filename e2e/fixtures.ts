@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect, test as base } from '@playwright/test';
 
 export { expect };
 
@@ -90,8 +90,10 @@ async function fingerStroke(
         x: from.x + ((to.x - from.x) * i) / steps,
         y: from.y + ((to.y - from.y) * i) / steps,
       });
+      // A finger's pace between moves (about a frame): input timing, not a wait for the screen.
       await page.waitForTimeout(16);
     }
+    // A finger held still before it lifts: input timing too.
     if (rest > 0) await page.waitForTimeout(rest);
     await touch('touchEnd');
   } finally {
@@ -182,11 +184,50 @@ export async function scrollWithFinger(page: Page, content: Locator, dy: number)
   }
 }
 
+/** Waits for the browser to draw `count` more frames: what the page changed before now is on screen. */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (frames) => {
+    for (let i = 0; i < frames; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  }, count);
+}
+
+/**
+ * Waits until the screen has come to rest: the fonts are in, no animation or transition that has an
+ * end is running (a page sliding in, a section opening, a menu closing; a spinner's endless turn is
+ * not waited for), and two frames have been drawn since none was.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const moving = () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    await document.fonts.ready;
+    const until = Date.now() + 10_000;
+    for (;;) {
+      // An animation a tap or an answer started is registered by the next frame.
+      await frame();
+      await frame();
+      const running = moving();
+      if (running.length === 0) return;
+      if (Date.now() > until) {
+        const names = running.map((a) => (a as CSSAnimation).animationName || a.id || a.constructor.name);
+        throw new Error(`The screen is still moving after 10 s: ${names.join(', ')}`);
+      }
+      await Promise.race([
+        Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, until - Date.now())),
+      ]);
+    }
+  });
+}
+
 /** Where an element lies once it has stopped moving (a section still sliding open moves what follows it). */
 async function settledBox(target: Locator) {
   let before = await target.boundingBox();
   for (let look = 0; look < 20; look++) {
-    await target.page().waitForTimeout(50);
+    await nextFrames(target.page(), 3);
     const now = await target.boundingBox();
     if (now && before && now.y === before.y && now.height === before.height) return now;
     before = now;
@@ -218,6 +259,19 @@ export async function scrollUntilSeen(page: Page, target: Locator): Promise<void
     await scrollWithFinger(page, content, Math.sign(dy) * Math.max(Math.round(Math.abs(dy)), 48));
   }
   await expect(target).toBeInViewport();
+  // The page has stopped where the finger left it: the same offset on two looks a few frames apart.
+  const offset = () =>
+    content.evaluate((el) => el.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? el.scrollTop);
+  let seen = await offset();
+  await expect
+    .poll(async () => {
+      await nextFrames(page, 3);
+      const now = await offset();
+      const still = now === seen;
+      seen = now;
+      return still;
+    })
+    .toBe(true);
 }
 
 /** Closes the side menu as a member would: a tap on the page beside it. */
@@ -254,7 +308,7 @@ export async function checkScreen(
     outsideFrames?: string[];
   } = {},
 ): Promise<void> {
-  await page.waitForTimeout(350); // let page transitions settle
+  await screenSettled(page);
   const axe = new AxeBuilder({ page }).exclude('.ion-page-hidden');
   for (const frame of options.outsideFrames ?? []) axe.exclude([frame, 'body']);
   const results = await axe.analyze();
@@ -295,4 +349,28 @@ export async function pullToRefresh(page: Page): Promise<void> {
   if (!box) throw new Error('There is no page on screen to pull');
   const from = { x: box.x + box.width / 2, y: box.y + 40 };
   await fingerStroke(page, from, { x: from.x, y: from.y + 260 }, { steps: 24 });
+}
+
+/**
+ * Whom an armed failure is for. Journeys share one Church API, so a failure is armed for the member
+ * a journey uses (user name or Member_ID) or a key it sends (`x-test-key`, or a payment's reference);
+ * `everyone` (an outside service down) only on a Church API of the journey's own.
+ */
+export type FailureFor = { member: string } | { key: string } | 'everyone';
+
+/** Arms the Church API to fail the next call of `operation` for `who`, once (500 unless told otherwise). */
+export async function failNextCall(
+  request: APIRequestContext,
+  operation: string,
+  who: FailureFor,
+  how: { status?: number; mode?: 'envelope' } = {},
+): Promise<void> {
+  const params = new URLSearchParams();
+  if (who === 'everyone') params.set('everyone', '');
+  else if ('member' in who) params.set('member', who.member);
+  else params.set('key', who.key);
+  if (how.status !== undefined) params.set('status', String(how.status));
+  if (how.mode) params.set('mode', how.mode);
+  const answer = await request.post(`/__test/fail-next/${operation}?${params}`);
+  expect(answer.ok(), `arming ${operation} to fail`).toBe(true);
 }

@@ -1,6 +1,17 @@
 import { CDPSession, Page } from '@playwright/test';
 import { carousel, photoOnShow, slides, swipeToNextPhoto } from './album';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, scrollUntilSeen, test, topPage } from './fixtures';
+import {
+  checkScreen,
+  expect,
+  nextFrames,
+  noOverlay,
+  openApp,
+  openFromMenu,
+  screenSettled,
+  scrollUntilSeen,
+  test,
+  topPage,
+} from './fixtures';
 
 const LONG_TITLE = 'Harvest Thanksgiving Service and Children\u2019s Choir Ministration at the Main Auditorium';
 const ARCHIVE = { Id: 200, Title: 'Anniversary Archive', Thumbnail: '/photos/200/thumb.jpg' };
@@ -113,6 +124,22 @@ test('albums stand two to a row on a wide screen too', async ({ page }) => {
   expect(first.width + second.width).toBeGreaterThan(1000);
 });
 
+/**
+ * Waits until every picture the album page has handed an address has arrived, so each one it asked
+ * for has been seen on the network: a page that asked for too many is caught, however slow the machine.
+ */
+async function everyGivenPictureLoaded(page: Page): Promise<void> {
+  // The slide on show has changed: the addresses it gives are drawn by the next frames.
+  await nextFrames(page);
+  await expect
+    .poll(() =>
+      slides(page)
+        .locator('img[src]')
+        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+}
+
 test('an album of 200 photos fetches only the pictures near the one on show', async ({ page }) => {
   await withArchive(page);
   const fetched = new Set<string>();
@@ -128,7 +155,7 @@ test('an album of 200 photos fetches only the pictures near the one on show', as
   const photos = slides(page);
   await expect(photos).toHaveCount(200);
   await expect(photos.first().locator('img')).toHaveJSProperty('complete', true);
-  await page.waitForTimeout(500);
+  await everyGivenPictureLoaded(page);
   // The photo on show and the next ones only, however the browser schedules them.
   expect(numbers()).toContain(1);
   expect(Math.max(...numbers())).toBeLessThanOrEqual(3);
@@ -136,7 +163,7 @@ test('an album of 200 photos fetches only the pictures near the one on show', as
   await swipeToNextPhoto(page);
   await expect.poll(() => photoOnShow(page)).toBe(1);
   await expect(photos.nth(1).locator('img')).toHaveJSProperty('complete', true);
-  await page.waitForTimeout(500);
+  await everyGivenPictureLoaded(page);
   expect(numbers()).toContain(2);
   expect(Math.max(...numbers())).toBeLessThanOrEqual(4);
 });
@@ -269,7 +296,8 @@ test('the album page opened at its address, with no album, shows an empty carous
   await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');
   await expect(carousel(page)).toBeAttached();
   await expect(slides(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // The album would be asked for as the page opens, before it is drawn: once it has come in, it would have been.
+  await screenSettled(page);
   expect(asked).toEqual([]);
   await checkScreen(page, 'gallery-album-no-album');
 });

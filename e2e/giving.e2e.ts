@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, test, topPage } from './fixtures';
+import { checkScreen, expect, noOverlay, openApp, openFromMenu, screenSettled, test, topPage } from './fixtures';
 import { newMember, registerMember, submitLogin } from './members';
 import {
   amountField,
@@ -192,7 +192,8 @@ test('a paid gift left unrecorded survives a restart and is recorded when the me
   await topPage(page).locator('ion-back-button').click();
   await openFromMenu(page, 'E-Giving');
   await expect(amountField(giving(page))).toBeVisible();
-  await page.waitForTimeout(300);
+  // Kept gifts go out as the page opens, before it is drawn: once it has come in, any would have.
+  await screenSettled(page);
   expect(sent).toBe(0);
 });
 
@@ -227,7 +228,8 @@ test('a paid gift the church refuses is told once with its reference, stays list
   await expect(kept).toContainText(ref);
   await expect(kept).toContainText('4,000.00 NGN');
   await expect(kept).toContainText('Please contact the church with its Payment Ref. No.');
-  await page.waitForTimeout(300);
+  // Kept gifts go out as the page opens, before it is drawn: once it has come in, any would have.
+  await screenSettled(page);
   await expect(alert).toHaveCount(0);
   expect(sent).toBe(1);
   await kept.scrollIntoViewIfNeeded();

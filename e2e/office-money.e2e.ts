@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { readFile } from 'node:fs/promises';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, openMenu } from './fixtures';
+import { checkScreen, expect, failNextCall, noOverlay, openApp, openFromMenu, openMenu } from './fixtures';
 import { giftsRecorded, giving, payInCheckout, priceGift } from './payments';
 import { logInThroughApp, newMember, registerMember } from './members';
 import {
@@ -139,7 +139,7 @@ test('a gift paid at the provider but never reported shows in the reconciliation
   await checkOfficeScreen(page, 'reconciliation');
 
   // The provider out of reach: the office says so, and nothing is compared or recorded.
-  await page.request.post('/__test/fail-next/paystack-transactions');
+  await failNextCall(page.request, 'paystack-transactions', 'everyone');
   await page.getByRole('button', { name: 'Reconcile', exact: true }).click();
   await expect(page.getByRole('alert')).toHaveText(
     'The payment provider could not answer for this period, so nothing was compared or recorded. Try again later.',

@@ -10,6 +10,7 @@ import {
   openMenu,
   pressBack,
   pullToRefresh,
+  screenSettled,
   scrollUntilSeen,
   test,
   topPage,
@@ -371,7 +372,8 @@ test.describe('without the worker', () => {
     await page.getByRole('button', { name: 'Bulletins' }).click();
     await expect(topPage(page).locator('ion-title')).toHaveText('Bulletin');
     await expect(topPage(page).getByText('No bulletin available!')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The page has come in and its answer is drawn: a note that it could not open would be up by now.
+    await screenSettled(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await checkScreen(page, 'offline-tile-page');
   });

@@ -15,23 +15,43 @@ function frameAttributes(page: Page, screen: string) {
     );
 }
 
+/** When the loading overlay came on screen and went, by the page's own clock (ms), watched from now on. */
+async function watchOverlay(page: Page): Promise<() => Promise<{ shown?: number; gone?: number }>> {
+  await page.evaluate(() => {
+    const times: { shown?: number; gone?: number } = {};
+    (window as unknown as { overlayTimes: typeof times }).overlayTimes = times;
+    new MutationObserver(() => {
+      const up = document.querySelector('ion-loading:not(.overlay-hidden)') !== null;
+      if (up) times.shown ??= performance.now();
+      else if (times.shown !== undefined) times.gone ??= performance.now();
+    }).observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+  return () => page.evaluate(() => ({ ...(window as unknown as { overlayTimes: object }).overlayTimes }));
+}
+
 test('the podcast player fills the page under an overlay that goes after 3 seconds', async ({ page }) => {
   await openApp(page);
+  const overlayTimes = await watchOverlay(page);
   // Tapped without waiting for the menu to slide away: the overlay's seconds run from the tap.
   await openMenu(page);
   await page.locator('ion-menu').getByRole('button', { name: 'Podcast', exact: true }).click();
   const loading = page.locator('ion-loading');
   await expect(loading).toBeVisible();
-  const shown = Date.now();
   await expect(loading).toContainText('Please wait...');
 
   const frame = page.locator('page-podcast iframe');
   // The player loads behind the overlay, which stays even once the player is ready.
   await expect(page.frameLocator('page-podcast iframe').getByText('Corvale Church Podcast')).toBeVisible();
-  await page.waitForTimeout(Math.max(0, 2500 - (Date.now() - shown)));
   await expect(loading).toBeVisible();
   await noOverlay(page);
-  expect(Date.now() - shown).toBeLessThan(4500);
+  const { shown, gone } = await overlayTimes();
+  expect(gone! - shown!).toBeGreaterThanOrEqual(2500);
+  expect(gone! - shown!).toBeLessThan(4500);
 
   await expect(frame).toHaveAttribute(
     'src',

@@ -1,5 +1,15 @@
 import { Page } from '@playwright/test';
-import { checkScreen, expect, noOverlay, openApp, openFromMenu, scrollWithFinger, test, topPage } from './fixtures';
+import {
+  checkScreen,
+  expect,
+  failNextCall,
+  noOverlay,
+  openApp,
+  openFromMenu,
+  scrollWithFinger,
+  test,
+  topPage,
+} from './fixtures';
 import { openAppAsNewMember, registerMember } from './members';
 
 const TOWERS = 'Velmont Towers Building Project';
@@ -160,7 +170,7 @@ test('a member’s refused and failed pledges end in an alert, and the page stay
   guard,
 }) => {
   guard.allowConsoleErrors(/Failed to load resource/);
-  await openAppAsNewMember(page, request);
+  const member = await openAppAsNewMember(page, request);
   await openCampaign(page, 'Brightward Funds');
   const details = topPage(page);
   const alert = page.locator('ion-alert');
@@ -174,7 +184,7 @@ test('a member’s refused and failed pledges end in an alert, and the page stay
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
 
-  await expect(request.post('/__test/fail-next/make-a-pledge')).resolves.toBeOK();
+  await failNextCall(request, 'make-a-pledge', { member: member.username });
   await details.getByLabel('Enter Pledge Amount').fill('2500');
   await details.locator('ion-button.pledge').click();
   await expect(alert.locator('.alert-message')).toHaveText('Can not login you, please retry!');

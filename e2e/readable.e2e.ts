@@ -140,7 +140,6 @@ async function checkReadable(page: Page, look: string, screen: string): Promise<
 /** Scrolls the page on top with a thumb until the element is in view. */
 async function scrollTo(page: Page, selector: string): Promise<void> {
   await scrollUntilSeen(page, topPage(page).locator(selector).first());
-  await page.waitForTimeout(250);
 }
 
 /** The live stream's frame is 16:9 of the width it is given. */
@@ -223,7 +222,6 @@ for (const { look, colorScheme, viewport, textSize } of LOOKS) {
       await checkReadable(page, look, 'about');
       for (const section of ['Vision', 'Statement Of Faith', 'Service Time', 'Contact Us']) {
         await topPage(page).getByRole('button', { name: section, exact: true }).click();
-        await page.waitForTimeout(300);
         await checkReadable(page, look, `about-${section.toLowerCase().replace(/ /g, '-')}`);
       }
       await scrollTo(page, 'ion-item:has-text("Instagram")');

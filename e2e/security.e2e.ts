@@ -18,8 +18,10 @@ test('a page of another origin cannot show the app in a frame', async ({ page, g
   guard.allowConsoleErrors(/frame-ancestors/);
   // A page of no origin of ours, as a stranger's site would be.
   await page.goto('about:blank');
-  await page.setContent(`<iframe title="framed app" src="${baseURL}/"></iframe>`);
-  await page.waitForTimeout(1500);
+  // The page's load waits for its frame's: the frame has been answered (and refused) before we look.
+  await page.setContent(`<iframe title="framed app" src="${baseURL}/"></iframe>`, { waitUntil: 'load' });
+  // The browser put its own error page in the frame: the refusal, not a frame still on its way.
+  expect(page.frames().map((frame) => frame.url())).toContain('chrome-error://chromewebdata/');
   await expect(page.frameLocator('iframe[title="framed app"]').locator('app-root')).toHaveCount(0);
   // The same address opened directly is the app.
   await openApp(page);

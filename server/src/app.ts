@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createServer } from 'node:http';
 import { dirname, extname, join, resolve } from 'node:path';
+import { ArmedFailures, requestNames } from './armed-failures';
 import { isServicePath } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
@@ -80,7 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     settings,
     now: options.now ?? (() => new Date()),
-    failNext: new Map(),
+    failNext: new ArmedFailures(),
     lostWebhooks: new Set(),
     writes: new MemberWrites([settings.rateLimits.writesPerMemberMinute, settings.rateLimits.writesPerMemberDay]),
   } as Omit<AppContext, 'provider'> as AppContext;
@@ -197,12 +198,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (testHooks) {
-    // Armed failures answer instead of the operation, once.
+    // Armed failures answer instead of the operation, once, for the member or key they were armed for.
     app.addHook('preHandler', async (request, reply) => {
       const match = /^\/api\/([^/?]+)/.exec(request.url);
-      const armed = match?.[1] ? ctx.failNext.get(match[1]) : undefined;
-      if (!match?.[1] || !armed) return;
-      ctx.failNext.delete(match[1]);
+      const armed = match?.[1] ? ctx.failNext.take(match[1], requestNames(request)) : undefined;
+      if (!armed) return;
       if (armed.envelope) return reply.send({ response: 'Error', details: { Msg: 'Simulated failure' } });
       return reply.code(armed.status).send({ error: 'Simulated failure' });
     });

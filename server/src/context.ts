@@ -1,3 +1,4 @@
+import type { ArmedFailures } from './armed-failures';
 import type { Db } from './db';
 import type { PaymentProvider } from './provider';
 import type { ServerSettings } from './settings';
@@ -12,8 +13,8 @@ export interface AppContext {
   provider: PaymentProvider;
   /** The clock; tests pin it to check day-dependent answers. */
   now: () => Date;
-  /** One-shot failures armed through the test hooks, by operation name. */
-  failNext: Map<string, { status: number; envelope: boolean }>;
+  /** One-shot failures armed through the test hooks, by operation and by whom they were armed for. */
+  failNext: ArmedFailures;
   /** Members (by Member_ID) whose stand-in webhooks are lost on the way, armed through the test hooks. */
   lostWebhooks: Set<string>;
   /** The wait on wrong passwords per account; the office reads it and can lift it. */

@@ -102,9 +102,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (request.headers.authorization !== `Bearer ${STAND_IN_SECRET_KEY}`)
       return reply.code(401).send({ status: false, message: 'Invalid key' });
     // A test may arm the provider's list to fail once, as an outage would.
-    const armed = ctx.failNext.get('paystack-transactions');
+    const armed = ctx.failNext.take('paystack-transactions');
     if (armed) {
-      ctx.failNext.delete('paystack-transactions');
       return reply.code(armed.status).send({ status: false, message: 'Simulated failure' });
     }
     const { from, to, status } = request.query;

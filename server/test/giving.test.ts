@@ -174,7 +174,8 @@ describe('/donations-done', () => {
     const summary = (await price(member, 2000)).details;
     await charge(server.app, summary.Ref, summary.Post_Amount);
     const fields = { ref: summary.Ref, amount: 2000, commission: 30, purpose: 'Tithes' };
-    expect((await server.app.inject({ method: 'POST', url: '/__test/fail-next/donations-done' })).statusCode).toBe(200);
+    const arm = `/__test/fail-next/donations-done?member=${member.memberId}`;
+    expect((await server.app.inject({ method: 'POST', url: arm })).statusCode).toBe(200);
     const failed = await post(
       server.app,
       '/api/donations-done',

@@ -109,13 +109,45 @@ describe('test hooks', () => {
     }
   });
 
+  const bulletin = (key?: string) =>
+    server.app.inject({ method: 'GET', url: '/api/bulletin', headers: key ? { 'x-test-key': key } : {} });
+
   it('can fail an operation with a refusal envelope instead of a status', async () => {
-    await server.app.inject({ method: 'POST', url: '/__test/fail-next/bulletin?mode=envelope' });
-    expect((await server.app.inject({ method: 'GET', url: '/api/bulletin' })).json()).toEqual({
+    await server.app.inject({ method: 'POST', url: '/__test/fail-next/bulletin?mode=envelope&key=envelope-journey' });
+    expect((await bulletin('envelope-journey')).json()).toEqual({
       response: 'Error',
       details: { Msg: 'Simulated failure' },
     });
-    expect((await server.app.inject({ method: 'GET', url: '/api/bulletin' })).json().response).toBe('Success');
+    expect((await bulletin('envelope-journey')).json().response).toBe('Success');
+  });
+
+  it('fail only the requests of the key they were armed for, so journeys side by side do not meet each other\u2019s', async () => {
+    await server.app.inject({ method: 'POST', url: '/__test/fail-next/bulletin?key=journey-a' });
+    expect((await bulletin()).statusCode).toBe(200);
+    expect((await bulletin('journey-b')).statusCode).toBe(200);
+    expect((await bulletin('journey-a')).statusCode).toBe(500);
+    expect((await bulletin('journey-a')).statusCode).toBe(200);
+  });
+
+  it('fail only the member they were armed for, whose user name the login names', async () => {
+    const stamp = Date.now().toString(36);
+    await newMember(server.app, { username: `armed${stamp}`, password: 'armed secret' });
+    await newMember(server.app, { username: `other${stamp}`, password: 'other secret' });
+    const login = (username: string, password: string) => post(server.app, '/api/login', { username, password });
+    await server.app.inject({ method: 'POST', url: `/__test/fail-next/login?member=armed${stamp}&status=503` });
+    expect((await login(`other${stamp}`, 'other secret')).statusCode).toBe(200);
+    expect((await login(`ARMED${stamp}`, 'armed secret')).statusCode).toBe(503);
+    expect((await login(`armed${stamp}`, 'armed secret')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no one', '', 400],
+    ['two parties at once', '?key=a&everyone', 400],
+    ['a member who does not exist', '?member=nobody-here', 404],
+  ])('refuse to arm a failure for %s', async (_case, query, status) => {
+    const answer = await server.app.inject({ method: 'POST', url: `/__test/fail-next/bulletin${query}` });
+    expect(answer.statusCode).toBe(status);
+    expect((await bulletin()).statusCode).toBe(200);
   });
 });
 

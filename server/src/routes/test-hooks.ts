@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { Party } from '../armed-failures';
 import type { AppContext } from '../context';
 import { resetDatabase } from '../db';
-import { findByUsername } from '../members';
+import { findByMemberId, findByUsername } from '../members';
 
 /**
  * Controls for end-to-end tests only; registered when test hooks are enabled.
@@ -9,21 +10,33 @@ import { findByUsername } from '../members';
  * back what the server seeds beside the database's own seed (the local staff).
  */
 export function testHookRoutes(app: FastifyInstance, ctx: AppContext, reseed: () => Promise<void>): void {
-  app.post<{ Params: { operation: string }; Querystring: { status?: string; mode?: string } }>(
-    '/fail-next/:operation',
-    async (request, reply) => {
-      const status = request.query.status === undefined ? 500 : Number(request.query.status);
-      if (!Number.isInteger(status) || status < 200 || status > 599)
-        return reply.code(400).send({ error: 'status must be an HTTP status' });
-      const envelope = request.query.mode === 'envelope';
-      ctx.failNext.set(request.params.operation, { status: envelope ? 200 : status, envelope });
-      return {
-        armed: request.params.operation,
-        status: envelope ? 200 : status,
-        mode: envelope ? 'envelope' : 'status',
-      };
-    },
-  );
+  // Journeys share the server, so a failure is armed for one member's requests (or one key's), never
+  // for whichever journey calls the operation next; only an outside service's outage is for everyone.
+  app.post<{
+    Params: { operation: string };
+    Querystring: { status?: string; mode?: string; member?: string; key?: string; everyone?: string };
+  }>('/fail-next/:operation', async (request, reply) => {
+    const { member: who, key, everyone } = request.query;
+    const status = request.query.status === undefined ? 500 : Number(request.query.status);
+    if (!Number.isInteger(status) || status < 200 || status > 599)
+      return reply.code(400).send({ error: 'status must be an HTTP status' });
+    if ([who, key, everyone].filter((given) => given !== undefined).length !== 1)
+      return reply.code(400).send({ error: 'name one of member, key or everyone' });
+    const party: Party = { key, everyone: everyone !== undefined };
+    if (who !== undefined) {
+      const member = findByUsername(ctx.db, who) ?? findByMemberId(ctx.db, who);
+      if (!member) return reply.code(404).send({ error: 'No such member' });
+      party.member = { memberId: member.member_id, username: member.username };
+    }
+    const envelope = request.query.mode === 'envelope';
+    ctx.failNext.arm(request.params.operation, party, { status: envelope ? 200 : status, envelope });
+    return {
+      armed: request.params.operation,
+      for: party.member?.memberId ?? (key !== undefined ? { key } : 'everyone'),
+      status: envelope ? 200 : status,
+      mode: envelope ? 'envelope' : 'status',
+    };
+  });
 
   app.get<{ Querystring: { ref?: string } }>('/donations', async (request, reply) => {
     const ref = request.query.ref;
