@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import type { Db } from './db';
-import { ApiError } from './http';
+import { ApiError, optionalText, present, type Body } from './http';
 import { pruneIdempotentAnswers } from './idempotency';
 import { removeMember } from './member-removal';
 import { tokenHash } from './security';
@@ -62,6 +62,58 @@ export function takeMemberNumber(db: Db): number {
     'INSERT INTO member_numbers (only, last) VALUES (1, ?) ON CONFLICT(only) DO UPDATE SET last = excluded.last',
   ).run(next);
   return next;
+}
+
+/** A new member's row, under the member number taken for it; inside the transaction that took it. */
+export function addMember(
+  db: Db,
+  member: {
+    id: number;
+    memberId: string;
+    username: string;
+    passwordHash: string;
+    first: string;
+    last: string;
+    email: string;
+  },
+  now: Date,
+): void {
+  const m = member;
+  db.prepare(
+    `INSERT INTO members (id, member_id, username, username_key, password_hash, first_name, last_name, name, email, phone, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+  ).run(
+    m.id,
+    m.memberId,
+    m.username,
+    usernameKey(m.username),
+    m.passwordHash,
+    m.first,
+    m.last,
+    `${m.first} ${m.last}`,
+    m.email,
+    now.toISOString(),
+  );
+}
+
+/** The name and phone number a member edited on their account. */
+export function updateMemberDetails(
+  db: Db,
+  memberRowId: number,
+  details: { name: string; first: string; last: string; phone: string },
+): void {
+  db.prepare('UPDATE members SET name = ?, first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
+    details.name,
+    details.first,
+    details.last,
+    details.phone,
+    memberRowId,
+  );
+}
+
+/** A member's new password, as its hash. */
+export function setPasswordHash(db: Db, memberRowId: number, hash: string): void {
+  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberRowId);
 }
 
 export function findByMemberId(db: Db, memberId: string): MemberRow | undefined {
@@ -131,6 +183,22 @@ export function authorise(
   if (now.getTime() - Date.parse(row.last_used_at) > TOUCH_AFTER_MS)
     db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
   return { member, token };
+}
+
+/**
+ * The member a request's `member_id` names, who must be the holder of the request's token; null
+ * when `member_id` is null (a guest). The field must be there, as null at least, unless
+ * `guestMayOmit` (a guest reading a campaign leaves it out).
+ */
+export function memberInBody(
+  ctx: AppContext,
+  request: FastifyRequest,
+  body: Body,
+  guestMayOmit = false,
+): MemberRow | null {
+  if (!guestMayOmit) present(body, 'member_id');
+  const memberId = optionalText(body, 'member_id');
+  return memberId === null ? null : authorise(ctx, request, memberId).member;
 }
 
 /**

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { GIFTS_PAGE } from '../src/gifts';
+import { GIFTS_PAGE } from '../src/payments/member-gifts';
 import { charge, newMember, post, useServer, type Session } from './helpers';
 
 // A clock that moves a second on every reading, so that "newest first" is well defined.

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings';
-import { charge, newMember, useServer } from './helpers';
+import { charge, newMember, post, useServer } from './helpers';
 import { give, office, officePost, price, testAccess } from './office-helpers';
 
 let clock = Date.parse('2026-04-14T09:00:00Z');
@@ -64,6 +64,32 @@ describe('reconciliation with the provider', () => {
     expect((await office(server.app, `/money/totals?member=${member.memberId}`)).json().overall.totalKobo).toBe(
       720_500,
     );
+  });
+
+  it('keeps the purpose the member priced a gift with when the office records it', async () => {
+    const member = await newMember(server.app);
+    await server.app.inject({ method: 'POST', url: `/__test/lose-webhooks/${member.memberId}` });
+    const priced = await post(
+      server.app,
+      '/api/donations-summary',
+      { member_id: member.memberId, amount: 1500, purpose: 'Tithes' },
+      member.token,
+    );
+    const { Ref, Post_Amount } = priced.json().details;
+    await charge(server.app, Ref, Post_Amount);
+    const listed = async () => (await office(server.app, `/money/gifts?member=${member.memberId}`)).json().items;
+
+    expect(await mismatchOf(Ref)).toEqual([expect.objectContaining({ kind: 'unrecorded', canRecord: true })]);
+    expect(await listed()).toEqual([
+      expect.objectContaining({ ref: Ref, id: expect.stringMatching(/^x/), purpose: 'Tithes' }),
+    ]);
+    expect((await officePost(server.app, '/money/reconciliation/record', { ref: Ref })).json()).toMatchObject({
+      recorded: true,
+      alreadyRecorded: false,
+    });
+    expect(await listed()).toEqual([
+      expect.objectContaining({ ref: Ref, id: expect.stringMatching(/^g/), purpose: 'Tithes' }),
+    ]);
   });
 
   it('shows a gift recorded that the provider never settled, and one whose amounts differ', async () => {

@@ -1,6 +1,11 @@
 import type { AppContext } from '../context';
-import { chargeProblem, pledgePurpose, recordGift, type SummaryRow } from '../routes/giving';
+import { unreportedPurpose } from '../payments/pricing';
+import { recordOnce } from '../payments/recording';
+import { chargeProblem, checkCharge } from '../payments/verification';
 import type { ListedTransaction } from '../provider';
+import { keepUnreported } from '../store/exceptions';
+import { recordedInPeriod, recordedPaymentByRef, recordedWithPayer } from '../store/gifts';
+import { summaryByRef, summaryWithPayer } from '../store/summaries';
 import { FORMER_MEMBER } from './gifts';
 
 export type Mismatch =
@@ -44,15 +49,6 @@ export class ProviderUnavailable extends Error {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-interface RecordedRow {
-  ref: string;
-  total_kobo: number;
-  created_at: string;
-  member_id: string;
-  name: string;
-  removed_at: string | null;
-}
-
 /**
  * The provider's settled transactions of a period held against the gifts recorded in it. A
  * payment near either end may be recorded on the other side of midnight, so each side is also
@@ -70,24 +66,7 @@ export async function reconcile(ctx: AppContext, start: Date, end: Date) {
 
   const s = start.toISOString();
   const e = end.toISOString();
-  const recorded = db
-    .prepare(
-      `SELECT gifts.ref, gifts.total_kobo, gifts.created_at, members.member_id, members.name, members.removed_at
-       FROM gifts JOIN members ON members.id = gifts.member WHERE gifts.created_at >= ? AND gifts.created_at < ?`,
-    )
-    .all(s, e) as RecordedRow[];
-  const giftByRef = db.prepare(
-    `SELECT gifts.ref, gifts.total_kobo, gifts.created_at, members.member_id, members.name, members.removed_at
-     FROM gifts JOIN members ON members.id = gifts.member WHERE gifts.ref = ?`,
-  );
-  const summaryOf = db.prepare(
-    `SELECT payment_summaries.*, members.member_id, members.name, members.removed_at
-     FROM payment_summaries JOIN members ON members.id = payment_summaries.member WHERE ref = ?`,
-  );
-  const noteUnreported = db.prepare(
-    `INSERT INTO payment_exceptions (kind, ref, member, amount_kobo, purpose, reason, provider_answer, created_at)
-     VALUES ('unreported', ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(ref) WHERE kind = 'unreported' DO NOTHING`,
-  );
+  const recorded = recordedInPeriod(db, s, e);
   const nameOf = (row: { name: string; removed_at: string | null }) => (row.removed_at ? FORMER_MEMBER : row.name);
 
   const mismatches: Mismatch[] = [];
@@ -101,10 +80,8 @@ export async function reconcile(ctx: AppContext, start: Date, end: Date) {
       if (t.paidAt < s || t.paidAt >= e) continue;
       providerCount += 1;
       providerTotal += t.amount;
-      const gift = giftByRef.get(t.reference) as RecordedRow | undefined;
-      if (gift) continue; // compared from the recorded side below, or recorded just outside the period
-      const summary = summaryOf.get(t.reference) as
-        (SummaryRow & { member_id: string; name: string; removed_at: string | null }) | undefined;
+      if (recordedWithPayer(db, t.reference)) continue; // compared from the recorded side below, or recorded just outside the period
+      const summary = summaryWithPayer(db, t.reference);
       mismatches.push({
         kind: 'unrecorded',
         ref: t.reference,
@@ -114,18 +91,16 @@ export async function reconcile(ctx: AppContext, start: Date, end: Date) {
         memberName: summary ? nameOf(summary) : 'not a payment this church priced',
         canRecord: summary !== undefined && chargeProblem(summary, t) === null,
       });
-      if (summary) {
-        const purpose = summary.kind === 'gift' ? 'Gift' : pledgePurpose(db, summary.campaign);
-        noteUnreported.run(
-          t.reference,
-          summary.member,
-          summary.amount_kobo,
-          purpose,
-          'Settled at the payment provider; no report or webhook recorded it',
-          JSON.stringify(t),
-          t.paidAt,
-        );
-      }
+      if (summary)
+        keepUnreported(db, {
+          ref: t.reference,
+          member: summary.member,
+          amountKobo: summary.amount_kobo,
+          purpose: unreportedPurpose(db, summary),
+          reason: 'Settled at the payment provider; no report or webhook recorded it',
+          providerAnswer: JSON.stringify(t),
+          at: t.paidAt,
+        });
     }
   })();
 
@@ -174,23 +149,21 @@ export type RecordOutcome =
  */
 export async function recordUnreported(ctx: AppContext, ref: string): Promise<RecordOutcome> {
   const { db } = ctx;
-  const summary = db.prepare('SELECT * FROM payment_summaries WHERE ref = ?').get(ref) as SummaryRow | undefined;
+  const summary = summaryByRef(db, ref);
   if (!summary) return { refused: 'This church never priced a payment with that reference.', status: 404 };
-  const existing = db.prepare('SELECT id FROM gifts WHERE ref = ?').get(ref) as { id: number } | undefined;
+  const existing = recordedPaymentByRef(db, ref);
   if (existing) return { recorded: true, giftId: `g${existing.id}`, ref, alreadyRecorded: true };
-  const verified = await ctx.provider.verify(ref);
-  if ('unreachable' in verified)
+  const check = await checkCharge(ctx, summary);
+  if ('unreachable' in check)
     return { refused: 'The payment provider could not be reached, so nothing was recorded. Try again.', status: 502 };
-  if (!verified.found)
+  if ('notFound' in check)
     return { refused: 'The payment provider does not know this payment; nothing was recorded.', status: 409 };
-  const problem = chargeProblem(summary, verified.transaction);
-  if (problem) return { refused: `${problem}; nothing was recorded.`, status: 409 };
+  if ('problem' in check) return { refused: `${check.problem}; nothing was recorded.`, status: 409 };
   return db.transaction((): RecordOutcome => {
     // Checked again in the write: the app's report or the webhook may have come while verifying.
-    const before = db.prepare('SELECT id FROM gifts WHERE ref = ?').get(ref) as { id: number } | undefined;
+    const before = recordedPaymentByRef(db, ref);
     if (before) return { recorded: true, giftId: `g${before.id}`, ref, alreadyRecorded: true };
-    const purpose = summary.kind === 'gift' ? 'Gift' : pledgePurpose(db, summary.campaign);
-    const gift = recordGift(ctx, summary, verified.transaction, purpose, 'office');
+    const gift = recordOnce(ctx, summary, check.paid, unreportedPurpose(db, summary), 'office');
     return { recorded: true, giftId: `g${gift.id}`, ref, alreadyRecorded: false };
   })();
 }

@@ -9,6 +9,7 @@ import { campaignMembers, campaignPledges, memberPledges } from './pledges';
 import { ProviderUnavailable, reconcile, recordUnreported } from './reconcile';
 import { giftTotals, monthStatement } from './totals';
 import { findByMemberId } from '../members';
+import { recordedPurposes } from '../store/gifts';
 
 type Query = Record<string, unknown>;
 
@@ -57,11 +58,7 @@ export function moneyRoutes(app: FastifyInstance, ctx: AppContext, access: Offic
     giftTotals(db, readGiftFilter(db, request.query), ctx.now()),
   );
 
-  app.get('/purposes', async () => ({
-    items: (db.prepare('SELECT DISTINCT purpose FROM gifts ORDER BY purpose').all() as { purpose: string }[]).map(
-      (row) => row.purpose,
-    ),
-  }));
+  app.get('/purposes', async () => ({ items: recordedPurposes(db) }));
 
   app.get<{ Querystring: Query }>('/statement', async (request) => {
     const month = readMonth(request.query['month']);

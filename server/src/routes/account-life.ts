@@ -2,9 +2,9 @@ import { addressKey } from '../addresses';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, bodyOf, optionalText, present, refusal, requiredText, success, type Body } from '../http';
-import { memberGifts } from '../gifts';
+import { memberGifts } from '../payments/member-gifts';
 import type { Mailer } from '../mail/mailer';
-import { authorise, forgetMember, revokeSessions } from '../members';
+import { authorise, forgetMember, revokeSessions, setPasswordHash } from '../members';
 import { passwordProblem } from '../passwords';
 import { MAIL_DOWN, RESET_DONE, RESET_REQUESTED, completeReset, requestReset } from '../password-reset';
 import { hashPassword, verifyPassword } from '../security';
@@ -102,7 +102,7 @@ export function accountLifeRoutes(app: FastifyInstance, ctx: AppContext, mailer:
     if (problem) return refusal(problem);
     const hash = await hashPassword(password);
     db.transaction(() => {
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
+      setPasswordHash(db, member.id, hash);
       // This phone stays signed in; every other session ends.
       revokeSessions(db, member, token);
     })();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { recordFromWebhook } from '../payments/recording';
 import { signatureMatches, transactionOf } from '../provider';
-import { chargeProblem, pledgePurpose, recordGift, type SummaryRow } from './giving';
 
 /** Provider events are small; a few kilobytes of metadata at most. */
 const WEBHOOK_BODY_LIMIT = 64 * 1024;
@@ -13,7 +13,6 @@ const WEBHOOK_BODY_LIMIT = 64 * 1024;
  * once, whichever of the two reports arrives first.
  */
 export function webhookRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
   // The signature covers the bytes as sent, so the body is kept raw.
   app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: WEBHOOK_BODY_LIMIT }, (_r, body, done) =>
     done(null, body),
@@ -38,19 +37,8 @@ export function webhookRoutes(app: FastifyInstance, ctx: AppContext): void {
     const transaction = transactionOf(record['data']);
     if (!transaction)
       return reply.code(400).send({ error: 'A charge needs id, status, reference, amount and currency' });
-    const summary = db.prepare('SELECT * FROM payment_summaries WHERE ref = ?').get(transaction.reference) as
-      SummaryRow | undefined;
-    if (!summary) return { received: true };
-    const problem = chargeProblem(summary, transaction);
-    if (problem) {
-      request.log.warn({ ref: summary.ref }, problem);
-      return { received: true };
-    }
-    db.transaction(() => {
-      // The purpose priced with the gift; "Gift" for one priced without it, until the app reports it.
-      const purpose = summary.kind === 'gift' ? (summary.purpose ?? 'Gift') : pledgePurpose(db, summary.campaign);
-      recordGift(ctx, summary, transaction, purpose, 'webhook');
-    })();
+    const notRecorded = recordFromWebhook(ctx, transaction);
+    if (notRecorded) request.log.warn({ ref: notRecorded.ref }, notRecorded.problem);
     return { received: true };
   });
 }
