@@ -4,7 +4,7 @@ import type { AppContext } from './context';
 import type { Db } from './db';
 import { escapeHtml } from './http';
 import type { Mailer } from './mail/mailer';
-import { findForReset, revokeSessions, type MemberRow } from './members';
+import { findForReset, revokeSessions, setPasswordHash, type MemberRow } from './members';
 import { passwordProblem } from './passwords';
 import { hashPassword, tokenHash } from './security';
 
@@ -210,7 +210,7 @@ export async function completeReset(
     const now = ctx.now();
     const late = row ? rowProblem(row, now) : RESET_REFUSALS.badLink;
     if (late) return { refusal: late };
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id);
+    setPasswordHash(db, member.id, hash);
     db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(now.toISOString(), found.id);
     db.prepare('UPDATE password_resets SET void_at = ? WHERE member = ? AND used_at IS NULL AND void_at IS NULL').run(
       now.toISOString(),

@@ -67,7 +67,8 @@ CREATE TABLE IF NOT EXISTS checkout_transactions (
   email TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
--- One completed payment per reference, whatever the client repeats.
+-- One completed payment per reference, whatever the client repeats: despite the table's name, a
+-- gift (kind 'gift') or a payment toward a pledge (kind 'pledge', with its campaign) alike.
 CREATE TABLE IF NOT EXISTS gifts (
   id INTEGER PRIMARY KEY,
   ref TEXT NOT NULL UNIQUE REFERENCES payment_summaries(ref),

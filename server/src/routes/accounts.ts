@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { bodyOf, optionalText, present, refusal, requiredText, success } from '../http';
 import {
+  addMember,
   authorise,
   bearerToken,
   countWrite,
@@ -11,6 +12,7 @@ import {
   memberRecord,
   revokeToken,
   takeMemberNumber,
+  updateMemberDetails,
   type MemberRow,
 } from '../members';
 import { passwordProblem } from '../passwords';
@@ -19,7 +21,7 @@ import type { RateLimit } from '../settings';
 import { addressKey } from '../addresses';
 import { LoginGuard } from '../login-guard';
 import { tooManyMessage } from '../throttle';
-import { MAX_LENGTH, hasInvisible, length, normaliseUsername, usernameKey } from '../text-rules';
+import { MAX_LENGTH, hasInvisible, length, normaliseUsername } from '../text-rules';
 
 // Close to the rule browsers use for type="email", but requiring a dot in the domain.
 const EMAIL =
@@ -122,10 +124,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (findByUsername(db, user)) return undefined;
       const next = takeMemberNumber(db);
       const memberId = `CVM-${1000 + next}`;
-      db.prepare(
-        `INSERT INTO members (id, member_id, username, username_key, password_hash, first_name, last_name, name, email, phone, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
-      ).run(next, memberId, user, usernameKey(user), hash, first, last, `${first} ${last}`, mail, now.toISOString());
+      addMember(db, { id: next, memberId, username: user, passwordHash: hash, first, last, email: mail }, now);
       const row = findByMemberId(db, memberId)!;
       issueToken(db, row, token, now);
       return row;
@@ -172,13 +171,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!PHONE.test(phone)) return refusal('Please enter a valid phone number', 101);
     const { first, last } = splitName(name);
     return db.transaction(() => {
-      db.prepare('UPDATE members SET name = ?, first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
-        name,
-        first,
-        last,
-        phone,
-        member.id,
-      );
+      updateMemberDetails(db, member.id, { name, first, last, phone });
       return success(memberRecord(findByMemberId(db, member.member_id)!, token));
     })();
   });
