@@ -30,6 +30,7 @@ async function dragOnto(page: Page, from: Locator, to: Locator): Promise<void> {
 test('an album of five uploaded photos appears in the gallery with thumbnails, and the carousel swipes through them', async ({
   page,
   phone,
+  narrowPhone,
 }) => {
   const title = unique('Youth picnic');
   await signIn(page, STAFF.editor);
@@ -114,4 +115,26 @@ test('an album of five uploaded photos appears in the gallery with thumbnails, a
     await expect(slides(phone).nth(shown).locator('img')).toHaveJSProperty('complete', true);
   }
   await checkScreen(phone, 'office-album-last-photo');
+
+  // A 360-px phone fetches the 540-px WebP of each photo it shows, and the thumbnail's WebP: never a JPEG.
+  const fetched: string[] = [];
+  narrowPhone.on('request', (r) => {
+    if (r.url().includes('/uploads/')) fetched.push(new URL(r.url()).pathname.replace(/^\/uploads\/[0-9a-f]+\//, ''));
+  });
+  await openApp(narrowPhone);
+  await openFromMenu(narrowPhone, 'Photo Gallery');
+  await noOverlay(narrowPhone);
+  const small = narrowPhone.locator('page-gallery .album').filter({ hasText: title });
+  await scrollUntilSeen(narrowPhone, small);
+  await expect(small.locator('img')).toHaveJSProperty('complete', true);
+  expect(await small.locator('img').evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/thumb\.webp$/);
+  await small.click();
+  await expect(slides(narrowPhone)).toHaveCount(5);
+  const first = slides(narrowPhone).first().locator('img');
+  await expect(first).toHaveJSProperty('complete', true);
+  expect(await first.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/540\.webp$/);
+  await checkScreen(narrowPhone, 'office-album-small-phone');
+  // The three slides nearest the first have their pictures; none came as a JPEG or a larger size.
+  expect(fetched.filter((f) => f === '540.webp')).toHaveLength(3);
+  expect(fetched.filter((f) => f !== '540.webp' && f !== 'thumb.webp')).toEqual([]);
 });

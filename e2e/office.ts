@@ -100,7 +100,13 @@ async function openWindow(browser: Browser, options: Parameters<Browser['newCont
  * Office journeys: `page` is the office at a desk, `phone` the member app on a phone and
  * `secondDesk` another member of staff's browser, all on the journey's own Church API.
  */
-export const officeTest = test.extend<{ churchApi: string; phone: Page; secondDesk: Page; signedOut: void }>({
+export const officeTest = test.extend<{
+  churchApi: string;
+  phone: Page;
+  narrowPhone: Page;
+  secondDesk: Page;
+  signedOut: void;
+}>({
   // Opened before signing in, the office asks who is signed in and hears 401, which the browser
   // logs as a failed load; so does a wrong password or code. Other failures still fail the journey.
   signedOut: [
@@ -123,6 +129,18 @@ export const officeTest = test.extend<{ churchApi: string; phone: Page; secondDe
     const { page, watch, context } = await openWindow(browser, { ...PHONE, baseURL: churchApi });
     await use(page);
     expect(watch.problems, 'console errors or uncaught exceptions on the phone').toEqual([]);
+    await context.close();
+  },
+  // A small phone: 360 px wide at 1.5 device pixels to the pixel, so its full-width pictures need 540 px.
+  narrowPhone: async ({ browser, churchApi }, use) => {
+    const { page, watch, context } = await openWindow(browser, {
+      ...PHONE,
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 1.5,
+      baseURL: churchApi,
+    });
+    await use(page);
+    expect(watch.problems, 'console errors or uncaught exceptions on the small phone').toEqual([]);
     await context.close();
   },
   secondDesk: async ({ browser, churchApi }, use) => {

@@ -92,6 +92,47 @@ describe('GalleryDetailsPage', () => {
     expect(scrollTo(120 * 390)).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it('an uploaded photo offers its stored widths, WebP first, and a seeded one its one address', async () => {
+    const key = 'a1'.repeat(16);
+    const fixture = open({ id: 8, title: 'Picnic' });
+    await http
+      .expectOne('/api/gallery-details/8')
+      .flush(JSON.stringify([{ Src: `/uploads/${key}/1080.jpg` }, { Src: '/photos/8/2.jpg' }]));
+    fixture.detectChanges();
+    const [upload, seeded] = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.slide picture'));
+    const widths = (format: string) => [540, 828, 1080].map((w) => `/uploads/${key}/${w}.${format} ${w}w`).join(', ');
+    const source = upload.querySelector('source')!;
+    expect([source.getAttribute('type'), source.getAttribute('srcset'), source.getAttribute('sizes')]).toEqual([
+      'image/webp',
+      widths('webp'),
+      '100vw',
+    ]);
+    const img = upload.querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('srcset'), img.getAttribute('sizes')]).toEqual([
+      `/uploads/${key}/1080.jpg`,
+      widths('jpg'),
+      '100vw',
+    ]);
+    expect(seeded.querySelector('source')).toBeNull();
+    expect(['src', 'srcset', 'sizes'].map((a) => seeded.querySelector('img')!.getAttribute(a))).toEqual([
+      '/photos/8/2.jpg',
+      null,
+      null,
+    ]);
+  });
+
+  it('a slide far from the one on show names no picture in any format', async () => {
+    const key = 'b2'.repeat(16);
+    const fixture = open({ id: 9, title: 'Long' });
+    const photos = Array.from({ length: 6 }, () => ({ Src: `/uploads/${key}/1080.jpg` }));
+    await http.expectOne('/api/gallery-details/9').flush(JSON.stringify(photos));
+    fixture.detectChanges();
+    const far = (fixture.nativeElement as HTMLElement).querySelectorAll('.slide picture')[5];
+    expect(far.querySelector('source')?.getAttribute('srcset')).toBeNull();
+    expect(far.querySelector('img')?.getAttribute('srcset')).toBeNull();
+    expect(far.querySelector('img')?.getAttribute('src')).toBeNull();
+  });
+
   it('a photo without a usable address shows an empty slide', async () => {
     const fixture = open({ id: 1, title: 'x' });
     await http.expectOne('/api/gallery-details/1').flush('[{"Src":5},{"Src":"/p/2.jpg"},{}]');

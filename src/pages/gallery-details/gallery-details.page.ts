@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   OnInit,
+  computed,
   inject,
   signal,
   viewChild,
@@ -23,8 +24,7 @@ import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.com
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { LoadProblemComponent } from '../../shared/load-problem.component';
-import { addressOf } from '../../shared/picture-address';
-import { Photo, isNear, photoList, slideAt } from './photos';
+import { PHOTO_SIZES, Photo, isNear, photoList, photoSources, slideAt } from './photos';
 
 /** One album's photos, as a carousel the member swipes through. */
 @Component({
@@ -54,6 +54,8 @@ export class GalleryDetailsPage implements OnInit, AfterViewInit {
   readonly title = textOf(this.navParams['title']) || 'Gallery';
   /** The album's photos in display order; unset (an empty carousel) until the answer. */
   readonly photos = signal<Photo[] | undefined>(undefined);
+  /** Where each slide fetches its picture from. */
+  readonly pictures = computed(() => (this.photos() ?? []).map(photoSources));
   /** The last load ended without photos to show: the page says so and offers another try. */
   readonly failed = signal(false);
   /** The slide on show; only the slides near it fetch their pictures. */
@@ -62,7 +64,7 @@ export class GalleryDetailsPage implements OnInit, AfterViewInit {
 
   /** Whether the photos on show are a saved copy; reloads when the network comes back. */
   readonly source: ContentSource = contentSource((done) => this.reload(done));
-  protected readonly addressOf = addressOf;
+  protected readonly sizes = PHOTO_SIZES;
   protected readonly isNear = isNear;
 
   ngOnInit(): void {

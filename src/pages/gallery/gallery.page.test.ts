@@ -70,6 +70,22 @@ describe('GalleryPage', () => {
     ]);
   });
 
+  it('an uploaded album’s thumbnail offers its WebP twin; a seeded one its JPEG alone', async () => {
+    const key = 'c3'.repeat(16);
+    const fixture = open();
+    await http.expectOne('/api/gallery').flush(
+      JSON.stringify([
+        { Id: 1, Title: 'Seeded', Thumbnail: '/photos/1/thumb.jpg' },
+        { Id: 2, Title: 'New', Thumbnail: `/uploads/${key}/thumb.jpg` },
+      ]),
+    );
+    fixture.detectChanges();
+    const [uploaded, seeded] = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.album picture'));
+    expect(uploaded.querySelector('source')?.getAttribute('srcset')).toBe(`/uploads/${key}/thumb.webp`);
+    expect(uploaded.querySelector('img')?.getAttribute('src')).toBe(`/uploads/${key}/thumb.jpg`);
+    expect(seeded.querySelector('source')).toBeNull();
+  });
+
   it.each([
     ['a failure', '{"error":"down"}', 500],
     ['an answer that is not a list', '{"response":"Success"}', 200],

@@ -9,6 +9,7 @@ import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { textOf } from '../../services/answers';
+import { uploadThumbWebp } from '../../shared/banner-picture';
 import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { loadingOr } from '../../shared/load-end';
@@ -48,6 +49,8 @@ export class GalleryPage implements OnInit {
   readonly source: ContentSource = contentSource((done) => this.getGallery(done));
   protected readonly textOf = textOf;
   protected readonly addressOf = addressOf;
+  /** An uploaded album's thumbnail comes as WebP too, a third the size of the JPEG. */
+  protected readonly thumbnailWebp = uploadThumbWebp;
 
   ngOnInit(): void {
     this.getGallery();
