@@ -65,10 +65,9 @@ describe('AppRoot at start', () => {
     const { root, nav } = await startAt(path);
     expect(root.rootPage).toBe(HomePage);
     expect(nav.roots).toEqual([]);
-    // Given to the navigation stack after a frame, in a task of its own, not with the shell.
+    // Given to the navigation stack in a task of its own after the shell's pieces, not with the shell.
     expect(root.navRoot()).toBeUndefined();
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
-    expect(root.navRoot()).toBe(HomePage);
+    await vi.waitFor(() => expect(root.navRoot()).toBe(HomePage));
   });
 
   it('falls back to the home page when the page named by the address cannot be fetched', async () => {

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   EnvironmentInjector,
@@ -34,7 +35,7 @@ import { NATIVE_SHELL, NativeShell } from './native';
 import { Pages, RegistryEntry, pageAtAddress } from './pages';
 import { FirstScreen } from './first-screen';
 import { registerShellIcons } from './icons';
-import { afterNextPaint } from './after-paint';
+import { afterNextPaint, nextTask } from './after-paint';
 import { WebHistory } from './web-history';
 import { MENU_EDGE_PX } from '../shared/menu-edge.component';
 import { onFirstInput, savesData, whenIdle } from '../services/when-idle';
@@ -89,6 +90,9 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   rootPage: Type<unknown> | undefined = this.startPage || this.native ? undefined : HomePage;
   /** The page the navigation stack is given, once the shell around it has been drawn. */
   readonly navRoot = signal<Type<unknown> | undefined>(undefined);
+  /** How much of the menu is drawn (0 nothing, 1 its panel, 2 its rows): start-up draws a piece a task. */
+  readonly menuStage = signal(0);
+  private readonly changes = inject(ChangeDetectorRef);
   readonly pageLogin = Pages.LoginPage;
   readonly pageRegister = Pages.RegisterPage;
   readonly pageMyPledges = Pages.MyPledgesPage;
@@ -151,11 +155,22 @@ export class AppRoot implements AfterViewInit, OnDestroy {
       { once: true },
     );
     // A member who tapped the first screen's menu button is waiting for the menu, not the home page.
-    this.firstScreen.openMenuOnTap(this.appElement().nativeElement as HTMLElement, () => void this.menu.open());
-    // The home page is drawn a frame after the shell, in a task of its own: a tap on the first
-    // screen's menu button is then acted on between the two, not after both.
+    this.firstScreen.openMenuOnTap(this.appElement().nativeElement as HTMLElement, () => {
+      this.drawMenu();
+      void this.menu.open();
+    });
+    // Start-up in pieces, each a task of its own so that none holds the phone long and a tap on the
+    // first screen's menu button is acted on between them: the shell (drawn by now), the menu's
+    // rows, then, a frame later, the home page.
     const root = this.rootPage;
-    if (root) afterNextPaint(() => this.destroyed || this.navRoot.set(root));
+    void (async () => {
+      for (const stage of [1, 2]) {
+        await nextTask();
+        if (this.destroyed) return;
+        this.drawMenu(stage);
+      }
+      if (root) afterNextPaint(() => this.destroyed || this.navRoot.set(root));
+    })();
     if (this.native) void this.openLaunchPage();
     // Another page's address opens that page alone; index.html drew only a title bar for it
     // (assets/first-screen-start.js), which stays until the page is drawn beneath it.
@@ -260,8 +275,16 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   }
 
   menuOpening(): void {
+    this.drawMenu();
     // Its header shows who is signed in.
     void this.store.load();
+  }
+
+  /** Draws the menu now, up to `stage` (by default all of it), if it is not yet. */
+  private drawMenu(stage = 2): void {
+    if (this.menuStage() >= stage) return;
+    this.menuStage.set(stage);
+    this.changes.detectChanges();
   }
 
   // Menu rows: the menu closes first, then the row's action runs.

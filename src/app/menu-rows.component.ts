@@ -42,7 +42,19 @@ export class MenuRowsComponent {
 
   /** The entry's icon as a CSS mask, so that it takes the row's icon colour. */
   iconMask(entry: MenuEntry): string | null {
-    const svg = MENU_ICONS[entry.icon];
-    return svg ? `url("${svg.replace(/(<svg[^>]*>)/, `$1${ICON_STYLE}`)}")` : null;
+    return iconMask(entry.icon);
   }
+}
+
+/** Each icon's mask, made once: the rows ask for it on every check. */
+const masks = new Map<string, string | null>();
+
+function iconMask(icon: string): string | null {
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    const svg = MENU_ICONS[icon];
+    mask = svg ? `url("${svg.replace(/(<svg[^>]*>)/, `$1${ICON_STYLE}`)}")` : null;
+    masks.set(icon, mask);
+  }
+  return mask;
 }

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { prefersReducedMotion } from '../shared/motion';
+import { nextTask } from './after-paint';
 
 /**
  * Starts the toolkit with the app's settings. The pages use the toolkit's
@@ -15,6 +16,8 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       document.documentElement.classList.add('ion-ce');
       // Page, menu and overlay movements stop when the phone asks for less motion.
       initialize(prefersReducedMotion() ? { ...config, animated: false } : config);
+      // The shell is drawn in a task of its own: start-up never holds the phone in one long piece.
+      return nextTask();
     }),
   ]);
 }
