@@ -4,6 +4,8 @@
  * and none of them ever shows "undefined", "[object Object]" or "NaN".
  */
 
+import { HttpFailure } from './json-request';
+
 /** A Church API answer's record fields, as far as pages read them. */
 export type Details = Record<string, unknown>;
 
@@ -44,9 +46,29 @@ export function refusalOf(answer: unknown): string | undefined {
   return msg.trim() ? msg : undefined;
 }
 
+/** A failed exchange's reason: the answer's `error` field when it has one, else "Server error". */
+export function answerError(failure: unknown): unknown {
+  const body = failure instanceof HttpFailure ? failure.body : null;
+  let parsed: unknown;
+  if (body !== null) {
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      parsed = undefined;
+    }
+  }
+  const error = recordOf(parsed)?.['error'];
+  return error !== null && error !== undefined && error !== '' ? error : 'Server error';
+}
+
 /** The text of a failed exchange: the Church API's reason (see `answerError`), or `fallback`. */
 export function failureText(error: unknown, fallback: string): string {
   return typeof error === 'string' && error !== '' && error !== 'Server error' ? error : fallback;
+}
+
+/** False for an absent value, the empty text, the number 0 and the text "undefined": what a form must not send as a value. */
+export function hasValue(value: unknown): boolean {
+  return !(value === null || value === undefined || value === '' || value === 0 || value === 'undefined');
 }
 
 /** An amount: a number, or text that reads as one (what the Church API may send for an amount). */

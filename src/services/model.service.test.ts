@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { FakeHttp, provideFakeHttp } from '../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
 import { KeyValueStore } from './key-value-store';
-import { ModelService, alertText } from './model.service';
+import { ModelService } from './model.service';
+import { alertText } from './notices';
 
 describe('ModelService', () => {
   let service: ModelService;
@@ -307,6 +308,18 @@ describe('ModelService', () => {
   it('encodes an album identifier so it cannot change the path', async () => {
     service.gallery_details('../login?x=1', success, failure);
     await http.expectOne('/api/gallery-details/..%2Flogin%3Fx%3D1').flush('[]');
+  });
+
+  it.each([
+    ['a sermon', (s: ModelService) => s.sermon_details('../rooms', success, failure), '/api/sermon-details/..%2Frooms'],
+    [
+      'a member’s gifts after a page',
+      (s: ModelService) => s.my_gifts('../7', 'k&x=1', success, failure),
+      '/api/member-gifts/..%2F7?after=k%26x%3D1',
+    ],
+  ])('encodes the identifiers of %s so they cannot change the path', async (_n, op, url) => {
+    op(service);
+    await http.expectOne(url).flush('{}');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { AppEvents } from './events.service';
-import { ModelService } from './model.service';
+import { SignInStore } from './sign-in-store';
 
 /**
  * Whether a member is signed in, for a page: read when the page is created,
@@ -10,7 +10,7 @@ import { ModelService } from './model.service';
  * page, so it never turns back on.
  */
 export function injectSignedIn(): Signal<boolean> {
-  const signedIn = signal(inject(ModelService).auth());
+  const signedIn = signal(inject(SignInStore).auth());
   const stop = inject(AppEvents).subscribe('user:logout', () => signedIn.set(false));
   inject(DestroyRef).onDestroy(stop);
   return signedIn.asReadonly();
