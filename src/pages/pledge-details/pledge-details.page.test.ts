@@ -5,9 +5,11 @@ import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { signedIn } from '../../testing/member';
+import { Screen, screenOf } from '../../testing/screen';
 import { PledgeDetailsPage } from './pledge-details.page';
 
-const MEMBER = { Logged_In: 'true', Token: 'tok', Member_ID: '7' };
+const MEMBER = signedIn();
 const CAMPAIGN = { id: 4, pledge_id: 4, name: 'Velmont Towers', description: '<h3>Build</h3><p>Walls</p>' };
 
 describe('PledgeDetailsPage', () => {
@@ -33,8 +35,14 @@ describe('PledgeDetailsPage', () => {
     http = TestBed.inject(FakeHttp);
     const fixture = TestBed.createComponent(PledgeDetailsPage);
     fixture.detectChanges();
+    screen = screenOf(fixture);
     return fixture;
   }
+
+  let screen: Screen;
+  const AMOUNT = 'Enter Pledge Amount';
+  /** What the amount field shows. */
+  const amountShown = () => (screen.get('spinbutton', AMOUNT) as HTMLInputElement).value;
 
   function el(fixture: ComponentFixture<PledgeDetailsPage>): HTMLElement {
     fixture.detectChanges();
@@ -64,7 +72,7 @@ describe('PledgeDetailsPage', () => {
   describe('loading the campaign', () => {
     it.each([
       ['a guest', '{"pledge_id":4}', {}, { pledge_id: 4 }, false],
-      ['a member', '{"pledge_id":4,"member_id":"7"}', MEMBER, { pledge_id: 4 }, true],
+      ['a member', '{"pledge_id":4,"member_id":"CVM-1001"}', MEMBER, { pledge_id: 4 }, true],
       [
         'a member without a stored identifier',
         '{"pledge_id":"4","member_id":null}',
@@ -73,7 +81,7 @@ describe('PledgeDetailsPage', () => {
         false,
       ],
       ['a guest, opened by name', '{}', {}, null, false],
-      ['a member, opened by name', '{"member_id":"7"}', MEMBER, null, true],
+      ['a member, opened by name', '{"member_id":"CVM-1001"}', MEMBER, null, true],
     ])('for %s sends %s', async (_who, body, store, params, bearer) => {
       const fixture = await open(store, params);
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
@@ -86,19 +94,16 @@ describe('PledgeDetailsPage', () => {
     });
 
     it.each([
-      ['pledge null', { pledge: null }, false, undefined],
-      ['pledge absent', {}, false, undefined],
-      ['an earlier pledge of 5000', { pledge: { pledged_amount: 5000 } }, true, 5000],
-    ])('with %s', async (_name, extra, note, amount) => {
+      ['pledge null', { pledge: null }, false],
+      ['pledge absent', {}, false],
+      ['an earlier pledge of 5000', { pledge: { pledged_amount: 5000 } }, true],
+    ])('with %s', async (_name, extra, note) => {
       const fixture = await open(MEMBER);
       const page = await loaded(fixture, { response: 'Success', details: CAMPAIGN, ...extra });
-      expect([fixture.componentInstance.viewMyPledge(), fixture.componentInstance.pledged_amount()]).toEqual([
-        note,
-        amount,
-      ]);
       const shown = page.querySelector('.my-pledge')?.textContent?.replace(/\s+/g, ' ').trim();
       expect(shown).toBe(note ? 'You have pledged 5,000.00 previously Click here to see details' : undefined);
-      expect(page.querySelector('.campaign-name')?.textContent).toBe('Velmont Towers');
+      expect(screen.query('button', 'Click here') !== null).toBe(note);
+      expect(screen.get('heading', 'Velmont Towers')).toBeTruthy();
       expect(overlays.open('loading')).toHaveLength(0);
     });
 
@@ -149,11 +154,12 @@ describe('PledgeDetailsPage', () => {
   describe('as a guest', () => {
     it('shows the login prompt and a disabled "Pledge", whose links come back to this campaign', async () => {
       const fixture = await open();
-      const page = await loaded(fixture);
-      expect((page.querySelector('ion-button.pledge') as HTMLButtonElement).disabled).toBe(true);
-      const links = page.querySelectorAll<HTMLAnchorElement>('app-login-prompt a');
-      links[0].click();
-      links[1].click();
+      await loaded(fixture);
+      expect(screen.get('button', 'Pledge')).toHaveProperty('disabled', true);
+      await expect(screen.tap('button', 'Pledge')).rejects.toThrow('disabled');
+      const links = screen.all('link');
+      expect(links).toHaveLength(2);
+      for (const link of links) await screen.tap(link);
       expect(push.mock.calls).toEqual([
         ['LoginPage', { return: 'PledgeDetailsPage', pledge_id: 4 }],
         ['RegisterPage', { return: 'PledgeDetailsPage', pledge_id: 4 }],
@@ -163,40 +169,39 @@ describe('PledgeDetailsPage', () => {
     it('cannot pledge by submitting the form', async () => {
       const fixture = await open();
       await loaded(fixture);
-      fixture.componentInstance.pledgeForm.controls.amount.setValue(5000);
-      el(fixture).querySelector('form')?.dispatchEvent(new Event('submit'));
+      await screen.type(AMOUNT, '5000');
+      await screen.submitFrom(AMOUNT);
       http.expectNone('/api/make-a-pledge');
     });
   });
 
   describe('pledging as a member', () => {
     async function pledge(
-      amount: unknown,
+      amount: string | undefined,
       store: Record<string, string> = MEMBER,
       params: NavParamMap | null = { pledge_id: 4 },
     ) {
       const fixture = await open(store, params);
       await loaded(fixture);
-      const page = el(fixture);
-      expect(page.querySelector('app-login-prompt')).toBeNull();
-      expect((page.querySelector('ion-button.pledge') as HTMLButtonElement).disabled).toBe(false);
-      if (amount !== undefined) fixture.componentInstance.pledgeForm.controls.amount.setValue(amount as number);
-      page.querySelector('form')?.dispatchEvent(new Event('submit'));
+      expect(el(fixture).querySelector('app-login-prompt')).toBeNull();
+      expect(screen.get('button', 'Pledge')).toHaveProperty('disabled', false);
+      if (amount !== undefined) await screen.type(AMOUNT, amount);
+      await screen.tap('button', 'Pledge');
       return fixture;
     }
 
     it.each([
-      ['an amount', '{"amount":5000,"member_id":"7","pledge_id":4}', 5000, MEMBER, { pledge_id: 4 }],
-      ['an empty field', '{"amount":"","member_id":"7","pledge_id":4}', undefined, MEMBER, { pledge_id: 4 }],
-      ['a cleared field', '{"amount":"","member_id":"7","pledge_id":4}', null, MEMBER, { pledge_id: 4 }],
+      ['an amount', '{"amount":5000,"member_id":"CVM-1001","pledge_id":4}', '5000', MEMBER, { pledge_id: 4 }],
+      ['an empty field', '{"amount":"","member_id":"CVM-1001","pledge_id":4}', undefined, MEMBER, { pledge_id: 4 }],
+      ['a cleared field', '{"amount":"","member_id":"CVM-1001","pledge_id":4}', '', MEMBER, { pledge_id: 4 }],
       [
         'no stored identifier',
         '{"amount":10,"member_id":null,"pledge_id":4}',
-        10,
+        '10',
         { Logged_In: 'true' },
         { pledge_id: 4 },
       ],
-      ['the page opened by name', '{"amount":10,"member_id":"7"}', 10, MEMBER, null],
+      ['the page opened by name', '{"amount":10,"member_id":"CVM-1001"}', '10', MEMBER, null],
     ])('with %s sends %s', async (_name, body, amount, store, params) => {
       await pledge(amount, store, params);
       const req = http.expectOne('/api/make-a-pledge');
@@ -205,7 +210,7 @@ describe('PledgeDetailsPage', () => {
     });
 
     it('on success opens the member’s pledge to this campaign with what was pledged, and logs the answer', async () => {
-      await pledge(5000);
+      await pledge('5000');
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
       await http.expectOne('/api/make-a-pledge').flush('{"response":"Success","details":{"Msg":"Thanks"}}');
       expect(overlays.open('loading')).toHaveLength(0);
@@ -215,19 +220,20 @@ describe('PledgeDetailsPage', () => {
     });
 
     it('empties the field once the pledge is made, so that coming back cannot pledge it again by one tap', async () => {
-      const fixture = await pledge(3000);
+      await pledge('3000');
       await http.expectOne('/api/make-a-pledge').flush('{"response":"Success","details":{"Msg":"Thanks"}}');
-      expect(fixture.componentInstance.pledgeForm.controls.amount.value).toBe('');
+      await screen.settle();
+      expect(amountShown()).toBe('');
     });
 
     describe('having pledged before', () => {
       const EARLIER = { response: 'Success', details: CAMPAIGN, pledge: { pledged_amount: 3000 } };
 
-      async function again(amount: unknown, earlier: unknown = EARLIER) {
+      async function again(amount: string, earlier: unknown = EARLIER) {
         const fixture = await open(MEMBER);
         await loaded(fixture, earlier);
-        fixture.componentInstance.pledgeForm.controls.amount.setValue(amount as number);
-        el(fixture).querySelector('form')?.dispatchEvent(new Event('submit'));
+        await screen.type(AMOUNT, amount);
+        await screen.tap('button', 'Pledge');
         return fixture;
       }
 
@@ -237,7 +243,7 @@ describe('PledgeDetailsPage', () => {
       };
 
       it.each([
-        [3000, EARLIER, 'Add 3,000.00 NGN to it, for a pledge of 6,000.00 NGN in all?'],
+        ['3000', EARLIER, 'Add 3,000.00 NGN to it, for a pledge of 6,000.00 NGN in all?'],
         [
           '0.1',
           { ...EARLIER, pledge: { pledged_amount: 0.2 } },
@@ -258,15 +264,15 @@ describe('PledgeDetailsPage', () => {
       });
 
       it('pledges once the member says "Add", and nothing on "Cancel"', async () => {
-        await again(3000);
+        await again('3000');
         expect(button('Cancel').handler).toBeUndefined();
         button('Add').handler?.(undefined);
         const req = http.expectOne('/api/make-a-pledge');
-        expect(req.request.body).toBe('{"amount":3000,"member_id":"7","pledge_id":4}');
+        expect(req.request.body).toBe('{"amount":3000,"member_id":"CVM-1001","pledge_id":4}');
         await req.flush('{"response":"Success"}');
       });
 
-      it.each([['-5'], ['12.345'], [''], [null]])(
+      it.each([['-5'], ['12.345'], ['']])(
         'leaves %j to the Church API, which says what is wrong with it',
         async (amount) => {
           await again(amount);
@@ -279,14 +285,13 @@ describe('PledgeDetailsPage', () => {
     });
 
     it('a session that ended shows the login prompt, whose link carries the amount typed', async () => {
-      const fixture = await pledge(2500);
+      const fixture = await pledge('2500');
       await http
         .expectOne('/api/make-a-pledge')
         .flush('{"error":"Please log in again"}', { status: 401, statusText: 'X' });
       expect(alerts()).toEqual([]);
-      const page = el(fixture);
-      expect(page.querySelector('app-login-prompt')).not.toBeNull();
-      page.querySelector<HTMLAnchorElement>('app-login-prompt a')?.click();
+      expect(el(fixture).querySelector('app-login-prompt')).not.toBeNull();
+      await screen.tap(screen.all('link')[0]);
       expect(push).toHaveBeenCalledWith('LoginPage', {
         return: 'PledgeDetailsPage',
         pledge_id: 4,
@@ -309,7 +314,8 @@ describe('PledgeDetailsPage', () => {
     it('comes back from logging in with the amount that was typed', async () => {
       const fixture = await open(MEMBER, { pledge_id: 4, pledge_amount: 2500 });
       await loaded(fixture);
-      expect(fixture.componentInstance.pledgeForm.controls.amount.value).toBe(2500);
+      await screen.settle();
+      expect(amountShown()).toBe('2500');
     });
 
     it.each([
@@ -324,26 +330,27 @@ describe('PledgeDetailsPage', () => {
       ['HTTP 500', '{"error":"down"}', 500, 'Can not login you, please retry!'],
       ['an answer that is not JSON', '<html></html>', 200, 'Can not login you, please retry!'],
     ])('%s alerts "Login Error" and stays on the page', async (_name, body, status, text) => {
-      const fixture = await pledge(5000);
+      await pledge('5000');
       await http.expectOne('/api/make-a-pledge').flush(body, { status, statusText: 'X' });
       expect(alerts()).toEqual([['Login Error', text]]);
       expect(overlays.open('loading')).toHaveLength(0);
       expect(push).not.toHaveBeenCalled();
-      expect(fixture.componentInstance.pledgeForm.controls.amount.value).toBe(5000);
+      await screen.settle();
+      expect(amountShown()).toBe('5000');
     });
 
     it('a network failure alerts "Login Error"', async () => {
-      await pledge(5000);
+      await pledge('5000');
       await http.expectOne('/api/make-a-pledge').error();
       expect(alerts()).toEqual([['Login Error', 'Can not login you, please retry!']]);
       expect(overlays.open('loading')).toHaveLength(0);
     });
 
     it('a second submit while the pledge is on its way sends nothing more', async () => {
-      const fixture = await pledge(5000);
-      el(fixture).querySelector('form')?.dispatchEvent(new Event('submit'));
+      await pledge('5000');
+      await screen.tap('button', 'Pledge');
       await http.expectOne('/api/make-a-pledge').flush('{"response":"Error","details":{"Msg":"No"}}');
-      el(fixture).querySelector('form')?.dispatchEvent(new Event('submit'));
+      await screen.tap('button', 'Pledge');
       await http.expectOne('/api/make-a-pledge').flush('{"response":"Success"}');
     });
   });
@@ -376,15 +383,18 @@ describe('PledgeDetailsPage', () => {
 
   it('"Click here" in the note opens the member’s pledge to this campaign', async () => {
     const fixture = await open(MEMBER, { pledge_id: 2 });
-    const page = await loaded(fixture, { response: 'Success', details: CAMPAIGN, pledge: { pledged_amount: 1 } });
-    page.querySelector<HTMLButtonElement>('.note-link')?.click();
+    await loaded(fixture, { response: 'Success', details: CAMPAIGN, pledge: { pledged_amount: 1 } });
+    await screen.tap('button', 'Click here');
     expect(push).toHaveBeenCalledWith('MyPledgeDetailsPage', { pledge_id: 2 });
   });
 
   it('keeps the title "Make A Pledge" when the header turns solid', async () => {
     const fixture = await open();
     await loaded(fixture);
-    fixture.componentInstance.header.onScroll(120);
+    // The content reports how far it has been scrolled, as it does under a finger.
+    el(fixture)
+      .querySelector('ion-content')
+      ?.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 120 } }));
     const page = el(fixture);
     expect(page.querySelector('ion-header')?.classList).toContain('banner-header-solid');
     expect(page.querySelector('ion-title')?.textContent).toBe('Make A Pledge');
