@@ -95,10 +95,12 @@ function named(el: Element, name: Name | undefined): boolean {
   return typeof name === 'string' ? actual === squeeze(name) : name.test(actual);
 }
 
-/** Whether a control is disabled, natively or as the toolkit marks it. */
+/**
+ * Whether a control is disabled, so a tap does nothing: its `disabled` (the toolkit's controls have
+ * one too), or a disabled group around it. `aria-disabled` alone only tells; the control still takes taps.
+ */
 export function isDisabled(el: Element): boolean {
   if ((el as HTMLButtonElement).disabled === true) return true;
-  if (el.getAttribute('aria-disabled') === 'true') return true;
   return el.closest('fieldset[disabled], ion-item[disabled]') !== null;
 }
 
@@ -186,10 +188,41 @@ export class Screen {
     await this.settle();
   }
 
-  /** Lets the app draw what an act or an answer changed. */
+  /**
+   * Pulls the page's content down and lets go, as a finger refreshing it does. The refresher's
+   * `complete` puts its spinner away; spy on it (`refresher()`) before pulling to see that it did.
+   */
+  async pull(): Promise<void> {
+    this.refresher().dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+    await this.settle();
+  }
+
+  /** The page's pull-to-refresh. */
+  refresher(): HTMLElement & { complete(): Promise<void> } {
+    const found = this.root.querySelector('ion-refresher');
+    if (!found) throw new Error('The page cannot be pulled to refresh');
+    return found as HTMLElement & { complete(): Promise<void> };
+  }
+
+  /** The page's content reports that it has been scrolled this far, as it does under a finger. */
+  async scroll(scrollTop: number): Promise<void> {
+    const content = this.root.querySelector('ion-content');
+    if (!content) throw new Error('The page has no content to scroll');
+    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop } }));
+    await this.settle();
+  }
+
+  /** Lets the app draw what an act or an answer changed, the toolkit's controls included. */
   async settle(): Promise<void> {
     this.fixture.detectChanges();
     await this.fixture.whenStable();
+    this.fixture.detectChanges();
+    // The toolkit's elements draw their insides (an ion-input's native field) a little later.
+    const toolkit = Array.from(this.root.querySelectorAll('*')).filter(
+      (el): el is Element & { componentOnReady(): Promise<unknown> } =>
+        typeof (el as { componentOnReady?: unknown }).componentOnReady === 'function',
+    );
+    await Promise.all(toolkit.map((el) => el.componentOnReady()));
     this.fixture.detectChanges();
   }
 

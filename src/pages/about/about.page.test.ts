@@ -16,8 +16,12 @@ describe('AboutPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     const bars = () => Array.from(el.querySelectorAll<HTMLButtonElement>('.section-bar'));
     return {
-      page: fixture.componentInstance,
       el,
+      /** The sections whose heading says it is open, as a screen reader hears it. */
+      expanded: () =>
+        bars()
+          .map((b, i) => (b.getAttribute('aria-expanded') === 'true' ? i + 1 : 0))
+          .filter((n) => n > 0),
       tap(n: number) {
         bars()[n - 1].click();
         fixture.detectChanges();
@@ -29,7 +33,7 @@ describe('AboutPage', () => {
   }
 
   it('opens with the four sections in their colours, all shut and pointing back', () => {
-    const { page, el, arrows, showing } = open();
+    const { el, expanded, arrows, showing } = open();
     const bars = Array.from(el.querySelectorAll<HTMLElement>('.section-bar'));
     expect(bars.map((b) => [b.textContent?.trim(), b.style.background])).toEqual([
       ['Vision', 'rgb(106, 27, 154)'],
@@ -37,7 +41,7 @@ describe('AboutPage', () => {
       ['Service Time', 'rgb(230, 81, 0)'],
       ['Contact Us', 'rgb(55, 71, 79)'],
     ]);
-    expect([page.tab(), page.tab_open()]).toEqual([0, undefined]);
+    expect(expanded()).toEqual([]);
     expect(arrows()).toEqual(['arrow-back', 'arrow-back', 'arrow-back', 'arrow-back']);
     expect(showing()).toEqual([false, false, false, false]);
     expect(el.querySelector('app-banner-block h1')?.textContent).toBe('About The Church');
@@ -53,9 +57,9 @@ describe('AboutPage', () => {
     [[4, 1, 4], 4, true, [B, B, B, D]],
     [[2, 2, 4, 4, 1], 1, true, [D, B, B, B]],
   ])('taps %j leave tab %i, tab_open %s and arrows %j', (taps, tab, tabOpen, arrowsAfter) => {
-    const { page, tap, arrows, showing } = open();
+    const { expanded, tap, arrows, showing } = open();
     taps.forEach(tap);
-    expect([page.tab(), page.tab_open()]).toEqual([tab, tabOpen]);
+    expect(expanded()).toEqual(tabOpen ? [tab] : []);
     expect(arrows()).toEqual(arrowsAfter);
     // At most one body shows, and it is the one whose arrow points down.
     expect(showing()).toEqual(arrowsAfter.map((a) => a === D));
@@ -85,24 +89,24 @@ describe('AboutPage', () => {
     afterEach(() => delete (HTMLElement.prototype as Partial<HTMLElement>).animate);
 
     it('a body still sliding shut counts as showing, so a tap on it shuts it again', () => {
-      const { page, tap, showing } = open();
+      const { expanded, tap, showing } = open();
       tap(1);
       tap(1); // shutting, mid-slide
       expect(showing()[0]).toBe(true);
       tap(1);
-      expect(page.tab_open()).toBe(false);
+      expect(expanded()).toEqual([]);
       animations.at(-1)!.onfinish!();
       expect(showing()[0]).toBe(false);
       tap(1);
-      expect([page.tab_open(), showing()[0]]).toEqual([true, true]);
+      expect([expanded(), showing()[0]]).toEqual([[1], true]);
     });
 
     it('another heading tapped mid-slide shuts the sliding body and opens its own', () => {
-      const { page, tap, showing, arrows } = open();
+      const { expanded, tap, showing, arrows } = open();
       tap(1);
       tap(3);
       for (const a of animations) a.onfinish?.();
-      expect([page.tab(), page.tab_open()]).toEqual([3, true]);
+      expect(expanded()).toEqual([3]);
       expect(showing()).toEqual([false, false, true, false]);
       expect(arrows()).toEqual([B, B, D, B]);
     });

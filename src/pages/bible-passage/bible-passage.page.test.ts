@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { screenOf } from '../../testing/screen';
 import { BiblePassagePage } from './bible-passage.page';
 
 const VERSE = '/verse/api/v1/get/?format=json';
@@ -59,7 +60,7 @@ describe('BiblePassagePage', () => {
     expect(el(fixture).querySelector('app-safe-html')?.textContent).toBe('Be still,and know & rest');
     expect(el(fixture).querySelector('app-safe-html br')).not.toBeNull();
     expect(el(fixture).querySelector('app-error-state')).toBeNull();
-    expect(fixture.componentInstance.show_content()).toBe(true);
+    expect(screenOf(fixture).get('heading', 'Psalm 46:10')).toBeTruthy();
   });
 
   it('a passage without a reference shows its card with an empty header and the text in its body', async () => {
@@ -93,7 +94,7 @@ describe('BiblePassagePage', () => {
     expect(errorText(el(fixture))).toBe('Can not load passage, please retry! | Status: ERR_001');
     expect(el(fixture).querySelector('app-error-state')?.previousElementSibling?.tagName).toBe('APP-BANNER-BLOCK');
     expect(el(fixture).querySelector('ion-card')).toBeNull();
-    expect(fixture.componentInstance.show_content()).toBe(false);
+    expect(el(fixture).querySelector('.passage-text')).toBeNull();
   });
 
   it.each([
@@ -110,7 +111,7 @@ describe('BiblePassagePage', () => {
     const fixture = open();
     await http.expectOne(VERSE).error();
     await fixture.whenStable();
-    expect(fixture.componentInstance.error()).toEqual({ text: 'Can not load passage, please retry!', code: 'ERR_000' });
+    expect(errorText(el(fixture))).toBe('Can not load passage, please retry! | Status: ERR_000');
     expect(overlays.open('loading')).toHaveLength(0);
   });
 
@@ -119,8 +120,7 @@ describe('BiblePassagePage', () => {
     [51, true],
   ])('scrolled to %i px the title bar shows the title: %s', async (scrollTop, shown) => {
     const fixture = await answer('{}');
-    fixture.componentInstance.header.onScroll(scrollTop);
-    await fixture.whenStable();
+    await screenOf(fixture).scroll(scrollTop);
     expect(el(fixture).querySelector('ion-toolbar ion-title')?.textContent?.trim()).toBe(
       shown ? 'Daily Bible Passage' : undefined,
     );

@@ -13,6 +13,12 @@ describe('BulletinsPage', () => {
     return fixture;
   }
 
+  /** The bulletin's paragraph on show, once its markup has been drawn. */
+  async function shownParagraph(fixture: { nativeElement: HTMLElement; detectChanges(): void }, text: string) {
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('app-safe-html p')?.textContent).toBe(text));
+  }
+
   beforeEach(() => {
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
@@ -31,8 +37,8 @@ describe('BulletinsPage', () => {
     expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
     expect(fixture.nativeElement.textContent).not.toContain('No bulletin available!');
     await http.expectOne('/api/bulletin').flush('{"response":"Success","details":{"post_content":"<p>Hi</p>"}}');
-    const page = fixture.componentInstance;
-    expect([page.checked(), page.total(), page.bulletin()]).toEqual([false, 1, { post_content: '<p>Hi</p>' }]);
+    await shownParagraph(fixture, 'Hi');
+    expect(fixture.nativeElement.textContent).not.toContain('No bulletin available!');
     expect(overlays.open('loading')).toHaveLength(0);
   });
 
@@ -47,7 +53,7 @@ describe('BulletinsPage', () => {
     const fixture = open();
     await http.expectOne('/api/bulletin').flush(body, { status, statusText: 'X' });
     fixture.detectChanges();
-    expect([fixture.componentInstance.checked(), fixture.componentInstance.total()]).toEqual([true, 0]);
+    expect(fixture.nativeElement.querySelector('app-safe-html')).toBeNull();
     expect(fixture.nativeElement.textContent).toContain('No bulletin available!');
     expect(overlays.open('loading')).toHaveLength(0);
   });
@@ -55,7 +61,8 @@ describe('BulletinsPage', () => {
   it('a network failure ends in the empty state too', async () => {
     const fixture = open();
     await http.expectOne('/api/bulletin').error();
-    expect(fixture.componentInstance.checked()).toBe(true);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toContain('No bulletin available!');
     expect(overlays.open('loading')).toHaveLength(0);
   });
 
@@ -66,7 +73,6 @@ describe('BulletinsPage', () => {
     const fixture = open();
     await http.expectOne('/api/bulletin').flush(body);
     fixture.detectChanges();
-    expect(fixture.componentInstance.total()).toBe(1);
     expect(fixture.nativeElement.querySelector('app-safe-html')).not.toBeNull();
     expect(fixture.nativeElement.textContent).not.toContain('No bulletin available!');
   });
@@ -86,7 +92,7 @@ describe('BulletinsPage', () => {
     fixture.detectChanges();
     const text = () => fixture.nativeElement.textContent as string;
     expect(text()).toMatch(/Saved \d{1,2} \w{3} \d{4}, \d\d:\d\d · You are offline/);
-    expect(fixture.componentInstance.bulletin()).toEqual({ post_content: '<p>Old</p>' });
+    await shownParagraph(fixture, 'Old');
     expect(overlays.open('loading')).toHaveLength(0);
 
     onLine.mockReturnValue(true);
@@ -94,8 +100,7 @@ describe('BulletinsPage', () => {
     // Quietly, under the content already on show.
     expect(overlays.open('loading')).toHaveLength(0);
     await http.expectOne('/api/bulletin').flush('{"response":"Success","details":{"post_content":"<p>New</p>"}}');
-    fixture.detectChanges();
-    expect(fixture.componentInstance.bulletin()).toEqual({ post_content: '<p>New</p>' });
+    await shownParagraph(fixture, 'New');
     expect(text()).not.toContain('You are offline');
     // Online already: a second event asks for nothing more.
     window.dispatchEvent(new Event('online'));

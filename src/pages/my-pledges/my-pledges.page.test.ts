@@ -3,9 +3,11 @@ import { KeyValueStore } from '../../services/key-value-store';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { signedIn } from '../../testing/member';
+import { Screen, screenOf } from '../../testing/screen';
 import { MyPledgesPage } from './my-pledges.page';
 
-const MEMBER = { Logged_In: 'true', Token: 'tok', Member_ID: 'CVM-1001' };
+const MEMBER = signedIn();
 const TOWERS = {
   pledge_id: 4,
   name: 'Velmont Towers Building Project',
@@ -29,6 +31,7 @@ describe('MyPledgesPage', () => {
   let http: FakeHttp;
   let overlays: FakeOverlays;
   let nav: { push: ReturnType<typeof vi.fn> };
+  let screen: Screen;
 
   async function open(stored: Record<string, string> = MEMBER) {
     const fake = provideFakeOverlays();
@@ -43,13 +46,15 @@ describe('MyPledgesPage', () => {
     const fixture = TestBed.createComponent(MyPledgesPage);
     fixture.detectChanges();
     await fixture.whenStable();
+    screen = screenOf(fixture);
+    await screen.settle();
     const el = fixture.nativeElement as HTMLElement;
     /** Answers the open request for the member's pledges and lets the screen catch up. */
     const answer = async (body: string, status = 200) => {
       await http.expectOne('/api/member-pledges/CVM-1001').flush(body, { status, statusText: 'X' });
       await fixture.whenStable();
     };
-    return { fixture, page: fixture.componentInstance, el, answer };
+    return { fixture, el, answer };
   }
 
   const cards = (el: HTMLElement) =>
@@ -139,19 +144,19 @@ describe('MyPledgesPage', () => {
   });
 
   it('"Try Again" asks again, and the answer replaces the message', async () => {
-    const { page, el, answer } = await open();
+    const { el, answer } = await open();
     await http.expectOne('/api/member-pledges/CVM-1001').error();
-    page.getMyPledges();
+    await screen.tap('button', 'Try Again');
     await answer(JSON.stringify({ response: 'Success', details: [TOWERS] }));
     expect(el.querySelector('app-error-state')).toBeNull();
     expect(cards(el).map((c) => c.name)).toEqual(['Velmont Towers Building Project']);
   });
 
   it('a pull to refresh asks again without the overlay and puts its spinner away once answered', async () => {
-    const { page, el, answer } = await open();
+    const { el, answer } = await open();
     await answer(JSON.stringify({ response: 'Success', details: [TOWERS] }));
-    const done = vi.fn();
-    page.getMyPledges(done);
+    const done = vi.spyOn(screen.refresher(), 'complete').mockResolvedValue();
+    await screen.pull();
     expect(overlays.of('loading')).toHaveLength(1); // the first load's only
     expect(done).not.toHaveBeenCalled();
     await answer(JSON.stringify({ response: 'Success', details: [TOWERS, FUNDS] }));
@@ -160,9 +165,9 @@ describe('MyPledgesPage', () => {
   });
 
   it('reads the pledges again each time it comes back into view, not on its first showing', async () => {
-    const { fixture, page, el, answer } = await open();
+    const { fixture, el, answer } = await open();
     await answer(JSON.stringify({ response: 'Success', details: [TOWERS] }));
-    page.comingIntoView();
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter')); // the first showing
     http.expectNone('/api/member-pledges/CVM-1001');
     fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     await answer(JSON.stringify({ response: 'Success', details: [{ ...TOWERS, paid_amount: 4000, balance: 1000 }] }));
@@ -170,14 +175,16 @@ describe('MyPledgesPage', () => {
   });
 
   it('a card opens that pledge; the empty state opens the campaigns', async () => {
-    const { fixture, el, answer } = await open();
+    const { fixture, answer } = await open();
     await answer(JSON.stringify({ response: 'Success', details: [TOWERS] }));
-    el.querySelector<HTMLButtonElement>('.pledge-open')?.click();
+    await screen.tap('button', 'Velmont Towers Building Project');
     expect(nav.push).toHaveBeenLastCalledWith('MyPledgeDetailsPage', { pledge_id: 4 });
 
-    fixture.componentInstance.pledges.set([]);
-    await fixture.whenStable();
-    el.querySelector<HTMLElement>('ion-button.campaigns')?.click();
+    // Back on the list, which reads the pledges again: there are none now.
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await answer('{"response":"Success","details":[]}');
+    await screen.tap('button', 'See the pledge campaigns');
     expect(nav.push).toHaveBeenLastCalledWith('PledgesPage');
   });
 
@@ -230,11 +237,11 @@ describe('MyPledgesPage', () => {
   });
 
   it('a guest sees the login prompt, which returns here, and nothing is asked', async () => {
-    const { fixture, el } = await open({});
+    const { el } = await open({});
     http.expectNone(() => true);
     expect(el.querySelector('app-login-prompt')).not.toBeNull();
-    fixture.componentInstance.pushLogin();
-    fixture.componentInstance.pushRegister();
+    await screen.tap('link', 'Login');
+    await screen.tap('link', 'Register here');
     expect(nav.push.mock.calls).toEqual([
       ['LoginPage', { return: 'MyPledgesPage' }],
       ['RegisterPage', { return: 'MyPledgesPage' }],

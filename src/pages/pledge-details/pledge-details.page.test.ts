@@ -157,9 +157,8 @@ describe('PledgeDetailsPage', () => {
       await loaded(fixture);
       expect(screen.get('button', 'Pledge')).toHaveProperty('disabled', true);
       await expect(screen.tap('button', 'Pledge')).rejects.toThrow('disabled');
-      const links = screen.all('link');
-      expect(links).toHaveLength(2);
-      for (const link of links) await screen.tap(link);
+      await screen.tap('link', 'Login');
+      await screen.tap('link', 'Register here');
       expect(push.mock.calls).toEqual([
         ['LoginPage', { return: 'PledgeDetailsPage', pledge_id: 4 }],
         ['RegisterPage', { return: 'PledgeDetailsPage', pledge_id: 4 }],
@@ -291,7 +290,7 @@ describe('PledgeDetailsPage', () => {
         .flush('{"error":"Please log in again"}', { status: 401, statusText: 'X' });
       expect(alerts()).toEqual([]);
       expect(el(fixture).querySelector('app-login-prompt')).not.toBeNull();
-      await screen.tap(screen.all('link')[0]);
+      await screen.tap('link', 'Login');
       expect(push).toHaveBeenCalledWith('LoginPage', {
         return: 'PledgeDetailsPage',
         pledge_id: 4,
@@ -391,10 +390,7 @@ describe('PledgeDetailsPage', () => {
   it('keeps the title "Make A Pledge" when the header turns solid', async () => {
     const fixture = await open();
     await loaded(fixture);
-    // The content reports how far it has been scrolled, as it does under a finger.
-    el(fixture)
-      .querySelector('ion-content')
-      ?.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 120 } }));
+    await screen.scroll(120);
     const page = el(fixture);
     expect(page.querySelector('ion-header')?.classList).toContain('banner-header-solid');
     expect(page.querySelector('ion-title')?.textContent).toBe('Make A Pledge');

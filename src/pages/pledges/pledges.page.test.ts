@@ -103,7 +103,7 @@ describe('PledgesPage', () => {
     const fixture = open();
     await http.expectOne('/api/pledges').error();
     fixture.detectChanges();
-    expect(fixture.componentInstance.pledges()).toEqual([]);
+    expect(fixture.nativeElement.querySelectorAll('.campaign')).toHaveLength(0);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { Screen, screenOf } from '../../testing/screen';
 import { ResetPasswordPage } from './reset-password.page';
 import { tokenInLink } from './reset-token';
 
@@ -14,6 +15,7 @@ describe('ResetPasswordPage', () => {
   let http: FakeHttp;
   let overlays: FakeOverlays;
   let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let screen: Screen;
 
   async function open(params: NavParamMap = {}) {
     const fake = provideFakeOverlays();
@@ -33,8 +35,16 @@ describe('ResetPasswordPage', () => {
     const fixture = TestBed.createComponent(ResetPasswordPage);
     fixture.detectChanges();
     await fixture.whenStable();
+    screen = screenOf(fixture);
+    await screen.settle();
     return fixture;
   }
+
+  /** Types each field's text, by the field's label. */
+  async function fill(fields: Record<string, string>) {
+    for (const [label, text] of Object.entries(fields)) await screen.type(label, text);
+  }
+  const NEW_PASSWORD = { 'New Password': 'a new password', 'Confirm New Password': 'a new password' };
 
   const start = window.location.pathname;
   afterEach(() => {
@@ -45,12 +55,10 @@ describe('ResetPasswordPage', () => {
   it('opened by the link, takes the secret out of the address and asks only for the new password', async () => {
     window.history.replaceState(null, '', `/reset-password#token=${TOKEN}`);
     const fixture = await open();
-    const page = fixture.componentInstance;
-    expect(page.token).toBe(TOKEN);
     expect(window.location.hash).toBe('');
     expect(fixture.nativeElement.textContent).not.toContain('Code from the e-mail');
-    page.resetForm.patchValue({ password: 'a new password', password_confirm: 'a new password' });
-    page.submit();
+    await fill(NEW_PASSWORD);
+    await screen.tap('button', 'Set the new password');
     const req = http.expectOne('/api/password-reset');
     expect(JSON.parse(req.request.body!)).toEqual({
       token: TOKEN,
@@ -62,11 +70,10 @@ describe('ResetPasswordPage', () => {
   });
 
   it('opened after asking for the mail, sends the name and the typed code, and says why a code is refused', async () => {
-    const fixture = await open({ login: 'ngozi' });
-    const page = fixture.componentInstance;
-    expect(page.token).toBeNull();
-    page.resetForm.patchValue({ code: ' 123456 ', password: 'a new password', password_confirm: 'a new password' });
-    page.submit();
+    await open({ login: 'ngozi' });
+    expect(screen.get('textbox', 'Username or e-mail')).toHaveProperty('value', 'ngozi');
+    await fill({ 'Code from the e-mail': ' 123456 ', ...NEW_PASSWORD });
+    await screen.tap('button', 'Set the new password');
     const req = http.expectOne('/api/password-reset');
     expect(JSON.parse(req.request.body!)).toEqual({
       login: 'ngozi',
@@ -81,9 +88,11 @@ describe('ResetPasswordPage', () => {
   });
 
   it.each(['12345', 'abcdef', ''])('a code "%s" is not sent', async (code) => {
-    const page = (await open({ login: 'ngozi' })).componentInstance;
-    page.resetForm.patchValue({ code, password: 'a new password', password_confirm: 'a new password' });
-    page.submit();
+    await open({ login: 'ngozi' });
+    await fill({ 'Code from the e-mail': code, ...NEW_PASSWORD });
+    expect(screen.get('button', 'Set the new password')).toHaveProperty('disabled', true);
+    // Not by the keyboard's go key either.
+    await screen.submitFrom('Confirm New Password');
     http.expectNone('/api/password-reset');
   });
 

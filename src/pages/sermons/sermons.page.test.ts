@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Modals } from '../../services/modals';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays } from '../../testing/fakes';
+import { screenOf } from '../../testing/screen';
 import { PLAYER_VIDEO, VideoPlayerComponent } from './video-player.component';
 import { SermonsPage } from './sermons.page';
 
@@ -39,6 +40,9 @@ describe('SermonsPage', () => {
   }
 
   const cards = (el: HTMLElement) => Array.from(el.querySelectorAll('ion-card'));
+  /** Taps the sermon card at this place in the list, as a finger would. */
+  const tapCard = (fixture: ReturnType<typeof open>, index: number) =>
+    screenOf(fixture).tap(cards(fixture.nativeElement)[index]);
   const errorText = (el: HTMLElement) =>
     Array.from(el.querySelectorAll('app-error-state h5, app-error-state small'), (e) => e.textContent?.trim()).join(
       ' | ',
@@ -74,7 +78,7 @@ describe('SermonsPage', () => {
       /^\w+day, (February|March) \d+(st|nd|rd|th), 2024$/,
     );
     expect(second.querySelector('.title')?.textContent?.trim()).toBe('Second');
-    expect(fixture.componentInstance.error()).toEqual({});
+    expect(fixture.nativeElement.querySelector('app-error-state')).toBeNull();
   });
 
   it.each([
@@ -86,7 +90,6 @@ describe('SermonsPage', () => {
   ])('%s shows the error state with %s and no cards', async (_name, body, status, code) => {
     const fixture = await answer(body, status);
     expect(overlays.open('loading')).toHaveLength(0);
-    expect(fixture.componentInstance.videos()).toBeUndefined();
     expect(errorText(fixture.nativeElement)).toBe(`Can not load data, please retry! | Status: ${code}`);
     expect(cards(fixture.nativeElement)).toHaveLength(0);
   });
@@ -95,7 +98,7 @@ describe('SermonsPage', () => {
     const fixture = open();
     await http.expectOne(() => true).error();
     await fixture.whenStable();
-    expect(fixture.componentInstance.error()).toEqual({ text: 'Can not load data, please retry!', code: 'ERR_000' });
+    expect(errorText(fixture.nativeElement)).toBe('Can not load data, please retry! | Status: ERR_000');
     expect(overlays.open('loading')).toHaveLength(0);
   });
 
@@ -130,9 +133,9 @@ describe('SermonsPage', () => {
     });
 
     it('encodes an identifier so it cannot add to the address', async () => {
-      const fixture = await answer('{"items":[]}');
+      const fixture = await answer(JSON.stringify({ items: [{ snippet: { resourceId: { videoId: 'a&v=b#c' } } }] }));
       const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
-      fixture.componentInstance.openVideo({ snippet: { resourceId: { videoId: 'a&v=b#c' } } });
+      await tapCard(fixture, 0);
       expect(windowOpen).toHaveBeenCalledWith('/yt-site/watch?v=a%26v%3Db%23c', '_blank', 'noopener');
     });
 
@@ -140,8 +143,8 @@ describe('SermonsPage', () => {
       vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
       const windowOpen = vi.spyOn(window, 'open');
       const fixture = await answer(JSON.stringify({ items: [item(1)] }));
-      fixture.componentInstance.openVideo(item(1));
-      fixture.componentInstance.openVideo(item(1)); // a second tap while it opens
+      cards(fixture.nativeElement)[0].click();
+      cards(fixture.nativeElement)[0].click(); // a second tap while it opens
       await vi.waitFor(() => expect(modals.present).toHaveBeenCalledTimes(1));
       expect(modals.create).toHaveBeenCalledTimes(1);
       const options = modals.create.mock.calls[0][0];
@@ -155,8 +158,8 @@ describe('SermonsPage', () => {
       vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       modals.create.mockRejectedValueOnce(new Error('no'));
-      const fixture = await answer('{"items":[]}');
-      fixture.componentInstance.openVideo(item(1));
+      const fixture = await answer(JSON.stringify({ items: [item(1)] }));
+      await tapCard(fixture, 0);
       await vi.waitFor(() => expect(warn).toHaveBeenCalled());
       expect(overlays.of('toast')).toMatchObject([
         { message: 'This video could not be opened. Please check your connection and try again.' },
@@ -164,10 +167,11 @@ describe('SermonsPage', () => {
     });
 
     it('an item without a video identifier plays nothing', async () => {
-      const fixture = await answer('{"items":[]}');
+      const fixture = await answer(JSON.stringify({ items: [{ snippet: { title: 'A', resourceId: {} } }, {}] }));
       const windowOpen = vi.spyOn(window, 'open');
-      fixture.componentInstance.openVideo({ snippet: { resourceId: {} } });
-      fixture.componentInstance.openVideo({});
+      expect(cards(fixture.nativeElement)).toHaveLength(2);
+      await tapCard(fixture, 0);
+      await tapCard(fixture, 1);
       expect(windowOpen).not.toHaveBeenCalled();
       expect(modals.create).not.toHaveBeenCalled();
     });
