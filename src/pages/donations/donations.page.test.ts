@@ -89,7 +89,7 @@ describe('DonationsPage', () => {
       expect(overlays.of('alert').map((a) => [a.header, a.message])).toEqual([['Validation Error', message]]);
       expect(overlays.of('loading')).toHaveLength(0);
       http.expectNone('/api/donations-summary');
-      expect(page.viewDonate()).toBe(true);
+      expect(page.flow.onForm()).toBe(true);
     });
 
     it('prices the gift under the overlay and shows the five summary rows', async () => {
@@ -102,16 +102,16 @@ describe('DonationsPage', () => {
       await req.flush(SUMMARY);
       await fixture.whenStable();
       expect(overlays.open('loading')).toHaveLength(0);
-      expect([page.viewDonate(), page.viewSummary(), page.viewDone()]).toEqual([false, true, false]);
+      expect([page.flow.onForm(), page.flow.onSummary(), page.flow.onReceipt()]).toEqual([false, true, false]);
       expect([
-        page.ref(),
-        page.paystackKey(),
-        page.subAccount(),
-        page.commission(),
-        page.postAmount(),
-        page.total(),
+        page.flow.payment.ref(),
+        page.flow.payment.paystackKey(),
+        page.flow.payment.subAccount(),
+        page.flow.payment.commission(),
+        page.flow.payment.postAmount(),
+        page.flow.payment.total(),
       ]).toEqual(['CVG-1', 'pk_test', 'ACCT_1', '175', 517500, 5175]);
-      expect(page.summaryRows()).toEqual([
+      expect(page.flow.summaryRows()).toEqual([
         { label: 'Purpose', value: 'Tithes' },
         { label: 'Amount', value: '5,000.00 NGN' },
         { label: 'Payment Ref. No.', value: 'CVG-1' },
@@ -144,7 +144,7 @@ describe('DonationsPage', () => {
       page.summary(page.donationForm.getRawValue());
       await http.expectOne('/api/donations-summary').flush(SUMMARY);
       await fixture.whenStable();
-      expect(page.summaryRows()[0]).toEqual({ label: 'Purpose', value: 'Roof repairs' });
+      expect(page.flow.summaryRows()[0]).toEqual({ label: 'Purpose', value: 'Roof repairs' });
     });
 
     it.each([
@@ -174,8 +174,8 @@ describe('DonationsPage', () => {
       page.summary(values(5000, 'Tithes'));
       await http.expectOne('/api/donations-summary').flush(body, { status, statusText: 'X' });
       await fixture.whenStable();
-      expect(page.viewDonate()).toBe(true);
-      expect(page.ref()).toBe('');
+      expect(page.flow.onForm()).toBe(true);
+      expect(page.flow.payment.ref()).toBe('');
       expect(overlays.open('loading')).toHaveLength(0);
       expect(overlays.of('alert').map((a) => [a.header, a.message])).toEqual([['Error', message]]);
     });
@@ -208,11 +208,11 @@ describe('DonationsPage', () => {
     it('"Return" shows the form with its values; "Continue" again replaces all six summary values', async () => {
       const { fixture, page } = await open();
       await priced(page, fixture);
-      page._viewDonate();
+      page.flow.back();
       await fixture.whenStable();
-      expect([page.viewDonate(), page.viewSummary(), page.viewDone()]).toEqual([true, false, false]);
+      expect([page.flow.onForm(), page.flow.onSummary(), page.flow.onReceipt()]).toEqual([true, false, false]);
       expect(page.donationForm.getRawValue()).toEqual({ amount: 5000, type: 'Tithes', type_others: null });
-      expect(page.ref()).toBe('CVG-1');
+      expect(page.flow.payment.ref()).toBe('CVG-1');
 
       page.summary(page.donationForm.getRawValue());
       await http
@@ -222,12 +222,12 @@ describe('DonationsPage', () => {
             '"Commission":80,"Post_Amount":508000,"Total":"5080"}}',
         );
       expect([
-        page.ref(),
-        page.paystackKey(),
-        page.subAccount(),
-        page.commission(),
-        page.postAmount(),
-        page.total(),
+        page.flow.payment.ref(),
+        page.flow.payment.paystackKey(),
+        page.flow.payment.subAccount(),
+        page.flow.payment.commission(),
+        page.flow.payment.postAmount(),
+        page.flow.payment.total(),
       ]).toEqual(['CVG-2', 'pk_2', 'ACCT_2', 80, 508000, '5080']);
     });
 
@@ -237,28 +237,28 @@ describe('DonationsPage', () => {
       page.donationForm.setValue({ amount: 5000, type: 'Others', type_others: 'Roof' });
       page.summary(page.donationForm.getRawValue());
       await http.expectOne('/api/donations-summary').flush(SUMMARY);
-      page.completeTransaction('CVG-1');
+      page.flow.paid('CVG-1');
       await http.expectOne('/api/donations-done').flush(DONE);
       await fixture.whenStable();
-      expect(page.viewDone()).toBe(true);
+      expect(page.flow.onReceipt()).toBe(true);
 
       page._reset();
       await fixture.whenStable();
-      expect([page.viewDonate(), page.viewSummary(), page.viewDone()]).toEqual([true, false, false]);
+      expect([page.flow.onForm(), page.flow.onSummary(), page.flow.onReceipt()]).toEqual([true, false, false]);
       expect([
-        page.purpose(),
-        page.transactionStatusMsg(),
-        page.date(),
+        page.flow.purpose(),
+        page.flow.payment.transactionStatusMsg(),
+        page.flow.payment.date(),
         page.amount(),
         page.type(),
         page.type_others(),
         page.showTypeOthers(),
-        page.paystackKey(),
-        page.subAccount(),
-        page.ref(),
-        page.postAmount(),
-        page.commission(),
-        page.total(),
+        page.flow.payment.paystackKey(),
+        page.flow.payment.subAccount(),
+        page.flow.payment.ref(),
+        page.flow.payment.postAmount(),
+        page.flow.payment.commission(),
+        page.flow.payment.total(),
       ]).toEqual(['', '', '', null, null, null, false, '', '', '', null, null, null]);
       expect(text()).not.toContain('Other Purpose');
       expect(page.donationForm.touched).toBe(false);
@@ -320,8 +320,8 @@ describe('DonationsPage', () => {
     it('"Pay" while the script is missing shows nothing and logs the failure', async () => {
       const { fixture, page } = await open();
       await priced(page, fixture);
-      page.payStack();
-      expect(page.viewSummary()).toBe(true);
+      page.flow.pay();
+      expect(page.flow.onSummary()).toBe(true);
       expect(overlays.shown.map((o) => o.kind)).toEqual(['loading']); // the summary's, and nothing since
       expect(debug).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('PaystackPop') }));
     });
@@ -332,8 +332,8 @@ describe('DonationsPage', () => {
       const opened: CheckoutSetup[] = [];
       const openIframe = vi.fn();
       window.PaystackPop = { setup: (v) => (opened.push(v), { openIframe }) };
-      page.payStack();
-      page.payStack();
+      page.flow.pay();
+      page.flow.pay();
       expect(openIframe).toHaveBeenCalledTimes(2);
       expect(opened[1]).toMatchObject({
         key: 'pk_test',
@@ -344,7 +344,7 @@ describe('DonationsPage', () => {
       });
       opened[1].onClose();
       expect(debug).toHaveBeenCalledWith('window closed');
-      expect(page.viewSummary()).toBe(true);
+      expect(page.flow.onSummary()).toBe(true);
       http.expectNone('/api/donations-done');
     });
 
@@ -353,7 +353,7 @@ describe('DonationsPage', () => {
       await priced(page, fixture);
       let setup!: CheckoutSetup;
       window.PaystackPop = { setup: (v) => ((setup = v), { openIframe: () => undefined }) };
-      page.payStack();
+      page.flow.pay();
       setup.callback({ reference: 'CVG-1', status: 'success' });
       expect(await keptGifts()).toEqual([['M1', 'CVG-1', false]]);
       const req = http.expectOne('/api/donations-done');
@@ -364,8 +364,8 @@ describe('DonationsPage', () => {
       await req.flush(DONE);
       await fixture.whenStable();
       expect(overlays.open('loading')).toHaveLength(0);
-      expect([page.viewDonate(), page.viewSummary(), page.viewDone()]).toEqual([false, false, true]);
-      expect(page.receiptRows()).toEqual([
+      expect([page.flow.onForm(), page.flow.onSummary(), page.flow.onReceipt()]).toEqual([false, false, true]);
+      expect(page.flow.receiptRows()).toEqual([
         { label: 'Purpose', value: 'Tithes' },
         { label: 'Amount', value: '5,000.00 NGN' },
         { label: 'Payment Ref. No.', value: 'CVG-1' },
@@ -386,10 +386,10 @@ describe('DonationsPage', () => {
     ])('after %s: the summary stays, the member gets the reference and a retry', async (_name, body, status) => {
       const { fixture, page } = await open();
       await priced(page, fixture);
-      page.completeTransaction('CVG-1');
+      page.flow.paid('CVG-1');
       await http.expectOne('/api/donations-done').flush(body, { status, statusText: 'X' });
       await fixture.whenStable();
-      expect(page.viewSummary()).toBe(true);
+      expect(page.flow.onSummary()).toBe(true);
       expect(overlays.open('loading')).toHaveLength(0);
       const [alert] = overlays.of('alert');
       expect(alert.header).toBe('Payment not yet recorded');
@@ -406,14 +406,14 @@ describe('DonationsPage', () => {
       );
       await again.flush(DONE);
       await fixture.whenStable();
-      expect(page.viewDone()).toBe(true);
+      expect(page.flow.onReceipt()).toBe(true);
       expect(await stored()).toBeUndefined();
     });
 
     it('a network failure is reported the same way', async () => {
       const { fixture, page } = await open();
       await priced(page, fixture);
-      page.completeTransaction('CVG-1');
+      page.flow.paid('CVG-1');
       await http.expectOne('/api/donations-done').error();
       expect(overlays.of('alert').map((a) => a.header)).toEqual(['Payment not yet recorded']);
       expect(await keptGifts()).toEqual([['M1', 'CVG-1', false]]);
@@ -422,7 +422,7 @@ describe('DonationsPage', () => {
     it('refused by the church, it is told once with the reference and what to do, stays listed and is not sent again', async () => {
       const { fixture, page } = await open();
       await priced(page, fixture);
-      page.completeTransaction('CVG-1');
+      page.flow.paid('CVG-1');
       await http
         .expectOne('/api/donations-done')
         .flush('{"response":"Error","details":{"Msg":"Payment not confirmed by the payment provider"}}');
@@ -465,20 +465,20 @@ describe('DonationsPage', () => {
       expect(alert.message).toContain('Payment Ref. No.: CVG-9');
       expect(alert.message).toContain('1,000.00 NGN');
       expect(await stored()).toBeUndefined();
-      expect(fixture.componentInstance.viewDonate()).toBe(true);
+      expect(fixture.componentInstance.flow.onForm()).toBe(true);
     });
 
     it('two unrecorded gifts are both kept, and each is sent again and forgotten on its own', async () => {
       const { fixture, page } = await open();
       // The first gift is paid and its recording fails.
       await priced(page, fixture);
-      page.completeTransaction('CVG-1');
+      page.flow.paid('CVG-1');
       await http.expectOne('/api/donations-done').error();
       // A second gift, priced anew, fails too: the first is not overwritten.
-      page._viewDonate();
+      page.flow.back();
       page.summary(page.donationForm.getRawValue());
       await http.expectOne('/api/donations-summary').flush(SUMMARY.replace('CVG-1', 'CVG-2'));
-      page.completeTransaction('CVG-2');
+      page.flow.paid('CVG-2');
       await http.expectOne('/api/donations-done').error();
       expect(await keptGifts()).toEqual([
         ['M1', 'CVG-1', false],

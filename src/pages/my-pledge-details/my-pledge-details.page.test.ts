@@ -104,7 +104,7 @@ describe('MyPledgeDetailsPage', () => {
     page.summary();
     await http.expectOne('/api/pledge-summary').flush(SUMMARY);
     await settle();
-    page._viewPledge();
+    page.flow.back();
     fixture.detectChanges();
     expect(el.querySelector('.thanks')).toBeNull();
   });
@@ -184,8 +184,8 @@ describe('MyPledgeDetailsPage', () => {
       expect(priced.request.body).toBe('{"member_id":"CVM-1001","pledge_id":4,"amount":2000}');
       await priced.flush(SUMMARY);
       await settle();
-      expect(page.viewSummary()).toBe(true);
-      expect(page.summaryRows()).toEqual([
+      expect(page.flow.onSummary()).toBe(true);
+      expect(page.flow.summaryRows()).toEqual([
         { label: 'Purpose', value: 'Pledge: Velmont Towers Building Project' },
         { label: 'Amount', value: '2,000.00 NGN' },
         { label: 'Payment Ref. No.', value: 'CVP-1' },
@@ -196,16 +196,16 @@ describe('MyPledgeDetailsPage', () => {
 
       let setup!: CheckoutSetup;
       window.PaystackPop = { setup: (v) => ((setup = v), { openIframe: () => undefined }) };
-      page.payStack();
+      page.flow.pay();
       expect(setup).toMatchObject({ key: 'pk_test', email: 'ada@example.org', amount: 203000, ref: 'CVP-1' });
       setup.callback({ reference: 'CVP-1', status: 'success' });
       const done = http.expectOne('/api/pledge-done');
       expect(done.request.body).toBe('{"member_id":"CVM-1001","ref":"CVP-1","amount":2000}');
       await done.flush(DONE);
       await settle();
-      expect(page.viewDone()).toBe(true);
+      expect(page.flow.onReceipt()).toBe(true);
       expect(el.textContent).toContain('Payment Successful!');
-      expect(page.receiptRows()).toEqual([
+      expect(page.flow.receiptRows()).toEqual([
         { label: 'Purpose', value: 'Pledge: Velmont Towers Building Project' },
         { label: 'Amount', value: '2,000.00 NGN' },
         { label: 'Payment Ref. No.', value: 'CVP-1' },
@@ -216,7 +216,7 @@ describe('MyPledgeDetailsPage', () => {
       ]);
 
       await http.expectOne(DETAILS_URL).flush(pledgeAnswer({ paid_amount: 2000, balance: 3000 }));
-      page._viewPledge();
+      page.flow.back();
       await settle();
       expect(figures(el)).toEqual(['5,000.00 NGN', '2,000.00 NGN', '3,000.00 NGN']);
       expect(page.payForm.controls.amount.value).toBe(3000);
@@ -229,7 +229,7 @@ describe('MyPledgeDetailsPage', () => {
       opened.page.payForm.setValue({ amount: 2000 });
       opened.page.summary();
       await http.expectOne('/api/pledge-summary').flush(SUMMARY);
-      opened.page.completeTransaction('CVP-1');
+      opened.page.flow.paid('CVP-1');
       return opened;
     }
 
@@ -258,7 +258,7 @@ describe('MyPledgeDetailsPage', () => {
       const { page, settle } = await paid();
       await http.expectOne('/api/pledge-done').flush('{"error":"down"}', { status: 500, statusText: 'X' });
       await settle();
-      expect(page.viewSummary()).toBe(true);
+      expect(page.flow.onSummary()).toBe(true);
       expect(overlays.open('loading')).toHaveLength(0);
       const [alert] = overlays.of('alert');
       expect(alert.header).toBe('Payment not yet recorded');
@@ -272,7 +272,7 @@ describe('MyPledgeDetailsPage', () => {
       expect(again.request.body).toBe('{"member_id":"CVM-1001","ref":"CVP-1","amount":2000}');
       await again.flush(DONE);
       await settle();
-      expect(page.viewDone()).toBe(true);
+      expect(page.flow.onReceipt()).toBe(true);
       expect(await kept()).toEqual([]);
       await http.expectOne(DETAILS_URL).flush(pledgeAnswer({ paid_amount: 2000, balance: 3000 }));
     });
@@ -290,7 +290,7 @@ describe('MyPledgeDetailsPage', () => {
             'Payment Ref. No.: CVP-1\nPlease contact the church with this reference. It stays listed on the My Pledges page.',
         ],
       ]);
-      expect(page.viewSummary()).toBe(true);
+      expect(page.flow.onSummary()).toBe(true);
       expect(await kept()).toEqual([{ record: KEPT_RECORD, refused: { reason: 'Unknown payment reference' } }]);
     });
 
@@ -331,7 +331,7 @@ describe('MyPledgeDetailsPage', () => {
       page.summary();
       await http.expectOne('/api/pledge-summary').flush(body, { status, statusText: 'X' });
       expect(alerts()).toEqual([['Error', message]]);
-      expect(page.viewPledge()).toBe(true);
+      expect(page.flow.onForm()).toBe(true);
       expect(overlays.open('loading')).toHaveLength(0);
     });
   });

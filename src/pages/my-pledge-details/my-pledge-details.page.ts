@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  OnInit,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,28 +15,18 @@ import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
-import { SETTINGS } from '../../settings/settings.token';
-import { Details, Money, detailsOf, isAmount, isSuccess, numericAmount } from '../../services/answers';
+import { Money, detailsOf, isAmount, numericAmount } from '../../services/answers';
 import { injectSignedIn } from '../../services/signed-in';
-import { KeptPaymentView, KeptPaymentsComponent } from '../../shared/payment/kept-payments.component';
-import { keptPaymentView } from '../../shared/payment/payment-messages';
-import { failedPricing, refusedPricing } from '../../shared/payment/pricing-alert';
+import { KeptPaymentsComponent } from '../../shared/payment/kept-payments.component';
 import { ErrorStateComponent } from '../../shared/error-state.component';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
 import { naira } from '../../shared/money';
-import { PaymentReceiptComponent } from '../../shared/payment/payment-receipt.component';
-import { receiptRows, summaryRows } from '../../shared/payment/payment-rows';
-import { PaymentSummaryComponent } from '../../shared/payment/payment-summary.component';
-import { loadCheckoutScript } from '../../shared/payment/paystack';
-import { PaymentRecording } from '../../shared/payment/payment-recording';
-import { PricedPayment } from '../../shared/payment/priced-payment';
-import { toViewStart } from '../../shared/payment/view-start';
+import { PaymentFlow } from '../../shared/payment/payment-flow';
+import { PaymentStepsComponent } from '../../shared/payment/payment-steps.component';
 import { PendingPledgePayments, PledgePaymentRecord } from '../../shared/payment/pending-pledge-payments';
 import { MY_PLEDGES, REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-load-errors';
 import { PledgeStanding, pledgeStanding } from '../../shared/pledges/pledge-standing';
 import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';
-
-type View = 'pledge' | 'summary' | 'done';
 
 const NO_PLEDGE: ErrorRecord = { text: 'No pledge was chosen. Choose one in My Pledges.', code: 'ERR_001' };
 
@@ -72,8 +52,7 @@ const NO_PLEDGE: ErrorRecord = { text: 'No pledge was chosen. Choose one in My P
     ErrorStateComponent,
     LoginPromptComponent,
     PledgeStandingComponent,
-    PaymentSummaryComponent,
-    PaymentReceiptComponent,
+    PaymentStepsComponent,
     KeptPaymentsComponent,
   ],
   templateUrl: './my-pledge-details.page.html',
@@ -83,13 +62,8 @@ export class MyPledgeDetailsPage implements OnInit {
   private readonly modelService = inject(ModelService);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavService);
-  private readonly settings = inject(SETTINGS);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
   private readonly navParams = injectNavParams();
-  private readonly pending = inject(PendingPledgePayments);
-  private readonly recording = new PaymentRecording(this.overlays, this.pending, MY_PLEDGES, () => this.showKept());
 
   /** A sign-in elsewhere opens a new page; a session that ended shows the login prompt. */
   readonly auth = injectSignedIn();
@@ -104,51 +78,42 @@ export class MyPledgeDetailsPage implements OnInit {
     const pledge = this.pledge();
     return amount === null || !pledge ? '' : `Thank you for your pledge of ${naira(amount)} to ${pledge.name}.`;
   });
-  /** This member's paid payments toward this pledge that the Church API has not recorded (yet). */
-  readonly kept = signal<readonly KeptPaymentView[]>([]);
-  /** Whether one of them may still be recorded: its money is then not yet in "Paid". */
-  readonly keptDue = computed(() => this.kept().some((kept) => !kept.refused));
-  /** The payment on the summary once the checkout has taken it and it is kept unrecorded; null before. */
-  readonly keptNow = computed(() => this.kept().find((kept) => kept.ref === this.ref()) ?? null);
+  /** Whether one of the kept payments may still be recorded: its money is then not yet in "Paid". */
+  readonly keptDue = computed(() => this.flow.kept().some((kept) => !kept.refused));
   readonly error = signal<ErrorRecord>({});
   /** A pledge shown without a campaign cannot be asked for again. */
   readonly canRetry = this.pledgeID !== undefined && this.pledgeID !== null;
 
   readonly payForm = new FormGroup({ amount: new FormControl<Money>(null) });
 
-  private readonly view = signal<View>('pledge');
-  readonly viewPledge = computed(() => this.view() === 'pledge');
-  readonly viewSummary = computed(() => this.view() === 'summary');
-  readonly viewDone = computed(() => this.view() === 'done');
-
-  /** The amount priced, as the member entered it. */
-  readonly amount = signal<Money>(null);
-  /** The payment being made, as the Church API priced and recorded it. */
-  readonly payment = new PricedPayment();
-  readonly purpose = computed(() => `Pledge: ${this.pledge()?.name ?? ''}`);
-  private readonly shown = computed(() => this.payment.view(this.purpose(), this.amount()));
-  readonly summaryRows = computed(() => summaryRows(this.shown()));
-  readonly receiptRows = computed(() => receiptRows(this.shown()));
+  /** A payment toward this pledge, from its price to its receipt; the pledge is the flow's first view. */
+  readonly flow = new PaymentFlow<PledgePaymentRecord>({
+    store: inject(PendingPledgePayments),
+    place: MY_PLEDGES,
+    content: this.content,
+    // This member's kept payments toward this pledge.
+    lists: (kept) => String(kept.record.pledge_id) === String(this.pledgeID),
+    record: ({ ref, amount, purpose }) => ({
+      member_id: this.modelService.entry('Member_ID'),
+      ref,
+      amount,
+      pledge_id: typeof this.pledgeID === 'number' || typeof this.pledgeID === 'string' ? this.pledgeID : null,
+      purpose,
+    }),
+    // The Church API's new figures, for when the member goes back to the pledge.
+    recorded: () => this.getMyPledgeDetails(),
+  });
 
   private loading = false;
-  private pricing = false;
 
   ngOnInit(): void {
     log.debug('Loaded MyPledgeDetailsPage');
     if (!this.auth()) return;
-    loadCheckoutScript(this.host.nativeElement, this.settings.paystackScriptUrl, this.settings.paystackScriptIntegrity);
+    this.flow.loadCheckout();
     if (!this.canRetry) return this.error.set(NO_PLEDGE);
-    this.showKept();
+    this.flow.showKept();
     // Payments kept from earlier are sent first, so that the figures read afterwards count them.
-    this.recording.sendKept(
-      this.modelService.entry('Member_ID'),
-      (subTitle) => this.modelService.dfAlert({ title: 'Payment recorded', subTitle }),
-      () => this.getMyPledgeDetails(),
-    );
-  }
-
-  private ref(): string {
-    return this.payment.ref();
+    this.flow.sendKept(() => this.getMyPledgeDetails());
   }
 
   getMyPledgeDetails(): void {
@@ -180,81 +145,20 @@ export class MyPledgeDetailsPage implements OnInit {
 
   /** "Continue": the Church API prices the payment and issues its reference. */
   summary(): void {
-    if (!this.auth() || this.pricing) return;
+    if (!this.auth() || this.flow.busy) return;
     const amount = numericAmount(this.payForm.controls.amount.value);
     if (!this.modelService.checkValue(amount)) {
       this.modelService.dfAlert({ title: 'Validation Error', subTitle: 'Amount is required!' });
       return;
     }
     const data = { member_id: this.modelService.entry('Member_ID'), pledge_id: this.pledgeID, amount };
-    const loading = this.overlays.loading('Please wait...');
-    this.pricing = true;
-    this.modelService.pledge_summary(
-      data,
-      (answer: unknown) => {
-        loading.dismiss();
-        this.pricing = false;
-        const details = isSuccess(answer) ? detailsOf(answer) : null;
-        if (!details) return this.modelService.dfAlert(refusedPricing(answer));
-        this.amount.set(amount);
-        this.payment.priced(details);
-        // The thanks were for the pledge; from now on the page is about paying it.
-        this.newPledge.set(null);
-        this.show('summary');
-      },
-      (failure: unknown) => {
-        loading.dismiss();
-        this.pricing = false;
-        // A session that ended is shown by the login prompt.
-        if (this.auth()) this.modelService.dfAlert(failedPricing(failure));
-      },
+    const purpose = `Pledge: ${this.pledge()?.name ?? ''}`;
+    this.flow.price(
+      { purpose, amount },
+      (answered, failed) => this.modelService.pledge_summary(data, answered, failed),
+      // The thanks were for the pledge; from now on the page is about paying it.
+      () => this.newPledge.set(null),
     );
-  }
-
-  _viewPledge(): void {
-    this.show('pledge');
-  }
-
-  payStack(): void {
-    this.payment.checkout(this.modelService.entry('Email'), (reference) => this.completeTransaction(reference));
-  }
-
-  completeTransaction(reference: unknown): void {
-    const ref = this.payment.paidReference(reference);
-    const pledgeId = this.pledgeID;
-    const record: PledgePaymentRecord = {
-      member_id: this.modelService.entry('Member_ID'),
-      ref,
-      amount: this.amount(),
-      pledge_id: typeof pledgeId === 'number' || typeof pledgeId === 'string' ? pledgeId : null,
-      purpose: this.purpose(),
-    };
-    this.recording.recordPaid(record, (details) => this.recorded(ref, details));
-  }
-
-  /** The summary's "Try Again" for a paid payment whose recording failed. */
-  retryKept(): void {
-    const ref = this.ref();
-    this.recording.retry(this.modelService.entry('Member_ID'), ref, (details) => this.recorded(ref, details));
-  }
-
-  /** A refused payment the member has noted the reference of, taken off the list. */
-  putAway(ref: string): void {
-    this.recording.putAway(ref);
-  }
-
-  private recorded(ref: string, details: Details): void {
-    this.payment.recorded(ref, details);
-    this.show('done');
-    // The Church API's new figures, for when the member goes back to the pledge.
-    this.getMyPledgeDetails();
-  }
-
-  /** Lists this member's kept payments toward this pledge, as the store now holds them. */
-  private showKept(): void {
-    const memberId = this.modelService.entry('Member_ID');
-    const mine = this.pending.of(memberId).filter((kept) => String(kept.record.pledge_id) === String(this.pledgeID));
-    this.kept.set(mine.map((kept) => keptPaymentView(kept, MY_PLEDGES)));
   }
 
   pushMyPledges(): void {
@@ -271,11 +175,5 @@ export class MyPledgeDetailsPage implements OnInit {
 
   private returnParams() {
     return { return: 'MyPledgeDetailsPage', pledge_id: this.pledgeID };
-  }
-
-  /** Switches the view and takes the reader to its start. */
-  private show(view: View): void {
-    this.view.set(view);
-    toViewStart(this.host, this.content, this.injector);
   }
 }
