@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { closeView } from '../../content/close-view';
 import { ContactDetailsComponent } from '../../content/contact-details.component';
 import { DismissButtonComponent } from '../../content/dismiss-button.component';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** The church's contact details on a page of their own, built to be shown as a modal. */
 @Component({
   selector: 'page-about-contact',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DismissButtonComponent, ContactDetailsComponent],
+  imports: [PageBarComponent, IonContent, DismissButtonComponent, ContactDetailsComponent],
   templateUrl: './about-contact.page.html',
 })
 export class AboutContactPage {

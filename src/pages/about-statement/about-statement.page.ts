@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { closeView } from '../../content/close-view';
 import { DismissButtonComponent } from '../../content/dismiss-button.component';
 import { FaithArticlesComponent } from '../../content/faith-articles.component';
 import { log } from '../../services/log';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** The articles of faith on a page of their own, built to be shown as a modal. */
 @Component({
   selector: 'page-about-statement',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DismissButtonComponent, FaithArticlesComponent],
+  imports: [PageBarComponent, IonContent, DismissButtonComponent, FaithArticlesComponent],
   templateUrl: './about-statement.page.html',
 })
 export class AboutStatementPage implements OnInit {

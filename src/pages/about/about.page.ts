@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowDown, logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
 import { ContactDetailsComponent } from '../../content/contact-details.component';
@@ -23,6 +18,8 @@ import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collap
 import { openInAppBrowser } from './in-app-browser';
 import { SECTIONS } from './sections';
 import { isShowing, slideDown, slideUp } from './slide';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 let instances = 0;
 
@@ -31,11 +28,8 @@ let instances = 0;
   selector: 'page-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
     IonContent,
     IonCard,
     IonIcon,

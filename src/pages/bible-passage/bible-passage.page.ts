@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ErrorRecord } from '../../services/member';
 import { ModelService } from '../../services/model.service';
 import { Overlays } from '../../services/overlays.service';
@@ -19,6 +14,8 @@ import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { loadingOr } from '../../shared/load-end';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** The passage record of the daily-verse answer, as far as the page reads it. */
 export interface Passage {
@@ -42,11 +39,8 @@ function passageOf(answer: unknown): Passage | undefined {
   selector: 'page-bible-passage',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,

@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModelService } from '../../services/model.service';
 import { Overlays } from '../../services/overlays.service';
 import { SafeHtmlComponent } from '../../shared/safe-html.component';
@@ -12,6 +7,8 @@ import { ContentSource, contentSource } from '../../shared/content-source';
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { loadingOr } from '../../shared/load-end';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** The bulletin record as far as the page reads it. */
 export interface Bulletin {
@@ -23,11 +20,8 @@ export interface Bulletin {
   selector: 'page-bulletins',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
     IonContent,
     SafeHtmlComponent,
     PullRefreshComponent,

@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map, merge } from 'rxjs';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
@@ -24,6 +19,8 @@ import { PaymentStepsComponent } from '../../shared/payment/payment-steps.compon
 import { GiftRecord, PendingGift } from '../../shared/payment/pending-gift';
 import { injectSignedIn } from '../../services/signed-in';
 import { OTHERS, PURPOSES } from './purposes';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** The giving form's values as "Continue" hands them over. */
 export interface DonationValues {
@@ -46,12 +43,9 @@ const asChoice = (value: unknown): string | null => (typeof value === 'string' ?
   selector: 'page-donations',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
+    ReactiveFormsModule,
     IonContent,
     IonItem,
     IonInput,

@@ -1,14 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEvents } from '../../services/events.service';
 import { log } from '../../services/log';
 import { MemberRecord } from '../../services/member';
@@ -23,6 +18,8 @@ import { detailsOf, isEmptyAnswer, isRecord, refusalOf, textOf } from '../../ser
 import { ChangePasswordComponent } from './change-password.component';
 import { DeleteAccountComponent } from './delete-account.component';
 import { phoneRequired } from './phone-number';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 export interface AccountValue {
   phone: string;
@@ -41,12 +38,9 @@ const NO_CONTENT = 'An error occurred, please retry!\nCode: ERR_001';
   selector: 'page-edit-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
+    ReactiveFormsModule,
     IonContent,
     IonItem,
     IonInput,

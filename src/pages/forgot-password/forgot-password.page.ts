@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
@@ -15,6 +11,7 @@ import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { FormWatch } from '../../shared/account/form-watch';
 import { failureText } from '../../services/answers';
 import { readStatus } from '../../shared/account/status-answer';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 const TITLE = 'Forgot your password?';
 const RETRY = 'We could not send the e-mail just now. Please try again later';
@@ -23,18 +20,7 @@ const RETRY = 'We could not send the e-mail just now. Please try again later';
 @Component({
   selector: 'page-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackOrMenuComponent,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [PageBarComponent, BackOrMenuComponent, ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton],
   templateUrl: './forgot-password.page.html',
   styleUrl: '../../shared/account/account-form.scss',
 })

@@ -9,12 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
@@ -25,17 +20,16 @@ import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { LoadProblemComponent } from '../../shared/load-problem.component';
 import { PHOTO_SIZES, Photo, isNear, photoList, photoSources, slideAt } from './photos';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** One album's photos, as a carousel the member swipes through. */
 @Component({
   selector: 'page-gallery-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
     IonContent,
     PullRefreshComponent,
     MenuEdgeComponent,

@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
@@ -17,17 +12,16 @@ import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { LoadProblemComponent } from '../../shared/load-problem.component';
 import { addressOf } from '../../shared/picture-address';
 import { Album, displayOrder } from './album';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** The church's photo albums, two to a row. */
 @Component({
   selector: 'page-gallery',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
     IonContent,
     PullRefreshComponent,
     SavedNoteComponent,

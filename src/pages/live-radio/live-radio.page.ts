@@ -1,32 +1,20 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { Connectivity } from '../../services/connectivity';
 import { OfflineNoteComponent } from '../../shared/offline-note.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
 import { SETTINGS } from '../../settings/settings.token';
 import { radioPlayerAddress } from '../../shared/player-addresses';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** The church's live radio, in the Mixlr embedded player. */
 @Component({
   selector: 'page-live-radio',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackOrMenuComponent,
-    IonTitle,
-    IonContent,
-    MenuEdgeComponent,
-    OfflineNoteComponent,
-  ],
+  imports: [PageBarComponent, BackOrMenuComponent, IonContent, MenuEdgeComponent, OfflineNoteComponent],
   templateUrl: './live-radio.page.html',
   styleUrl: './live-radio.page.scss',
 })

@@ -1,31 +1,19 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { Connectivity } from '../../services/connectivity';
 import { OfflineNoteComponent } from '../../shared/offline-note.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SETTINGS } from '../../settings/settings.token';
 import { liveStreamPlayerAddress } from '../../shared/player-addresses';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** The channel's live video stream, in the embedded video player. */
 @Component({
   selector: 'page-live-streaming',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackOrMenuComponent,
-    IonTitle,
-    IonContent,
-    MenuEdgeComponent,
-    OfflineNoteComponent,
-  ],
+  imports: [PageBarComponent, BackOrMenuComponent, IonContent, MenuEdgeComponent, OfflineNoteComponent],
   templateUrl: './live-streaming.page.html',
   styleUrl: './live-streaming.page.scss',
 })

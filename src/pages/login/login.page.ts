@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEvents } from '../../services/events.service';
 import { Connectivity } from '../../services/connectivity';
 import { ModelService } from '../../services/model.service';
@@ -21,6 +16,8 @@ import { FormWatch } from '../../shared/account/form-watch';
 import { textOf } from '../../services/answers';
 import { readMemberAnswer } from '../../shared/account/member-answer';
 import { copyReturnParams, landOn, returnRouting } from '../../shared/account/return-routing';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 export interface LoginRequest {
   username: string;
@@ -37,12 +34,9 @@ export const SLOW_LOGIN_MS = 10_000;
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
+    ReactiveFormsModule,
     IonContent,
     IonItem,
     IonInput,

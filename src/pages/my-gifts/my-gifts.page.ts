@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
 import { ErrorRecord } from '../../services/member';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { SETTINGS } from '../../settings/settings.token';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { contentSource } from '../../shared/content-source';
 import { ErrorStateComponent } from '../../shared/error-state.component';
 import { loadingOr } from '../../shared/load-end';
@@ -20,6 +15,8 @@ import { PaymentRowsComponent } from '../../shared/payment/payment-rows.componen
 import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { Gift, YearTotal, amountText, giftReceiptRows, giftReceiptText, readGiftsPage } from './gifts';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 const LOAD_ERROR = 'Can not load your gifts, please retry!';
 
@@ -31,11 +28,8 @@ const LOAD_ERROR = 'Can not load your gifts, please retry!';
   selector: 'page-my-gifts',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
     IonContent,
     IonButton,
     ErrorStateComponent,

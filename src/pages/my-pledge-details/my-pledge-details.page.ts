@@ -1,14 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
 import { ErrorRecord } from '../../services/member';
 import { ModelService } from '../../services/model.service';
@@ -27,6 +22,8 @@ import { PendingPledgePayments, PledgePaymentRecord } from '../../shared/payment
 import { MY_PLEDGES, REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-load-errors';
 import { PledgeStanding, pledgeStanding } from '../../shared/pledges/pledge-standing';
 import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 const NO_PLEDGE: ErrorRecord = { text: 'No pledge was chosen. Choose one in My Pledges.', code: 'ERR_001' };
 
@@ -39,12 +36,9 @@ const NO_PLEDGE: ErrorRecord = { text: 'No pledge was chosen. Choose one in My P
   selector: 'page-my-pledge-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
+    ReactiveFormsModule,
     IonContent,
     IonItem,
     IonInput,

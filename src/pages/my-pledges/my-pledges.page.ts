@@ -1,11 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
 import { ErrorRecord } from '../../services/member';
 import { ModelService } from '../../services/model.service';
@@ -23,6 +18,8 @@ import { PendingPledgePayments } from '../../shared/payment/pending-pledge-payme
 import { MY_PLEDGES, REQUEST_FAILED, unusable } from '../../shared/pledges/pledge-load-errors';
 import { PledgeStanding, pledgeStandings } from '../../shared/pledges/pledge-standing';
 import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.component';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /**
  * The member's pledges: for each, the campaign, what was pledged, what is paid
@@ -33,11 +30,8 @@ import { PledgeStandingComponent } from '../../shared/pledges/pledge-standing.co
   selector: 'page-my-pledges',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
     IonContent,
     IonButton,
     ErrorStateComponent,

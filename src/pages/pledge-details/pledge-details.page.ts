@@ -1,14 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { log } from '../../services/log';
 import { Connectivity } from '../../services/connectivity';
 import { ModelService } from '../../services/model.service';
@@ -30,6 +25,8 @@ import { loadingOr } from '../../shared/load-end';
 import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { recordOf, refusalOf } from '../../services/answers';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** A pledge campaign as far as this page reads it. */
 export interface PledgeCampaign {
@@ -56,11 +53,8 @@ interface Answer {
   selector: 'page-pledge-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
     IonContent,
     IonItem,
     IonInput,

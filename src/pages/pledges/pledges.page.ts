@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { ContentSource, contentSource } from '../../shared/content-source';
@@ -12,6 +7,8 @@ import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.com
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { LoadProblemComponent } from '../../shared/load-problem.component';
 import { BANNER_SIZES, bannerSrcset, sitePicture } from '../../shared/banner-picture';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** A pledge campaign as far as the list reads it. */
 export interface Campaign {
@@ -27,11 +24,8 @@ export interface Campaign {
   selector: 'page-pledges',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
     IonContent,
     PullRefreshComponent,
     SavedNoteComponent,

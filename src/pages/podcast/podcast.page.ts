@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Overlays } from '../../services/overlays.service';
 import { Connectivity } from '../../services/connectivity';
 import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { SETTINGS } from '../../settings/settings.token';
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { podcastPlayerAddress } from '../../shared/player-addresses';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 /** How long the overlay covers the player while it loads; it does not wait for the player. */
 export const PODCAST_OVERLAY_MS = 3000;
@@ -20,16 +17,7 @@ export const PODCAST_OVERLAY_MS = 3000;
 @Component({
   selector: 'page-podcast',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackOrMenuComponent,
-    IonTitle,
-    IonContent,
-    MenuEdgeComponent,
-    OfflineNoteComponent,
-  ],
+  imports: [PageBarComponent, BackOrMenuComponent, IonContent, MenuEdgeComponent, OfflineNoteComponent],
   templateUrl: './podcast.page.html',
   styleUrl: './podcast.page.scss',
 })

@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 @Component({
   selector: 'page-radio',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, BackOrMenuComponent, IonTitle, IonContent],
+  imports: [PageBarComponent, BackOrMenuComponent, IonContent],
   templateUrl: './radio.page.html',
 })
 export class RadioPage {}

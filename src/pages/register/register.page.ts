@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppEvents } from '../../services/events.service';
 import { Connectivity } from '../../services/connectivity';
 import { ModelService } from '../../services/model.service';
@@ -21,6 +16,8 @@ import { FormWatch } from '../../shared/account/form-watch';
 import { readMemberAnswer } from '../../shared/account/member-answer';
 import { copyReturnParams, landOn, returnRouting } from '../../shared/account/return-routing';
 import { EMAIL_CHECKS } from './email-checks';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 export interface RegisterRequest {
   username: string;
@@ -40,12 +37,9 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
   selector: 'page-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
+    ReactiveFormsModule,
     IonContent,
     IonItem,
     IonInput,

@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
@@ -17,6 +13,7 @@ import { FormWatch } from '../../shared/account/form-watch';
 import { failureText } from '../../services/answers';
 import { readStatus } from '../../shared/account/status-answer';
 import { takeTokenFromAddress, tokenInLink } from './reset-token';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 const TITLE = 'Reset Password';
 const RETRY = 'Your password could not be changed, please retry!';
@@ -28,18 +25,7 @@ const RETRY = 'Your password could not be changed, please retry!';
 @Component({
   selector: 'page-reset-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackOrMenuComponent,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [PageBarComponent, BackOrMenuComponent, ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton],
   templateUrl: './reset-password.page.html',
   styleUrl: '../../shared/account/account-form.scss',
 })

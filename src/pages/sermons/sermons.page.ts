@@ -1,16 +1,11 @@
 import { ChangeDetectionStrategy, Component, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../services/modals';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
@@ -27,6 +22,8 @@ import { loadingOr } from '../../shared/load-end';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { PlaylistItem, sermonCards, videoIdOf } from './sermon-card';
 import { PLAYER_VIDEO, VideoPlayerComponent } from './video-player.component';
+import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { PageBarComponent } from '../../shared/page-bar.component';
 
 const LOAD_ERROR = 'Can not load data, please retry!';
 
@@ -35,11 +32,8 @@ const LOAD_ERROR = 'Can not load data, please retry!';
   selector: 'page-sermons',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    PageBarComponent,
     BackOrMenuComponent,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,
