@@ -14,10 +14,10 @@ import {
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { Editor } from '@tiptap/core';
-import { filter, firstValueFrom, lastValueFrom } from 'rxjs';
-import { officeError } from '../services/office-error';
+import { firstValueFrom } from 'rxjs';
 import { PICTURE_TYPES, Uploads } from '../services/uploads';
-import { editorExtensions, isOwnPicture, isSafeLink } from './editor-schema';
+import { editorExtensions, isSafeLink } from './editor-schema';
+import { uploadFailure, uploadPicture } from './picture-upload';
 import { PromptData, PromptDialogComponent } from './prompt-dialog.component';
 
 type Mark = 'bold' | 'italic' | 'link' | 'bulletList' | 'orderedList' | 'paragraph' | 'blockquote';
@@ -154,15 +154,9 @@ export class RichTextComponent {
     this.uploading.set(true);
     let url = '';
     try {
-      const answer = await lastValueFrom(
-        this.uploads.send<{ url?: unknown }>('pictures', file).pipe(filter((step) => 'done' in step)),
-      );
-      const done = 'done' in answer ? answer.done : undefined;
-      url = typeof done?.url === 'string' ? done.url : '';
-      if (!isOwnPicture(url)) throw new Error('The Church API answered with no picture address of its own');
+      url = await uploadPicture(this.uploads, file);
     } catch (err) {
-      const error = officeError(err);
-      this.pictureError.set(error.fields['file'] ?? error.message);
+      this.pictureError.set(uploadFailure(err));
       return;
     } finally {
       this.uploading.set(false);

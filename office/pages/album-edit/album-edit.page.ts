@@ -2,20 +2,18 @@ import { CdkDrag, CdkDragDrop, CdkDropList, moveItemInArray } from '@angular/cdk
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { Router, RouterLink } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { RouterLink } from '@angular/router';
 import { Album, Photo } from '../../services/content-types';
 import { officeError } from '../../services/office-error';
 import { Records } from '../../services/records';
 import { Session } from '../../services/session';
 import { PICTURE_TYPES, Uploads } from '../../services/uploads';
-import { ConfirmData, ConfirmDialogComponent } from '../../shared/confirm-dialog.component';
-import { ConflictNoteComponent } from '../../shared/conflict-note.component';
-import { Saving } from '../../shared/saving';
+import { EditRecord } from '../../shared/edit-record';
+import { LoadStateComponent } from '../../shared/load-state.component';
+import { SaveOutcomeComponent } from '../../shared/save-outcome.component';
 import { showAtFields } from '../../shared/server-errors';
 import { UnsavedWork, warnBeforeUnload } from '../../shared/unsaved-work';
 import { UploadQueue } from '../../shared/upload-queue';
@@ -33,7 +31,8 @@ import { UploadQueue } from '../../shared/upload-queue';
     RouterLink,
     CdkDropList,
     CdkDrag,
-    ConflictNoteComponent,
+    LoadStateComponent,
+    SaveOutcomeComponent,
   ],
   templateUrl: './album-edit.page.html',
   styleUrl: './album-edit.page.scss',
@@ -42,17 +41,20 @@ import { UploadQueue } from '../../shared/upload-queue';
 export class AlbumEditPage implements OnInit, UnsavedWork {
   readonly id = input.required<string>();
   private readonly records = inject(Records);
-  private readonly router = inject(Router);
-  private readonly dialog = inject(MatDialog);
   private readonly uploads = inject(Uploads);
   readonly canEdit = inject(Session).can('administrator', 'editor');
   readonly types = PICTURE_TYPES;
 
-  readonly album = signal<Album | null>(null);
+  private readonly edit = new EditRecord<Album>({
+    collection: 'albums',
+    show: (album) => this.show(album),
+    kept: () => this.form.markAsPristine(),
+  });
+  readonly album = this.edit.record;
+  readonly loading = this.edit.loading;
+  readonly loadFailure = this.edit.loadFailure;
+  readonly saving = this.edit.saving;
   readonly photos = signal<Photo[]>([]);
-  readonly loading = signal(false);
-  readonly loadFailure = signal('');
-  readonly saving = new Saving();
   /** What a photo's own request last came to, by photo id. */
   readonly photoNotes = signal<Record<number, string>>({});
   /** The caption fields as typed, by photo id, until each is saved. */
@@ -75,23 +77,11 @@ export class AlbumEditPage implements OnInit, UnsavedWork {
     if (!this.canEdit) this.form.disable();
   }
 
-  async load(): Promise<void> {
-    this.loading.set(true);
-    this.loadFailure.set('');
-    try {
-      const album = await this.records.get<Album>(`albums/${encodeURIComponent(this.id())}`);
-      this.take(album);
-      this.saving.clear();
-    } catch (err) {
-      this.loadFailure.set(officeError(err).message);
-    } finally {
-      this.loading.set(false);
-    }
+  load(): Promise<void> {
+    return this.edit.load(this.id());
   }
 
-  private take(album: Album): void {
-    this.album.set(album);
-    this.saving.version.set(album.version);
+  private show(album: Album): void {
     this.form.patchValue({ title: album.title, date: album.date });
     this.form.markAsPristine();
     if (album.photos) {
@@ -106,21 +96,11 @@ export class AlbumEditPage implements OnInit, UnsavedWork {
     this.form.markAllAsTouched();
     if (this.form.invalid) return;
     const { title, date } = this.form.getRawValue();
-    const saved = await this.saving.run(
-      (version) =>
-        this.records.put<Album>(`albums/${encodeURIComponent(this.id())}`, {
-          title: title.trim(),
-          date,
-          coverPhotoId,
-          version,
-        }),
-      done,
-      (error) => showAtFields(this.form, error),
+    const saved = await this.edit.save({ title: title.trim(), date, coverPhotoId }, done, (error) =>
+      showAtFields(this.form, error),
     );
-    if (saved) {
-      this.album.update((album) => ({ ...(album as Album), ...saved, photos: undefined }));
-      this.form.markAsPristine();
-    }
+    // The photos on screen are `photos`, which the save leaves as they are.
+    if (saved) this.album.set({ ...saved, photos: undefined });
   }
 
   /** The title and date typed and not saved, or files still on their way. */
@@ -191,7 +171,13 @@ export class AlbumEditPage implements OnInit, UnsavedWork {
   }
 
   async removePhoto(photo: Photo): Promise<void> {
-    if (!(await this.confirm('Delete this photo?', 'The photo is taken out of the album for good.', 'Delete photo')))
+    if (
+      !(await this.edit.confirm({
+        title: 'Delete this photo?',
+        text: 'The photo is taken out of the album for good.',
+        action: 'Delete photo',
+      }))
+    )
       return;
     try {
       await this.records.remove(`photos/${photo.id}`, photo.version);
@@ -202,24 +188,12 @@ export class AlbumEditPage implements OnInit, UnsavedWork {
     }
   }
 
-  async removeAlbum(): Promise<void> {
-    const album = this.album();
-    if (!album) return;
-    if (
-      !(await this.confirm(
-        'Delete this album?',
-        `“${album.title}” and all its photos are deleted for good.`,
-        'Delete album',
-      ))
-    )
-      return;
-    const gone = await this.saving.run(async (version) => {
-      await this.records.remove(`albums/${album.id}`, version);
-      return {};
-    }, 'Deleted.');
-    if (!gone) return;
-    this.form.markAsPristine();
-    await this.router.navigate(['/albums']);
+  removeAlbum(): Promise<void> {
+    return this.edit.remove({
+      title: 'Delete this album?',
+      text: `“${this.album()?.title}” and all its photos are deleted for good.`,
+      action: 'Delete album',
+    });
   }
 
   describe(photo: Photo, index: number): string {
@@ -234,16 +208,7 @@ export class AlbumEditPage implements OnInit, UnsavedWork {
     this.photoNotes.update((notes) => ({ ...notes, [id]: text }));
   }
 
-  private confirm(title: string, text: string, action: string): Promise<boolean | undefined> {
-    return firstValueFrom(
-      this.dialog
-        .open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, { data: { title, text, action } })
-        .afterClosed(),
-    );
-  }
-
   keepMine(): Promise<void> {
-    this.saving.overTheirs();
-    return this.save();
+    return this.edit.keepMine(() => this.save());
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -9,6 +8,7 @@ import { Album } from '../../services/content-types';
 import { Records } from '../../services/records';
 import { Session } from '../../services/session';
 import { PagedList } from '../../shared/paged-list';
+import { PagedTableComponent } from '../../shared/paged-table.component';
 import { shownDay } from '../../shared/when';
 import { NewAlbumDialogComponent } from './new-album-dialog.component';
 
@@ -16,7 +16,7 @@ import { NewAlbumDialogComponent } from './new-album-dialog.component';
 @Component({
   selector: 'office-albums',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatTableModule, MatButtonModule, MatProgressBarModule, RouterLink],
+  imports: [MatTableModule, MatButtonModule, RouterLink, PagedTableComponent],
   templateUrl: './albums.page.html',
   styleUrl: './albums.page.scss',
 })

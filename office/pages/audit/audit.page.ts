@@ -3,11 +3,11 @@ import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { Records } from '../../services/records';
 import { PagedList } from '../../shared/paged-list';
+import { PagedTableComponent } from '../../shared/paged-table.component';
 import { shownValue } from '../../shared/shown-value';
 import { shownTime } from '../../shared/when';
 
@@ -48,7 +48,7 @@ export const ENTITIES = [
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
-    MatProgressBarModule,
+    PagedTableComponent,
   ],
   templateUrl: './audit.page.html',
   styleUrl: './audit.page.scss',

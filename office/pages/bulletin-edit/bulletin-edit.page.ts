@@ -2,21 +2,17 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { Router, RouterLink } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { RouterLink } from '@angular/router';
 import { Bulletin } from '../../services/content-types';
-import { OfficeError, officeError } from '../../services/office-error';
-import { Records } from '../../services/records';
+import { OfficeError } from '../../services/office-error';
 import { Session } from '../../services/session';
-import { ConfirmData, ConfirmDialogComponent } from '../../shared/confirm-dialog.component';
-import { ConflictNoteComponent } from '../../shared/conflict-note.component';
+import { EditRecord } from '../../shared/edit-record';
+import { LoadStateComponent } from '../../shared/load-state.component';
 import { PhonePreviewComponent } from '../../shared/phone-preview.component';
 import { RichTextComponent } from '../../shared/rich-text.component';
-import { Saving } from '../../shared/saving';
+import { SaveOutcomeComponent } from '../../shared/save-outcome.component';
 import { showAtFields } from '../../shared/server-errors';
 import { UnsavedWork, warnBeforeUnload } from '../../shared/unsaved-work';
 import { isoToLocal, localToIso, shownTime } from '../../shared/when';
@@ -30,11 +26,11 @@ import { isoToLocal, localToIso, shownTime } from '../../shared/when';
     MatFormFieldModule,
     MatInputModule,
     MatButtonModule,
-    MatProgressBarModule,
     RouterLink,
     RichTextComponent,
     PhonePreviewComponent,
-    ConflictNoteComponent,
+    LoadStateComponent,
+    SaveOutcomeComponent,
   ],
   templateUrl: './bulletin-edit.page.html',
   styleUrl: './bulletin-edit.page.scss',
@@ -43,9 +39,6 @@ import { isoToLocal, localToIso, shownTime } from '../../shared/when';
 export class BulletinEditPage implements OnInit, UnsavedWork {
   /** The bulletin's id from the address, or "new". */
   readonly id = input.required<string>();
-  private readonly records = inject(Records);
-  private readonly router = inject(Router);
-  private readonly dialog = inject(MatDialog);
   readonly canEdit = inject(Session).can('administrator', 'editor');
 
   readonly form = inject(NonNullableFormBuilder).group({
@@ -54,11 +47,16 @@ export class BulletinEditPage implements OnInit, UnsavedWork {
   });
   readonly html = signal('');
   readonly htmlError = signal('');
-  readonly bulletin = signal<Bulletin | null>(null);
-  readonly loading = signal(false);
-  readonly loadFailure = signal('');
   readonly preview = signal(false);
-  readonly saving = new Saving();
+  private readonly edit = new EditRecord<Bulletin>({
+    collection: 'bulletins',
+    show: (bulletin) => this.show(bulletin),
+    kept: () => this.kept(),
+  });
+  readonly bulletin = this.edit.record;
+  readonly loading = this.edit.loading;
+  readonly loadFailure = this.edit.loadFailure;
+  readonly saving = this.edit.saving;
   /** Whether the text was changed since it was last read or saved. */
   private htmlChanged = false;
   private readonly title = toSignal(this.form.controls.title.valueChanges, { initialValue: '' });
@@ -77,22 +75,11 @@ export class BulletinEditPage implements OnInit, UnsavedWork {
     if (!this.canEdit) this.form.disable();
   }
 
-  async load(): Promise<void> {
-    this.loading.set(true);
-    this.loadFailure.set('');
-    try {
-      this.take(await this.records.get<Bulletin>(`bulletins/${encodeURIComponent(this.id())}`));
-      this.saving.clear();
-    } catch (err) {
-      this.loadFailure.set(officeError(err).message);
-    } finally {
-      this.loading.set(false);
-    }
+  load(): Promise<void> {
+    return this.edit.load(this.id());
   }
 
-  private take(bulletin: Bulletin): void {
-    this.bulletin.set(bulletin);
-    this.saving.version.set(bulletin.version);
+  private show(bulletin: Bulletin): void {
     this.form.patchValue({ title: bulletin.title, publishAt: isoToLocal(bulletin.publishAt) });
     this.html.set(bulletin.html ?? '');
     this.kept();
@@ -128,21 +115,7 @@ export class BulletinEditPage implements OnInit, UnsavedWork {
   async saveDraft(): Promise<Bulletin | undefined> {
     if (!this.ready()) return undefined;
     const body = { title: this.form.getRawValue().title.trim(), html: this.html() };
-    const id = this.bulletin()?.id;
-    const saved = await this.saving.run(
-      (version) =>
-        id === undefined
-          ? this.records.post<Bulletin>('bulletins', body)
-          : this.records.put<Bulletin>(`bulletins/${id}`, { ...body, version }),
-      'Saved.',
-      this.atFields,
-    );
-    if (saved) {
-      this.bulletin.set(saved);
-      this.kept();
-      if (id === undefined) await this.router.navigate(['/bulletins', saved.id], { replaceUrl: true });
-    }
-    return saved;
+    return this.edit.save(body, 'Saved.', this.atFields);
   }
 
   async publish(when: 'now' | 'later'): Promise<void> {
@@ -165,32 +138,21 @@ export class BulletinEditPage implements OnInit, UnsavedWork {
     // What is on screen is what gets published: unsaved changes are saved first.
     const saved = this.dirty() || !this.bulletin() ? await this.saveDraft() : this.bulletin();
     if (!saved) return;
-    const published = await this.saving.run(
-      (version) => this.records.post<Bulletin>(`bulletins/${saved.id}/publish`, at ? { at, version } : { version }),
+    await this.edit.act(
+      'publish',
+      at ? { at } : {},
       at ? `Scheduled for ${shownTime(at)}.` : 'Published: members see it when they next open or refresh the bulletin.',
       this.atFields,
     );
-    if (published) this.take(published);
   }
 
-  async remove(): Promise<void> {
-    const bulletin = this.bulletin();
-    if (!bulletin) return;
-    const sure = await firstValueFrom(
-      this.dialog
-        .open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, {
-          data: { title: 'Delete this bulletin?', text: `“${bulletin.title}” is deleted for good.`, action: 'Delete' },
-        })
-        .afterClosed(),
-    );
-    if (!sure) return;
-    const gone = await this.saving.run(async (version) => {
-      await this.records.remove(`bulletins/${bulletin.id}`, version);
-      return {};
-    }, 'Deleted.');
-    if (!gone) return;
-    this.kept();
-    await this.router.navigate(['/bulletins']);
+  remove(): Promise<void> {
+    const title = this.bulletin()?.title;
+    return this.edit.remove({
+      title: 'Delete this bulletin?',
+      text: `“${title}” is deleted for good.`,
+      action: 'Delete',
+    });
   }
 
   /** Whether what is on screen differs from the last save. */
@@ -199,10 +161,8 @@ export class BulletinEditPage implements OnInit, UnsavedWork {
     return !bulletin || bulletin.title !== this.form.getRawValue().title.trim() || bulletin.html !== this.html();
   }
 
-  /** After a refused save: the staff member's text stays, and the next save goes over the newer one. */
-  async keepMine(): Promise<void> {
-    this.saving.overTheirs();
-    await this.saveDraft();
+  keepMine(): Promise<void> {
+    return this.edit.keepMine(() => this.saveDraft());
   }
 
   onHtml(html: string): void {

@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { Bulletin } from '../../services/content-types';
 import { Records } from '../../services/records';
 import { Session } from '../../services/session';
 import { PagedList } from '../../shared/paged-list';
+import { PagedTableComponent } from '../../shared/paged-table.component';
 import { shownTime } from '../../shared/when';
 
 /** Every bulletin, newest first: drafts, the scheduled ones and the earlier published ones. */
 @Component({
   selector: 'office-bulletins',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatTableModule, MatButtonModule, MatProgressBarModule, RouterLink],
+  imports: [MatTableModule, MatButtonModule, RouterLink, PagedTableComponent],
   templateUrl: './bulletins.page.html',
 })
 export class BulletinsPage {

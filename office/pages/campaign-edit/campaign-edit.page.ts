@@ -1,24 +1,20 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { Router, RouterLink } from '@angular/router';
-import { filter, firstValueFrom, lastValueFrom } from 'rxjs';
+import { RouterLink } from '@angular/router';
 import { Campaign } from '../../services/content-types';
-import { OfficeError, officeError } from '../../services/office-error';
-import { Records } from '../../services/records';
+import { OfficeError } from '../../services/office-error';
 import { Session } from '../../services/session';
 import { PICTURE_TYPES, Uploads } from '../../services/uploads';
-import { ConfirmData, ConfirmDialogComponent } from '../../shared/confirm-dialog.component';
-import { ConflictNoteComponent } from '../../shared/conflict-note.component';
-import { isOwnPicture } from '../../shared/editor-schema';
+import { EditRecord } from '../../shared/edit-record';
 import { nairaText, parseNaira } from '../../shared/kobo';
+import { LoadStateComponent } from '../../shared/load-state.component';
 import { datesInOrder, nairaAmount } from '../../shared/naira-validator';
+import { uploadFailure, uploadPicture } from '../../shared/picture-upload';
 import { RichTextComponent } from '../../shared/rich-text.component';
-import { Saving } from '../../shared/saving';
+import { SaveOutcomeComponent } from '../../shared/save-outcome.component';
 import { showAtFields } from '../../shared/server-errors';
 import { UnsavedWork, warnBeforeUnload } from '../../shared/unsaved-work';
 
@@ -31,10 +27,10 @@ import { UnsavedWork, warnBeforeUnload } from '../../shared/unsaved-work';
     MatFormFieldModule,
     MatInputModule,
     MatButtonModule,
-    MatProgressBarModule,
     RouterLink,
     RichTextComponent,
-    ConflictNoteComponent,
+    LoadStateComponent,
+    SaveOutcomeComponent,
   ],
   templateUrl: './campaign-edit.page.html',
   styleUrl: './campaign-edit.page.scss',
@@ -42,9 +38,6 @@ import { UnsavedWork, warnBeforeUnload } from '../../shared/unsaved-work';
 })
 export class CampaignEditPage implements OnInit, UnsavedWork {
   readonly id = input.required<string>();
-  private readonly records = inject(Records);
-  private readonly router = inject(Router);
-  private readonly dialog = inject(MatDialog);
   private readonly uploads = inject(Uploads);
   readonly canEdit = inject(Session).can('administrator', 'editor');
   readonly types = PICTURE_TYPES;
@@ -63,10 +56,15 @@ export class CampaignEditPage implements OnInit, UnsavedWork {
   readonly picture = signal<string | null>(null);
   readonly pictureState = signal<'idle' | 'sending'>('idle');
   readonly pictureError = signal('');
-  readonly campaign = signal<Campaign | null>(null);
-  readonly loading = signal(false);
-  readonly loadFailure = signal('');
-  readonly saving = new Saving();
+  private readonly edit = new EditRecord<Campaign>({
+    collection: 'campaigns',
+    show: (campaign) => this.show(campaign),
+    kept: () => this.kept(),
+  });
+  readonly campaign = this.edit.record;
+  readonly loading = this.edit.loading;
+  readonly loadFailure = this.edit.loadFailure;
+  readonly saving = this.edit.saving;
   /** Whether the description or picture changed since last read or saved. */
   private otherChanged = false;
   readonly isNew = computed(() => this.id() === 'new');
@@ -76,22 +74,11 @@ export class CampaignEditPage implements OnInit, UnsavedWork {
     if (!this.canEdit) this.form.disable();
   }
 
-  async load(): Promise<void> {
-    this.loading.set(true);
-    this.loadFailure.set('');
-    try {
-      this.take(await this.records.get<Campaign>(`campaigns/${encodeURIComponent(this.id())}`));
-      this.saving.clear();
-    } catch (err) {
-      this.loadFailure.set(officeError(err).message);
-    } finally {
-      this.loading.set(false);
-    }
+  load(): Promise<void> {
+    return this.edit.load(this.id());
   }
 
-  private take(campaign: Campaign): void {
-    this.campaign.set(campaign);
-    this.saving.version.set(campaign.version);
+  private show(campaign: Campaign): void {
     this.form.patchValue({
       name: campaign.name,
       target: nairaText(campaign.targetKobo),
@@ -153,19 +140,8 @@ export class CampaignEditPage implements OnInit, UnsavedWork {
       startDate: value.startDate,
       endDate: value.endDate,
     };
-    const id = this.campaign()?.id;
-    const saved = await this.saving.run(
-      (version) =>
-        id === undefined
-          ? this.records.post<Campaign>('campaigns', body)
-          : this.records.put<Campaign>(`campaigns/${id}`, { ...body, version }),
-      id === undefined ? 'Campaign created: it shows in Make A Pledge.' : 'Saved.',
-      this.atFields,
-    );
-    if (!saved) return;
-    this.campaign.set(saved);
-    this.kept();
-    if (id === undefined) await this.router.navigate(['/campaigns', saved.id], { replaceUrl: true });
+    const done = this.campaign() ? 'Saved.' : 'Campaign created: it shows in Make A Pledge.';
+    await this.edit.save(body, done, this.atFields);
   }
 
   async choosePicture(input: HTMLInputElement): Promise<void> {
@@ -175,16 +151,10 @@ export class CampaignEditPage implements OnInit, UnsavedWork {
     this.pictureState.set('sending');
     this.pictureError.set('');
     try {
-      const step = await lastValueFrom(
-        this.uploads.send<{ url?: unknown }>('pictures', file).pipe(filter((s) => 'done' in s)),
-      );
-      const url = 'done' in step && typeof step.done?.url === 'string' ? step.done.url : '';
-      if (!isOwnPicture(url)) throw new Error('no picture address');
-      this.picture.set(url);
+      this.picture.set(await uploadPicture(this.uploads, file));
       this.otherChanged = true;
     } catch (err) {
-      const error = officeError(err);
-      this.pictureError.set(error.fields['file'] ?? error.message);
+      this.pictureError.set(uploadFailure(err));
     } finally {
       this.pictureState.set('idle');
     }
@@ -198,28 +168,17 @@ export class CampaignEditPage implements OnInit, UnsavedWork {
   async close(): Promise<void> {
     const campaign = this.campaign();
     if (!campaign) return;
-    const sure = await firstValueFrom(
-      this.dialog
-        .open<ConfirmDialogComponent, ConfirmData, boolean>(ConfirmDialogComponent, {
-          data: {
-            title: 'Close this campaign?',
-            text: `“${campaign.name}” leaves Make A Pledge. Its pledges and payments stay.`,
-            action: 'Close campaign',
-          },
-        })
-        .afterClosed(),
-    );
+    const sure = await this.edit.confirm({
+      title: 'Close this campaign?',
+      text: `“${campaign.name}” leaves Make A Pledge. Its pledges and payments stay.`,
+      action: 'Close campaign',
+    });
     if (!sure) return;
-    const closed = await this.saving.run(
-      (version) => this.records.post<Campaign>(`campaigns/${campaign.id}/close`, { version }),
-      'Closed: members no longer see it in Make A Pledge.',
-    );
-    if (closed) this.take(closed);
+    await this.edit.act('close', {}, 'Closed: members no longer see it in Make A Pledge.');
   }
 
   keepMine(): Promise<void> {
-    this.saving.overTheirs();
-    return this.save();
+    return this.edit.keepMine(() => this.save());
   }
 
   onHtml(html: string): void {

@@ -1,7 +1,6 @@
 import { CdkDrag, CdkDragDrop, CdkDropList, moveItemInArray } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTable, MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { Campaign } from '../../services/content-types';
@@ -10,13 +9,14 @@ import { Records } from '../../services/records';
 import { Session } from '../../services/session';
 import { formatKobo } from '../../shared/kobo';
 import { PagedList } from '../../shared/paged-list';
+import { PagedTableComponent } from '../../shared/paged-table.component';
 import { shownDay } from '../../shared/when';
 
 /** The pledge campaigns in the order Make A Pledge lists them; drag a row to change it. */
 @Component({
   selector: 'office-campaigns',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatTableModule, MatButtonModule, MatProgressBarModule, RouterLink, CdkDropList, CdkDrag],
+  imports: [MatTableModule, MatButtonModule, RouterLink, CdkDropList, CdkDrag, PagedTableComponent],
   templateUrl: './campaigns.page.html',
   styleUrl: './campaigns.page.scss',
 })

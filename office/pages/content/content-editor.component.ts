@@ -4,14 +4,13 @@ import { AbstractControl, FormArray, FormControl, FormGroup, ReactiveFormsModule
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { filter, lastValueFrom } from 'rxjs';
 import { officeError } from '../../services/office-error';
 import { Records, Versioned } from '../../services/records';
 import { Session } from '../../services/session';
 import { PICTURE_TYPES, Uploads } from '../../services/uploads';
-import { ConflictNoteComponent } from '../../shared/conflict-note.component';
-import { isOwnPicture } from '../../shared/editor-schema';
+import { LoadStateComponent } from '../../shared/load-state.component';
+import { uploadFailure, uploadPicture } from '../../shared/picture-upload';
+import { SaveOutcomeComponent } from '../../shared/save-outcome.component';
 import { Saving } from '../../shared/saving';
 import { blankItem, contentForm, contentValue } from './content-form';
 import { ContentSpec, FieldSpec } from './content-kinds';
@@ -31,8 +30,8 @@ interface ContentRecord extends Versioned {
     MatFormFieldModule,
     MatInputModule,
     MatButtonModule,
-    MatProgressBarModule,
-    ConflictNoteComponent,
+    LoadStateComponent,
+    SaveOutcomeComponent,
   ],
   templateUrl: './content-editor.component.html',
   styleUrl: './content-editor.component.scss',
@@ -162,16 +161,10 @@ export class ContentEditorComponent implements OnInit {
     if (!file) return;
     this.uploading.set(control);
     try {
-      const step = await lastValueFrom(
-        this.uploads.send<{ url?: unknown }>('pictures', file).pipe(filter((s) => 'done' in s)),
-      );
-      const url = 'done' in step && typeof step.done?.url === 'string' ? step.done.url : '';
-      if (!isOwnPicture(url)) throw new Error('no picture address');
-      control.setValue(url);
+      control.setValue(await uploadPicture(this.uploads, file));
       control.markAsDirty();
     } catch (err) {
-      const error = officeError(err);
-      control.setErrors({ server: error.fields['file'] ?? error.message });
+      control.setErrors({ server: uploadFailure(err) });
       control.markAsTouched();
     } finally {
       this.uploading.set(null);

@@ -3,7 +3,6 @@ import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { ActivatedRoute, RouterLink } from '@angular/router';
@@ -13,6 +12,7 @@ import { Records } from '../../services/records';
 import { GiftFilterValues, NO_FILTER, exportAddress, giftQuery } from '../../shared/gift-filter';
 import { formatKobo } from '../../shared/kobo';
 import { PagedList } from '../../shared/paged-list';
+import { PagedTableComponent } from '../../shared/paged-table.component';
 import { fieldMessage, showAtFields } from '../../shared/server-errors';
 import { shownTime } from '../../shared/when';
 
@@ -28,7 +28,7 @@ import { shownTime } from '../../shared/when';
     MatInputModule,
     MatSelectModule,
     MatTableModule,
-    MatProgressBarModule,
+    PagedTableComponent,
   ],
   templateUrl: './gifts.page.html',
   styleUrl: './gifts.page.scss',

@@ -3,12 +3,12 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { MemberAccount } from '../../services/money-types';
 import { Records } from '../../services/records';
 import { PagedList } from '../../shared/paged-list';
+import { PagedTableComponent } from '../../shared/paged-table.component';
 
 /** Finds a member by name, username, e-mail, phone or Member_ID. Administrators only. */
 @Component({
@@ -20,8 +20,8 @@ import { PagedList } from '../../shared/paged-list';
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,
-    MatProgressBarModule,
     MatTableModule,
+    PagedTableComponent,
   ],
   template: `
     <section class="office-page">
@@ -36,15 +36,13 @@ import { PagedList } from '../../shared/paged-list';
           <button mat-flat-button type="submit" [disabled]="list.loading()">Find</button>
         </div>
       </form>
-      @if (list.loading()) {
-        <mat-progress-bar mode="indeterminate" aria-label="Finding members" />
-      }
-      @if (list.failure()) {
-        <p class="form-note" role="alert">{{ list.failure() }}</p>
-      }
-      @if (list.loaded() && !list.items().length) {
-        <p role="status">No member matches.</p>
-      } @else if (list.items().length) {
+      <office-paged-table
+        [list]="list"
+        loadingLabel="Finding members"
+        empty="No member matches."
+        emptyRole="status"
+        more="Show more members"
+      >
         <table mat-table [dataSource]="list.items()" aria-label="Members found">
           <ng-container matColumnDef="name">
             <th mat-header-cell *matHeaderCellDef scope="col">Member</th>
@@ -71,12 +69,7 @@ import { PagedList } from '../../shared/paged-list';
           <tr mat-header-row *matHeaderRowDef="columns"></tr>
           <tr mat-row *matRowDef="let row; columns: columns"></tr>
         </table>
-      }
-      @if (list.next()) {
-        <div class="page-actions">
-          <button mat-button type="button" [disabled]="list.loading()" (click)="list.more()">Show more members</button>
-        </div>
-      }
+      </office-paged-table>
     </section>
   `,
 })

@@ -11,6 +11,7 @@ import { OFFICE_API } from '../../services/api-base';
 import { Records } from '../../services/records';
 import { formatKobo } from '../../shared/kobo';
 import { PagedList } from '../../shared/paged-list';
+import { PagedTableComponent } from '../../shared/paged-table.component';
 
 /** Pledges per campaign against what was paid, each campaign's members, and one member's pledges. */
 @Component({
@@ -23,6 +24,7 @@ import { PagedList } from '../../shared/paged-list';
     MatInputModule,
     MatProgressBarModule,
     MatTableModule,
+    PagedTableComponent,
   ],
   templateUrl: './pledges.page.html',
   styleUrl: '../gifts/gifts.page.scss',

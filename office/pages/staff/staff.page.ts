@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatDialog } from '@angular/material/dialog';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
@@ -11,6 +10,7 @@ import { Records, Versioned } from '../../services/records';
 import { Session } from '../../services/session';
 import { ROLES, Role, Staff, roleName } from '../../services/staff-types';
 import { PagedList } from '../../shared/paged-list';
+import { PagedTableComponent } from '../../shared/paged-table.component';
 import { AddStaffDialogComponent } from './add-staff-dialog.component';
 
 type StaffRecord = Staff & Versioned;
@@ -25,7 +25,7 @@ const SECOND_FACTOR: Record<Staff['secondFactor'], string> = {
 @Component({
   selector: 'office-staff',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatTableModule, MatButtonModule, MatFormFieldModule, MatSelectModule, MatProgressBarModule],
+  imports: [MatTableModule, MatButtonModule, MatFormFieldModule, MatSelectModule, PagedTableComponent],
   styles: `
     .role {
       width: 180px;
