@@ -1,22 +1,9 @@
 import type { Db } from '../db';
+import type { MemberAccount as AnsweredAccount } from '../office-money/contract';
 import { FieldError } from '../office-money/period';
 
-/** What the office may see of a member's account: never the password, a token or its hash. */
-export interface MemberAccount {
-  memberId: string;
-  username: string;
-  name: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  createdAt: string;
-  disabled: boolean;
-  disabledAt: string | null;
-  removed: boolean;
-  removedAt: string | null;
-  sessions: number;
-}
+/** What the office may see of a member's account, before the login guard's word on it. */
+export type MemberAccount = Omit<AnsweredAccount, 'lockedOut'>;
 
 const ACCOUNT = `SELECT members.id AS rowId, member_id AS memberId, username, name, first_name AS firstName, last_name AS lastName,
   email, phone, created_at AS createdAt, disabled_at AS disabledAt, removed_at AS removedAt,

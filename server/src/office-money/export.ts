@@ -2,7 +2,8 @@ import { stringify, type Stringifier } from 'csv-stringify';
 import { once } from 'node:events';
 import type { Db } from '../db';
 import { churchDateTime } from './period';
-import { STATUS_LABELS, listGifts, type GiftFilter, type GiftItem } from './gifts';
+import type { GiftItem } from './contract';
+import { STATUS_LABELS, listGifts, type GiftFilter } from './gifts';
 import { nairaText } from './kobo';
 import { FORMER_MEMBER } from './gifts';
 

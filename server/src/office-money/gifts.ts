@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { findByMemberId } from '../members';
+import type { GiftDetail, GiftItem, GiftStatus } from './contract';
 import { FieldError, readPeriod } from './period';
 
 /**
@@ -8,8 +9,7 @@ import { FieldError, readPeriod } from './period';
  * and the payments that are not recorded (a report that was refused, a payment only the
  * provider knows of). Lists are newest first and paged by key, never by offset.
  */
-export const STATUSES = ['verified', 'webhook', 'refused', 'unreported'] as const;
-export type GiftStatus = (typeof STATUSES)[number];
+export const STATUSES: readonly GiftStatus[] = ['verified', 'webhook', 'refused', 'unreported'];
 
 export const STATUS_LABELS: Record<GiftStatus, string> = {
   verified: 'Recorded and verified with the provider',
@@ -28,24 +28,6 @@ export interface GiftFilter {
   /** The member's row id. */
   member: number | null;
   status: GiftStatus | null;
-}
-
-export interface GiftItem {
-  /** `g<id>` for a recorded gift, `x<id>` for a payment not recorded. */
-  id: string;
-  at: string;
-  ref: string;
-  status: GiftStatus;
-  memberId: string | null;
-  memberName: string;
-  purpose: string;
-  kind: 'gift' | 'pledge';
-  campaign: string | null;
-  amountKobo: number;
-  feeKobo: number | null;
-  totalKobo: number | null;
-  transactionId: number | null;
-  reason: string | null;
 }
 
 const MAX_PURPOSE = 200;
@@ -237,8 +219,49 @@ export function readLimit(value: unknown, max = 100): number {
   return n;
 }
 
+interface RecordedDetailRow {
+  ref: string;
+  status: GiftStatus;
+  member_id: string;
+  member_name: string;
+  removed_at: string | null;
+  purpose: string;
+  kind: 'gift' | 'pledge';
+  campaign_name: string | null;
+  amount_kobo: number;
+  commission_kobo: number;
+  total_kobo: number;
+  transaction_id: number;
+  priced_at: string | null;
+  created_at: string;
+  recorded_via: 'app' | 'webhook' | 'office';
+  reported: number;
+  verification: string | null;
+  verified_at: string | null;
+}
+
+interface KeptDetailRow {
+  ref: string;
+  kind: 'refused' | 'unreported';
+  member_id: string | null;
+  member_name: string | null;
+  removed_at: string | null;
+  purpose: string;
+  summary_kind: 'gift' | 'pledge' | null;
+  campaign_name: string | null;
+  summary_amount: number | null;
+  amount_kobo: number | null;
+  commission_kobo: number | null;
+  total_kobo: number | null;
+  priced_at: string | null;
+  provider_answer: string | null;
+  created_at: string;
+  reason: string;
+  resolved_at: string | null;
+}
+
 /** One payment with everything the office may see of it, or null. */
-export function giftDetail(db: Db, id: string) {
+export function giftDetail(db: Db, id: string): GiftDetail | null {
   const match = /^([gx])(\d+)$/.exec(id);
   if (!match) return null;
   const number = Number(match[2]);
@@ -252,27 +275,27 @@ export function giftDetail(db: Db, id: string) {
            LEFT JOIN payment_summaries ON payment_summaries.ref = gifts.ref
          WHERE gifts.id = ?`,
       )
-      .get(number) as Record<string, unknown> | undefined;
+      .get(number) as RecordedDetailRow | undefined;
     if (!row) return null;
     return {
       id,
-      status: row['status'] as GiftStatus,
-      ref: row['ref'],
-      memberId: row['member_id'],
-      memberName: row['removed_at'] ? FORMER_MEMBER : row['member_name'],
-      purpose: row['purpose'],
-      kind: row['kind'],
-      campaign: row['campaign_name'] ?? null,
-      amountKobo: row['amount_kobo'],
-      feeKobo: row['commission_kobo'],
-      totalKobo: row['total_kobo'],
-      transactionId: row['transaction_id'],
-      pricedAt: row['priced_at'] ?? null,
-      recordedAt: row['created_at'],
-      recordedVia: row['recorded_via'],
-      reportedByApp: row['reported'] === 1,
-      verification: parseAnswer(row['verification']),
-      verifiedAt: row['verified_at'] ?? null,
+      status: row.status,
+      ref: row.ref,
+      memberId: row.member_id,
+      memberName: row.removed_at ? FORMER_MEMBER : row.member_name,
+      purpose: row.purpose,
+      kind: row.kind,
+      campaign: row.campaign_name ?? null,
+      amountKobo: row.amount_kobo,
+      feeKobo: row.commission_kobo,
+      totalKobo: row.total_kobo,
+      transactionId: row.transaction_id,
+      pricedAt: row.priced_at ?? null,
+      recordedAt: row.created_at,
+      recordedVia: row.recorded_via,
+      reportedByApp: row.reported === 1,
+      verification: parseAnswer(row.verification),
+      verifiedAt: row.verified_at ?? null,
       reason: null,
     };
   }
@@ -288,29 +311,29 @@ export function giftDetail(db: Db, id: string) {
          LEFT JOIN campaigns ON campaigns.id = payment_summaries.campaign
        WHERE payment_exceptions.id = ?`,
     )
-    .get(number) as Record<string, unknown> | undefined;
+    .get(number) as KeptDetailRow | undefined;
   if (!row) return null;
   return {
     id,
-    status: row['kind'] as GiftStatus,
-    ref: row['ref'],
-    memberId: row['member_id'] ?? null,
-    memberName: row['removed_at'] || !row['member_name'] ? FORMER_MEMBER : row['member_name'],
-    purpose: row['purpose'],
-    kind: row['summary_kind'] ?? 'gift',
-    campaign: row['campaign_name'] ?? null,
-    amountKobo: row['summary_amount'] ?? row['amount_kobo'],
-    feeKobo: row['commission_kobo'] ?? null,
-    totalKobo: row['total_kobo'] ?? null,
+    status: row.kind,
+    ref: row.ref,
+    memberId: row.member_id ?? null,
+    memberName: row.removed_at || !row.member_name ? FORMER_MEMBER : row.member_name,
+    purpose: row.purpose,
+    kind: row.summary_kind ?? 'gift',
+    campaign: row.campaign_name ?? null,
+    amountKobo: row.summary_amount ?? row.amount_kobo,
+    feeKobo: row.commission_kobo ?? null,
+    totalKobo: row.total_kobo ?? null,
     transactionId: null,
-    pricedAt: row['priced_at'] ?? null,
+    pricedAt: row.priced_at ?? null,
     recordedAt: null,
     recordedVia: null,
-    reportedByApp: row['kind'] === 'refused',
-    verification: parseAnswer(row['provider_answer']),
-    verifiedAt: row['created_at'],
-    reason: row['reason'],
-    resolvedAt: row['resolved_at'] ?? null,
+    reportedByApp: row.kind === 'refused',
+    verification: parseAnswer(row.provider_answer),
+    verifiedAt: row.created_at,
+    reason: row.reason,
+    resolvedAt: row.resolved_at ?? null,
   };
 }
 

@@ -1,13 +1,14 @@
 import type { Db } from '../db';
 import { FORMER_MEMBER } from './gifts';
 import { basisPoints } from './kobo';
+import type { CampaignPledges, MemberPledge, MemberStanding } from './contract';
 import { FieldError } from './period';
 
 /**
  * Pledges against payments, in whole kobo. The balance is pledged minus paid and may go below
  * nothing: a member who paid more than they pledged is shown so, never clamped.
  */
-export function campaignPledges(db: Db) {
+export function campaignPledges(db: Db): CampaignPledges[] {
   const rows = db
     .prepare(
       `SELECT campaigns.id, campaigns.pledge_id AS pledgeId, campaigns.name, campaigns.target_kobo AS targetKobo,
@@ -23,6 +24,8 @@ export function campaignPledges(db: Db) {
     pledgeId: number;
     name: string;
     targetKobo: number;
+    startDate: string;
+    endDate: string;
     pledgedKobo: number;
     paidKobo: number;
     members: number;
@@ -34,15 +37,6 @@ export function campaignPledges(db: Db) {
     pledgedOfTargetBp: basisPoints(row.pledgedKobo, row.targetKobo),
     paidOfTargetBp: basisPoints(row.paidKobo, row.targetKobo),
   }));
-}
-
-export interface MemberStanding {
-  memberId: string;
-  memberName: string;
-  pledgedKobo: number;
-  paidKobo: number;
-  balanceKobo: number;
-  pledges: number;
 }
 
 /** The members who pledged to one campaign, by member, paged by the member's row id. */
@@ -75,7 +69,7 @@ export function campaignMembers(db: Db, campaignId: number, cursor: unknown, lim
 }
 
 /** One member's pledges per campaign, with every pledge and every payment toward it. */
-export function memberPledges(db: Db, memberRowId: number) {
+export function memberPledges(db: Db, memberRowId: number): MemberPledge[] {
   const campaigns = db
     .prepare(
       `SELECT campaigns.id, campaigns.name, SUM(pledges.amount_kobo) AS pledgedKobo,
@@ -116,7 +110,7 @@ export function memberPledges(db: Db, memberRowId: number) {
     pledgedKobo: c.pledgedKobo,
     paidKobo: c.paidKobo,
     balanceKobo: c.pledgedKobo - c.paidKobo,
-    pledges: pledgesOf.all(memberRowId, c.id),
-    payments: paymentsOf.all(memberRowId, c.id),
+    pledges: pledgesOf.all(memberRowId, c.id) as MemberPledge['pledges'],
+    payments: paymentsOf.all(memberRowId, c.id) as MemberPledge['payments'],
   }));
 }

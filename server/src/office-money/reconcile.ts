@@ -3,40 +3,11 @@ import { unreportedPurpose } from '../payments/pricing';
 import { recordOnce } from '../payments/recording';
 import { chargeProblem, checkCharge } from '../payments/verification';
 import type { ListedTransaction } from '../provider';
+import type { Mismatch, Reconciliation } from './contract';
 import { keepUnreported } from '../store/exceptions';
 import { recordedInPeriod, recordedPaymentByRef, recordedWithPayer } from '../store/gifts';
 import { summaryByRef, summaryWithPayer } from '../store/summaries';
 import { FORMER_MEMBER } from './gifts';
-
-export type Mismatch =
-  | {
-      kind: 'unrecorded';
-      ref: string;
-      paidAt: string;
-      providerAmountKobo: number;
-      memberId: string | null;
-      memberName: string;
-      /** Whether the API priced this reference, so one action can record it. */
-      canRecord: boolean;
-    }
-  | {
-      kind: 'unsettled';
-      ref: string;
-      recordedAt: string;
-      recordedAmountKobo: number;
-      memberId: string;
-      memberName: string;
-    }
-  | {
-      kind: 'amount';
-      ref: string;
-      recordedAt: string;
-      paidAt: string;
-      recordedAmountKobo: number;
-      providerAmountKobo: number;
-      memberId: string;
-      memberName: string;
-    };
 
 export class ProviderUnavailable extends Error {
   readonly statusCode = 502;
@@ -54,7 +25,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * payment near either end may be recorded on the other side of midnight, so each side is also
  * looked up a day beyond the period before it is called a mismatch.
  */
-export async function reconcile(ctx: AppContext, start: Date, end: Date) {
+export async function reconcile(ctx: AppContext, start: Date, end: Date): Promise<Omit<Reconciliation, 'from' | 'to'>> {
   const { db } = ctx;
   const listed = await ctx.provider.listTransactions(
     new Date(start.getTime() - DAY_MS),

@@ -1,21 +1,15 @@
 import type { Db } from '../db';
 import type { GiftFilter } from './gifts';
 import { CHURCH_TIME_ZONE } from '../config';
+import type { MonthStatement, Sum, Totals } from './contract';
 import { monthsBetween, offsetMinutes } from './period';
-
-export interface Sum {
-  count: number;
-  amountKobo: number;
-  feeKobo: number;
-  totalKobo: number;
-}
 
 /**
  * Totals of the gifts recorded, in whole kobo as the database sums them (SQLite adds integers
  * exactly). Payments not recorded (refused, or known only to the provider) are not money the
  * church has booked, so they are left out; pledge payments are totalled under their own purpose.
  */
-export function giftTotals(db: Db, filter: GiftFilter, now: Date) {
+export function giftTotals(db: Db, filter: GiftFilter, now: Date): Totals {
   const where: string[] = [];
   const params: unknown[] = [];
   if (filter.start) {
@@ -87,7 +81,7 @@ export function giftTotals(db: Db, filter: GiftFilter, now: Date) {
 }
 
 /** The statement of one month: totals per purpose and per day. */
-export function monthStatement(db: Db, start: Date, end: Date) {
+export function monthStatement(db: Db, start: Date, end: Date): Omit<MonthStatement, 'month'> {
   const sums = `COUNT(*) AS count, COALESCE(SUM(amount_kobo), 0) AS amountKobo,
     COALESCE(SUM(commission_kobo), 0) AS feeKobo, COALESCE(SUM(total_kobo), 0) AS totalKobo`;
   const range = [start.toISOString(), end.toISOString()];
@@ -97,7 +91,7 @@ export function monthStatement(db: Db, start: Date, end: Date) {
       `SELECT purpose, kind, ${sums} FROM gifts WHERE created_at >= ? AND created_at < ?
        GROUP BY purpose, kind ORDER BY purpose`,
     )
-    .all(...range);
+    .all(...range) as MonthStatement['byPurpose'];
   const unrecorded = db
     .prepare(
       `SELECT kind, COUNT(*) AS count FROM payment_exceptions
