@@ -4,6 +4,7 @@ import fastifyCsrf from '@fastify/csrf-protection';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CHURCH_NAME } from '../config';
 import type { AppContext } from '../context';
+import { htmlPage } from '../html-page';
 import { escapeHtml } from '../http';
 import { findByUsername, forgetMember } from '../members';
 import { decoyHash, verifyPassword } from '../security';
@@ -27,27 +28,6 @@ button{margin-top:24px;width:100%;min-height:48px;font:inherit;cursor:pointer;ba
 li{margin-bottom:6px}
 `;
 
-/** A small page of the site's own, with no script. */
-function page(title: string, style: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="icon" href="data:,">
-<title>${escapeHtml(title)}</title>
-<style>
-*{box-sizing:border-box}
-html,body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
-${style}
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>`;
-}
-
 interface FormBody {
   username?: unknown;
   password?: unknown;
@@ -55,7 +35,7 @@ interface FormBody {
 }
 
 function shell(title: string, main: string): string {
-  return page(
+  return htmlPage(
     `${title} · ${CHURCH_NAME}`,
     STYLE,
     `<header><p>${escapeHtml(CHURCH_NAME)}</p><h1>${escapeHtml(title)}</h1></header><main>${main}</main>`,
