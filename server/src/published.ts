@@ -1,4 +1,4 @@
-import { CHURCH_TIME_ZONE } from './config';
+import { churchClock } from './church-clock';
 import type { Db } from './db';
 
 /**
@@ -34,17 +34,6 @@ export function photoThumb(photo: Pick<PhotoRow, 'album' | 'upload' | 'drawn'>):
   return photo.upload ? uploadUrl(photo.upload, 'thumb.jpg') : `/photos/${photo.album}/thumb.jpg`;
 }
 
-const lagos = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: CHURCH_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
 interface BulletinRow {
   id: number;
   title: string;
@@ -66,7 +55,7 @@ export function publishedBulletin(db: Db, now: Date) {
   return {
     ID: row.id,
     post_title: row.title,
-    post_date: lagos.format(new Date(row.publish_at)),
+    post_date: churchClock(row.publish_at),
     post_author: row.author,
     post_excerpt: row.excerpt,
     post_content: row.html,

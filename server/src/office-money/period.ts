@@ -1,3 +1,4 @@
+import { churchClock, offsetMinutes } from '../church-clock';
 import { CHURCH_TIME_ZONE } from '../config';
 
 /** A refusal of one input field, answered as 400 `{ error, fields }`. */
@@ -16,36 +17,6 @@ const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTH = /^(\d{4})-(\d{2})$/;
 /** The longest period a list, total or reconciliation may cover. */
 export const MAX_PERIOD_YEARS = 5;
-
-const offsets = new Map<string, Intl.DateTimeFormat>();
-
-/** Minutes the time zone is ahead of UTC at an instant. */
-export function offsetMinutes(instant: number, timeZone: string): number {
-  let format = offsets.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    offsets.set(timeZone, format);
-  }
-  const parts = Object.fromEntries(format.formatToParts(new Date(instant)).map((p) => [p.type, p.value]));
-  const local = Date.UTC(
-    +parts['year']!,
-    +parts['month']! - 1,
-    +parts['day']!,
-    +parts['hour']!,
-    +parts['minute']!,
-    +parts['second']!,
-  );
-  return Math.round((local - Math.floor(instant / 1000) * 1000) / 60_000);
-}
 
 /** The instant a calendar day begins in the church's time zone. */
 export function dayStart(year: number, month: number, day: number, timeZone = CHURCH_TIME_ZONE): Date {
@@ -136,12 +107,10 @@ export function monthsBetween(start: Date, end: Date): { month: string; start: D
 
 /** A day of the church's calendar as `YYYY-MM-DD`. */
 export function churchDay(instant: Date | string): string {
-  const t = new Date(instant).getTime();
-  return new Date(t + offsetMinutes(t, CHURCH_TIME_ZONE) * 60_000).toISOString().slice(0, 10);
+  return churchClock(instant).slice(0, 10);
 }
 
 /** An instant as the church's wall clock reads it, "YYYY-MM-DD HH:MM": sortable, and read as a date by spreadsheets. */
 export function churchDateTime(instant: Date | string): string {
-  const t = new Date(instant).getTime();
-  return new Date(t + offsetMinutes(t, CHURCH_TIME_ZONE) * 60_000).toISOString().slice(0, 16).replace('T', ' ');
+  return churchClock(instant).slice(0, 16);
 }

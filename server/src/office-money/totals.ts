@@ -2,7 +2,8 @@ import type { Db } from '../db';
 import type { GiftFilter } from './gifts';
 import { CHURCH_TIME_ZONE } from '../config';
 import type { MonthStatement, Sum, Totals } from './contract';
-import { monthsBetween, offsetMinutes } from './period';
+import { offsetMinutes } from '../church-clock';
+import { monthsBetween } from './period';
 
 /**
  * Totals of the gifts recorded, in whole kobo as the database sums them (SQLite adds integers
