@@ -19,18 +19,7 @@ export function campaignPledges(db: Db): CampaignPledges[] {
          (SELECT COUNT(*) FROM pledges WHERE pledges.campaign = campaigns.id) AS pledges
        FROM campaigns ORDER BY campaigns.position, campaigns.id`,
     )
-    .all() as {
-    id: number;
-    pledgeId: number;
-    name: string;
-    targetKobo: number;
-    startDate: string;
-    endDate: string;
-    pledgedKobo: number;
-    paidKobo: number;
-    members: number;
-    pledges: number;
-  }[];
+    .all() as Omit<CampaignPledges, 'balanceKobo' | 'pledgedOfTargetBp' | 'paidOfTargetBp'>[];
   return rows.map((row) => ({
     ...row,
     balanceKobo: row.pledgedKobo - row.paidKobo,

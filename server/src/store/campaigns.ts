@@ -1,10 +1,12 @@
 import type { Db } from '../db-handle';
 import { preparedOnce } from './prepared';
 
-/** A pledge campaign as the members' side reads it; the office edits campaigns through its own routes. */
+/** A pledge campaign's row; the office edits campaigns through its own routes. */
 export interface CampaignRow {
   id: number;
   pledge_id: number;
+  /** Where it stands in the church's list. */
+  position: number;
   name: string;
   description: string;
   image: string | null;

@@ -1,23 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
+import type { CampaignRow as CampaignFields } from '../../store/campaigns';
 import { audit } from '../audit';
 import { staffOf, writer } from '../auth';
 import { invalid } from '../errors';
 import { Fields, atVersion, found, idParam, stamp, type Versioned } from '../fields';
 import { readHtml } from './bulletins';
 
-interface CampaignRow extends Versioned {
-  id: number;
-  pledge_id: number;
-  position: number;
-  name: string;
-  description: string;
-  image: string | null;
-  target_kobo: number;
-  start_date: string;
-  end_date: string;
-  closed: number;
-}
+type CampaignRow = CampaignFields & Versioned;
 
 /** ₦1 to ₦100,000,000,000, in kobo. */
 export const LEAST_TARGET_KOBO = 100;
