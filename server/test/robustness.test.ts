@@ -174,20 +174,23 @@ describe('data survives a restart', () => {
         email: member.email,
         key: summary.Paystack_Key,
       });
-      const gift = (
-        await post(
-          app,
-          '/api/donations-done',
-          {
-            member_id: member.memberId,
-            ref: summary.Ref,
-            amount: 3000,
-            commission: summary.Commission,
-            purpose: 'Offering',
-          },
-          member.token,
-        )
-      ).json();
+      // The same report, before the restart and after it.
+      const report = async () =>
+        (
+          await post(
+            app,
+            '/api/donations-done',
+            {
+              member_id: member.memberId,
+              ref: summary.Ref,
+              amount: 3000,
+              commission: summary.Commission,
+              purpose: 'Offering',
+            },
+            member.token,
+          )
+        ).json();
+      const gift = await report();
       expect(gift.response).toBe('Success');
       await app.close();
 
@@ -198,20 +201,7 @@ describe('data survives a restart', () => {
         await post(app, '/api/pledge-details', { pledge_id: 5, member_id: member.memberId }, member.token)
       ).json();
       expect(pledge.pledge.pledged_amount).toBe(7500);
-      const again = (
-        await post(
-          app,
-          '/api/donations-done',
-          {
-            member_id: member.memberId,
-            ref: summary.Ref,
-            amount: 3000,
-            commission: summary.Commission,
-            purpose: 'Offering',
-          },
-          member.token,
-        )
-      ).json();
+      const again = await report();
       expect(again).toEqual(gift);
       expect((await app.inject({ method: 'GET', url: `/__test/donations?ref=${summary.Ref}` })).json().count).toBe(1);
       // The seed is not laid down a second time.
