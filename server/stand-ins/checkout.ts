@@ -4,18 +4,12 @@ import type { AppContext } from '../src/context';
 import { bodyOf } from '../src/http';
 import { webhookSignature } from '../src/provider';
 import { STAND_IN_PUBLIC_KEY, STAND_IN_SECRET_KEY } from '../src/settings';
+import { addCharge, chargeByRef, chargesBetween, type ChargeRow } from '../src/store/checkout-transactions';
+import { summaryPayer } from '../src/store/summaries';
 
 const INLINE_SCRIPT = readFileSync(new URL('./checkout-inline.js', import.meta.url), 'utf8');
 
-interface TransactionRow {
-  id: number;
-  ref: string;
-  amount_kobo: number;
-  email: string;
-  created_at: string;
-}
-
-function providerRecord(row: TransactionRow) {
+function providerRecord(row: ChargeRow) {
   return {
     id: row.id,
     status: 'success',
@@ -32,7 +26,7 @@ function providerRecord(row: TransactionRow) {
  * signed with the stand-in's own published key, never the server's setting: a
  * server holding a real provider's key therefore refuses it.
  */
-async function sendWebhook(app: FastifyInstance, row: TransactionRow): Promise<void> {
+async function sendWebhook(app: FastifyInstance, row: ChargeRow): Promise<void> {
   const payload = JSON.stringify({ event: 'charge.success', data: providerRecord(row) });
   const answer = await app.inject({
     method: 'POST',
@@ -53,12 +47,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** Whether a test asked that this payer's webhooks be lost on the way. */
   function webhookLost(ref: string): boolean {
     if (ctx.lostWebhooks.size === 0) return false;
-    const payer = db
-      .prepare(
-        'SELECT members.member_id FROM payment_summaries JOIN members ON members.id = payment_summaries.member WHERE ref = ?',
-      )
-      .get(ref) as { member_id: string } | undefined;
-    return payer !== undefined && ctx.lostWebhooks.has(payer.member_id);
+    const payer = summaryPayer(db, ref);
+    return payer !== undefined && ctx.lostWebhooks.has(payer);
   }
 
   app.get('/inline.js', async (_request, reply) =>
@@ -75,19 +65,11 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
       return refuse(400, 'Invalid amount');
     if (typeof email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(email)) return refuse(400, 'Invalid email address');
 
-    const existing = db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(ref) as
-      TransactionRow | undefined;
+    const existing = chargeByRef(db, ref);
     const firstCharge = !existing;
     // Paying the same reference again (after a lost confirmation) answers the charge already made.
     if (existing && existing.amount_kobo !== amount) return refuse(400, 'Duplicate Transaction Reference');
-    const row =
-      existing ??
-      (() => {
-        db.prepare(
-          'INSERT INTO checkout_transactions (ref, amount_kobo, email, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(ref) DO NOTHING',
-        ).run(ref, amount, email, ctx.now().toISOString());
-        return db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(ref) as TransactionRow;
-      })();
+    const row = existing ?? addCharge(db, { ref, amount_kobo: amount, email, created_at: ctx.now().toISOString() });
     // Like the provider, tell the Church API's webhook of the charge.
     if (firstCharge && ctx.settings.standInWebhooks && !webhookLost(row.ref)) await sendWebhook(app, row);
     return {
@@ -123,20 +105,7 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
         data: [],
         meta: { total: 0, perPage, page, pageCount: 0 },
       };
-    const range = [since.toISOString(), until.toISOString()];
-    const total = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM checkout_transactions WHERE created_at >= ? AND created_at <= ?')
-        .get(...range) as {
-        n: number;
-      }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT * FROM checkout_transactions WHERE created_at >= ? AND created_at <= ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...range, perPage, (page - 1) * perPage) as TransactionRow[];
+    const { total, rows } = chargesBetween(db, since.toISOString(), until.toISOString(), perPage, page);
     return {
       status: true,
       message: 'Transactions retrieved',
@@ -149,15 +118,13 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { reference: string } }>('/transaction/verify/:reference', async (request, reply) => {
     if (request.headers.authorization !== `Bearer ${STAND_IN_SECRET_KEY}`)
       return reply.code(401).send({ status: false, message: 'Invalid key' });
-    const row = db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(request.params.reference) as
-      TransactionRow | undefined;
+    const row = chargeByRef(db, request.params.reference);
     if (!row) return reply.code(404).send({ status: false, message: 'Transaction reference not found' });
     return { status: true, message: 'Verification successful', data: providerRecord(row) };
   });
 
   app.get<{ Params: { ref: string } }>('/transactions/:ref', async (request, reply) => {
-    const row = db.prepare('SELECT * FROM checkout_transactions WHERE ref = ?').get(request.params.ref) as
-      TransactionRow | undefined;
+    const row = chargeByRef(db, request.params.ref);
     if (!row) return reply.code(404).send({ status: false, message: 'Transaction reference not found' });
     return {
       status: true,

@@ -3,6 +3,8 @@ import type { Party } from '../armed-failures';
 import type { AppContext } from '../context';
 import { resetDatabase } from '../db';
 import { findByMemberId, findByUsername } from '../members';
+import { chargeCount } from '../store/checkout-transactions';
+import { recordedForCheck } from '../store/gifts';
 
 /**
  * Controls for end-to-end tests only; registered when test hooks are enabled.
@@ -41,16 +43,8 @@ export function testHookRoutes(app: FastifyInstance, ctx: AppContext, reseed: ()
   app.get<{ Querystring: { ref?: string } }>('/donations', async (request, reply) => {
     const ref = request.query.ref;
     if (!ref) return reply.code(400).send({ error: 'ref is required' });
-    const gifts = ctx.db
-      .prepare(
-        `SELECT gifts.ref, members.member_id, gifts.purpose, gifts.amount_kobo, gifts.commission_kobo, gifts.total_kobo, gifts.created_at
-         FROM gifts JOIN members ON members.id = gifts.member WHERE gifts.ref = ?`,
-      )
-      .all(ref);
-    const charges = (
-      ctx.db.prepare('SELECT COUNT(*) AS n FROM checkout_transactions WHERE ref = ?').get(ref) as { n: number }
-    ).n;
-    return { ref, count: gifts.length, charges, gifts };
+    const gifts = recordedForCheck(ctx.db, ref);
+    return { ref, count: gifts.length, charges: chargeCount(ctx.db, ref), gifts };
   });
 
   // The provider takes this member's payments but its webhooks never arrive (a payment only it knows of).

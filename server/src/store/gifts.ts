@@ -88,6 +88,10 @@ const statements = preparedOnce((db) => ({
   ),
   inPeriodWithPayer: db.prepare(`${WITH_PAYER} WHERE gifts.created_at >= ? AND gifts.created_at < ?`),
   byRefWithPayer: db.prepare(`${WITH_PAYER} WHERE gifts.ref = ?`),
+  forCheck: db.prepare(
+    `SELECT gifts.ref, members.member_id, gifts.purpose, gifts.amount_kobo, gifts.commission_kobo, gifts.total_kobo, gifts.created_at
+     FROM gifts JOIN members ON members.id = gifts.member WHERE gifts.ref = ?`,
+  ),
   purposes: db.prepare('SELECT DISTINCT purpose FROM gifts ORDER BY purpose'),
 }));
 
@@ -163,6 +167,11 @@ export function recordedInPeriod(db: Db, start: string, end: string): RecordedWi
 
 export function recordedWithPayer(db: Db, ref: string): RecordedWithPayer | undefined {
   return statements(db).byRefWithPayer.get(ref) as RecordedWithPayer | undefined;
+}
+
+/** What was recorded for a reference, for the test hooks to count: one row at most. */
+export function recordedForCheck(db: Db, ref: string): unknown[] {
+  return statements(db).forCheck.all(ref);
 }
 
 /** Every purpose a payment was recorded under, pledge payments' "Pledge: …" among them. */

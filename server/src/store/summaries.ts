@@ -30,6 +30,9 @@ const statements = preparedOnce((db) => ({
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   byRef: db.prepare('SELECT * FROM payment_summaries WHERE ref = ?'),
+  payer: db.prepare(
+    'SELECT members.member_id FROM payment_summaries JOIN members ON members.id = payment_summaries.member WHERE ref = ?',
+  ),
   withPayer: db.prepare(
     `SELECT payment_summaries.*, members.member_id, members.name, members.removed_at
      FROM payment_summaries JOIN members ON members.id = payment_summaries.member WHERE ref = ?`,
@@ -53,6 +56,11 @@ export function addSummary(db: Db, summary: SummaryRow, pricedAt: Date): void {
 
 export function summaryByRef(db: Db, ref: string): SummaryRow | undefined {
   return statements(db).byRef.get(ref) as SummaryRow | undefined;
+}
+
+/** The Member_ID of the member a reference was priced for. */
+export function summaryPayer(db: Db, ref: string): string | undefined {
+  return (statements(db).payer.get(ref) as { member_id: string } | undefined)?.member_id;
 }
 
 export function summaryWithPayer(db: Db, ref: string): SummaryWithPayer | undefined {
