@@ -6,10 +6,11 @@ import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, MemoryBackend, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { signedIn } from '../../testing/member';
 import { ChangePasswordComponent } from './change-password.component';
 import { DeleteAccountComponent } from './delete-account.component';
 
-const SIGNED_IN = { Logged_In: 'true', Token: 'tok-9', Member_ID: 'CVM-1009', Email: 'ngozi@example.org' };
+const SIGNED_IN = signedIn();
 
 describe('the account’s password and deletion', () => {
   let http: FakeHttp;
@@ -67,8 +68,8 @@ describe('the account’s password and deletion', () => {
       const page = await open(DeleteAccountComponent);
       await confirm(page, 'Delete');
       const req = http.expectOne('/api/delete-account');
-      expect(JSON.parse(req.request.body!)).toEqual({ member_id: 'CVM-1009', password: 'my password' });
-      expect(req.request.headers?.['Authorization']).toBe('Bearer tok-9');
+      expect(JSON.parse(req.request.body!)).toEqual({ member_id: 'CVM-1001', password: 'my password' });
+      expect(req.request.headers?.['Authorization']).toBe('Bearer tok-1');
       await req.flush('{"response":"Success","details":{"Msg":"Your account has been deleted"}}');
       expect(TestBed.inject(ModelService).auth()).toBe(false);
       await TestBed.inject(KeyValueStore).flushed();
@@ -114,7 +115,7 @@ describe('the account’s password and deletion', () => {
       page.submit();
       const req = http.expectOne('/api/change-password');
       expect(JSON.parse(req.request.body!)).toEqual({
-        member_id: 'CVM-1009',
+        member_id: 'CVM-1001',
         current_password: 'old one!',
         password: 'new password',
         password_confirm: 'new password',
@@ -122,7 +123,7 @@ describe('the account’s password and deletion', () => {
       await req.flush('{"response":"Success","details":{"Msg":"Your password has been changed"}}');
       expect(toasts()).toEqual(['Your password has been changed!']);
       expect(page.passwordForm.getRawValue()).toEqual({ current_password: '', password: '', password_confirm: '' });
-      expect(store.entries.get('Token')).toBe('tok-9');
+      expect(store.entries.get('Token')).toBe('tok-1');
     });
 
     it('a new password under 8 characters is not sent', async () => {
