@@ -8,6 +8,7 @@ import { ModelService } from '../services/model.service';
 import { NavService } from '../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
+import { signedIn } from '../testing/member';
 import { AppRoot } from './app.component';
 import { MENU } from './menu';
 import { Pages } from './pages';
@@ -181,7 +182,7 @@ describe('AppRoot', () => {
     });
 
     it('starts with the member header from the sign-in store', async () => {
-      const { root } = await createRoot({ Logged_In: 'true', DisplayName: 'Ada Obi', Email: 'ada@example.org' });
+      const { root } = await createRoot(signedIn());
       expect([root.auth(), root.user_name(), root.user_email()]).toEqual([true, 'Ada Obi', 'ada@example.org']);
     });
 
@@ -193,7 +194,7 @@ describe('AppRoot', () => {
     });
 
     it('is read once the first page has been drawn, not before', async () => {
-      const member = { Logged_In: 'true', DisplayName: 'Ada Obi' };
+      const member = signedIn();
       const { root, navElement } = await createRoot(member, { storeRead: false });
       await new Promise((done) => setTimeout(done, 50));
       expect(root.auth()).toBe(false);
@@ -202,7 +203,7 @@ describe('AppRoot', () => {
     });
 
     it('opening the menu reads it at once', async () => {
-      const { root } = await createRoot({ Logged_In: 'true', DisplayName: 'Ada Obi' }, { storeRead: false });
+      const { root } = await createRoot(signedIn(), { storeRead: false });
       root.menuOpening();
       await vi.waitFor(() => expect(root.user_name()).toBe('Ada Obi'));
     });
@@ -251,7 +252,7 @@ describe('AppRoot', () => {
   it('logout waits 1000 ms under the overlay, then clears the store and sets a new home page', async () => {
     vi.useFakeTimers();
     try {
-      const { root, nav, overlays } = await createRoot({ Logged_In: 'true', DisplayName: 'Ada', Member_ID: '7' });
+      const { root, nav, overlays } = await createRoot(signedIn({ DisplayName: 'Ada', Member_ID: '7' }));
       nav.pages = 3;
       root.menuLogout();
       expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
@@ -273,7 +274,7 @@ describe('AppRoot', () => {
   it('logout first tells the Church API, with the member\u2019s token, and does not wait for its answer', async () => {
     vi.useFakeTimers();
     try {
-      const { root, nav } = await createRoot({ Logged_In: 'true', Token: 'tok-1', DisplayName: 'Ada' });
+      const { root, nav } = await createRoot(signedIn({ DisplayName: 'Ada' }));
       root.menuLogout();
       const req = TestBed.inject(FakeHttp).expectOne('/api/logout');
       expect(req.request.method).toBe('POST');
@@ -291,7 +292,7 @@ describe('AppRoot', () => {
   });
 
   it('a session the Church API ended signs the menu out', async () => {
-    const { root } = await createRoot({ Logged_In: 'true', Token: 'tok-1', DisplayName: 'Ada', Member_ID: '7' });
+    const { root } = await createRoot(signedIn({ DisplayName: 'Ada', Member_ID: '7' }));
     expect(root.auth()).toBe(true);
     TestBed.inject(ModelService).edit_account(
       { member_id: '7' },

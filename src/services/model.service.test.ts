@@ -2,6 +2,7 @@ import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { FakeHttp, provideFakeHttp } from '../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
+import { signedIn } from '../testing/member';
 import { KeyValueStore } from './key-value-store';
 import { ModelService } from './model.service';
 import { alertText } from './notices';
@@ -14,7 +15,7 @@ describe('ModelService', () => {
   let failure: Mock<(error: unknown) => void>;
 
   beforeEach(async () => {
-    const store = provideFakeStore({ Logged_In: 'true', Token: 'secret-token', Member_ID: '7' });
+    const store = provideFakeStore(signedIn({ Token: 'secret-token', Member_ID: '7' }));
     const fake = provideFakeOverlays();
     overlays = fake.overlays;
     TestBed.configureTestingModule({

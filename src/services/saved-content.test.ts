@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeHttp, provideFakeHttp } from '../testing/fake-http';
 import { provideFakeOverlays, provideFakeStore } from '../testing/fakes';
+import { signedIn } from '../testing/member';
 import { HttpFailure, TIMED_OUT } from './json-request';
 import { KeyValueStore } from './key-value-store';
 import { ModelService } from './model.service';
@@ -29,7 +30,7 @@ describe('saved copies of content', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakeHttp(),
-        provideFakeStore({ Logged_In: 'true', Token: 'secret-token', Member_ID: '7' }).provider,
+        provideFakeStore(signedIn({ Token: 'secret-token', Member_ID: '7' })).provider,
         provideFakeOverlays().provider,
         { provide: SAVED_BACKEND, useValue: backend },
       ],
