@@ -520,22 +520,5 @@ describe('DonationsPage', () => {
       http.expectNone('/api/donations-done');
       expect(await stored()).toBe(pending);
     });
-
-    it('a gift kept alone by an earlier version of the app is still sent', async () => {
-      await open({ ...MEMBER, Pending_Gift: JSON.stringify(kept('M1').record) });
-      const req = http.expectOne('/api/donations-done');
-      expect(JSON.parse(req.request.body ?? '').ref).toBe('CVG-9');
-    });
-
-    it.each([
-      ['not JSON', '{oops'],
-      ['a wrong shape', '[{"record":{"ref":5}}]'],
-      ['null', 'null'],
-    ])('an unreadable kept gift (%s) is dropped without a request', async (_name, pending) => {
-      await open({ ...MEMBER, Pending_Gifts: pending });
-      http.expectNone('/api/donations-done');
-      await TestBed.inject(KeyValueStore).flushed();
-      expect(await stored()).toBeUndefined();
-    });
   });
 });

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../services/key-value-store';
+import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { MemoryBackend, provideFakeStore } from '../../testing/fakes';
+import { GiftRecord, PendingGift } from './pending-gift';
 import { PaymentKind, PaymentRecord, PendingPayments, SendOutcome } from './pending-payments';
+import { PendingPledgePayments, PledgePaymentRecord } from './pending-pledge-payments';
 
 interface TestRecord extends PaymentRecord {
   amount: number;
@@ -142,6 +145,7 @@ describe('PendingPayments', () => {
   it.each([
     ['not JSON', '{oops', []],
     ['not a list', '{"record":{}}', []],
+    ['null', 'null', []],
     [
       'one unreadable entry among good ones',
       JSON.stringify([
@@ -160,5 +164,80 @@ describe('PendingPayments', () => {
     expect(backend.entries.get('Pending_Gifts')).toBe(
       kept.length ? JSON.stringify(kept.map((ref) => ({ record: rec(ref) }))) : undefined,
     );
+  });
+});
+
+describe('the kept gifts and the kept pledge payments', () => {
+  const GIFT: GiftRecord = { member_id: 'M1', ref: 'A', amount: 5000, commission: '175', purpose: 'Tithes' };
+  const PLEDGE_PAYMENT: PledgePaymentRecord = {
+    member_id: 'M1',
+    ref: 'B',
+    amount: 2000,
+    pledge_id: 4,
+    purpose: 'Pledge: Velmont Towers Building Project',
+  };
+  type KeptStore = new () => PendingPayments<PaymentRecord>;
+  const KINDS = [
+    {
+      kind: 'gifts',
+      store: PendingGift as unknown as KeptStore,
+      key: 'Pending_Gifts',
+      operation: '/api/donations-done',
+      record: GIFT as PaymentRecord,
+      body: '{"member_id":"M1","ref":"A","amount":5000,"commission":"175","purpose":"Tithes"}',
+      unknown: { ...GIFT, commission: { naira: 1 } },
+    },
+    {
+      kind: 'pledge payments',
+      store: PendingPledgePayments as unknown as KeptStore,
+      key: 'Pending_Pledge_Payments',
+      operation: '/api/pledge-done',
+      record: PLEDGE_PAYMENT as PaymentRecord,
+      body: '{"member_id":"M1","ref":"B","amount":2000}',
+      unknown: { ...PLEDGE_PAYMENT, pledge_id: { id: 4 } },
+    },
+  ];
+
+  let backend: MemoryBackend;
+
+  async function storeOf<T extends PaymentRecord>(
+    store: new () => PendingPayments<T>,
+    initial: Record<string, string> = {},
+  ): Promise<PendingPayments<T>> {
+    const fake = provideFakeStore({ Token: 'tok', ...initial });
+    backend = fake.backend;
+    TestBed.configureTestingModule({ providers: [provideFakeHttp(), fake.provider] });
+    await TestBed.inject(KeyValueStore).load();
+    return TestBed.inject(store);
+  }
+
+  beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(KINDS)(
+    'the $kind are sent field for field in order, with the member token, and forgotten once recorded',
+    async ({ store, key, operation, record, body }) => {
+      const pending = await storeOf(store);
+      pending.keep(record);
+      await TestBed.inject(KeyValueStore).flushed();
+      expect(JSON.parse(backend.entries.get(key) ?? '[]')).toEqual([{ record }]);
+      pending.send(record, () => undefined);
+      const req = TestBed.inject(FakeHttp).expectOne(operation);
+      expect(req.request.body).toBe(body);
+      expect(req.request.headers['Authorization']).toBe('Bearer tok');
+      await req.flush('{"response":"Success","details":{}}');
+      expect(pending.all()).toEqual([]);
+    },
+  );
+
+  it.each(KINDS)('a kept entry the $kind do not recognise is dropped', async ({ store, key, record, unknown }) => {
+    const pending = await storeOf(store, { [key]: JSON.stringify([{ record }, { record: unknown }]) });
+    expect(pending.all().map((entry) => entry.record)).toEqual([record]);
+  });
+
+  it('a gift kept by an earlier version of the app, alone, is still sent for its member', async () => {
+    const pending = await storeOf(PendingGift, { Pending_Gift: JSON.stringify({ ...GIFT, member_id: 'M2' }) });
+    expect(pending.due('M2')).toEqual([{ ...GIFT, member_id: 'M2' }]);
+    expect(pending.due('M1')).toEqual([]);
   });
 });
