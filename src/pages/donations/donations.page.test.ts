@@ -4,10 +4,11 @@ import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, MemoryBackend, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { signedIn } from '../../testing/member';
 import { DonationValues, DonationsPage } from './donations.page';
 import { CheckoutSetup } from '../../shared/payment/paystack';
 
-const MEMBER = { Logged_In: 'true', Token: 'tok', Member_ID: 'M1', Email: 'ada@example.org' };
+const MEMBER = signedIn();
 const SUMMARY =
   '{"response":"Success","details":{"Ref":"CVG-1","Paystack_Key":"pk_test","Sub_Account":"ACCT_1",' +
   '"Commission":"175","Post_Amount":517500,"Total":5175}}';
@@ -98,7 +99,7 @@ describe('DonationsPage', () => {
       page.summary(page.donationForm.getRawValue());
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
       const req = http.expectOne('/api/donations-summary');
-      expect(req.request.body).toBe('{"member_id":"M1","amount":5000,"purpose":"Tithes"}');
+      expect(req.request.body).toBe('{"member_id":"CVM-1001","amount":5000,"purpose":"Tithes"}');
       await req.flush(SUMMARY);
       await fixture.whenStable();
       expect(overlays.open('loading')).toHaveLength(0);
@@ -355,10 +356,10 @@ describe('DonationsPage', () => {
       window.PaystackPop = { setup: (v) => ((setup = v), { openIframe: () => undefined }) };
       page.flow.pay();
       setup.callback({ reference: 'CVG-1', status: 'success' });
-      expect(await keptGifts()).toEqual([['M1', 'CVG-1', false]]);
+      expect(await keptGifts()).toEqual([['CVM-1001', 'CVG-1', false]]);
       const req = http.expectOne('/api/donations-done');
       expect(req.request.body).toBe(
-        '{"member_id":"M1","ref":"CVG-1","amount":5000,"commission":"175","purpose":"Tithes"}',
+        '{"member_id":"CVM-1001","ref":"CVG-1","amount":5000,"commission":"175","purpose":"Tithes"}',
       );
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
       await req.flush(DONE);
@@ -395,14 +396,14 @@ describe('DonationsPage', () => {
       expect(alert.header).toBe('Payment not yet recorded');
       expect(alert.message).toContain('Payment Ref. No.: CVG-1');
       expect(JSON.parse((await stored()) ?? 'null')).toEqual([
-        { record: { member_id: 'M1', ref: 'CVG-1', amount: 5000, commission: '175', purpose: 'Tithes' } },
+        { record: { member_id: 'CVM-1001', ref: 'CVG-1', amount: 5000, commission: '175', purpose: 'Tithes' } },
       ]);
 
       const retry = alert.options?.buttons.find((b) => typeof b !== 'string' && b.text === 'Try Again');
       (retry as { handler: (value: unknown) => void }).handler(undefined);
       const again = http.expectOne('/api/donations-done');
       expect(again.request.body).toBe(
-        '{"member_id":"M1","ref":"CVG-1","amount":5000,"commission":"175","purpose":"Tithes"}',
+        '{"member_id":"CVM-1001","ref":"CVG-1","amount":5000,"commission":"175","purpose":"Tithes"}',
       );
       await again.flush(DONE);
       await fixture.whenStable();
@@ -416,7 +417,7 @@ describe('DonationsPage', () => {
       page.flow.paid('CVG-1');
       await http.expectOne('/api/donations-done').error();
       expect(overlays.of('alert').map((a) => a.header)).toEqual(['Payment not yet recorded']);
-      expect(await keptGifts()).toEqual([['M1', 'CVG-1', false]]);
+      expect(await keptGifts()).toEqual([['CVM-1001', 'CVG-1', false]]);
     });
 
     it('refused by the church, it is told once with the reference and what to do, stays listed and is not sent again', async () => {
@@ -433,7 +434,7 @@ describe('DonationsPage', () => {
       expect(alert.message).toContain('Payment Ref. No.: CVG-1');
       expect(alert.message).toContain('Please contact the church with this reference.');
       expect(alert.options?.buttons).toEqual(['Ok']);
-      expect(await keptGifts()).toEqual([['M1', 'CVG-1', true]]);
+      expect(await keptGifts()).toEqual([['CVM-1001', 'CVG-1', true]]);
 
       // The next visit sends nothing and says nothing, but the gift is still listed with its reference.
       const entries = Object.fromEntries(backend.entries);
@@ -453,10 +454,10 @@ describe('DonationsPage', () => {
     const keptText = (...entries: ReturnType<typeof kept>[]) => JSON.stringify(entries);
 
     it('is sent again when the member next opens the page, and forgotten once recorded', async () => {
-      const { fixture } = await open({ ...MEMBER, Pending_Gifts: keptText(kept('M1')) });
+      const { fixture } = await open({ ...MEMBER, Pending_Gifts: keptText(kept('CVM-1001')) });
       const req = http.expectOne('/api/donations-done');
       expect(req.request.body).toBe(
-        '{"member_id":"M1","ref":"CVG-9","amount":1000,"commission":15,"purpose":"Charity"}',
+        '{"member_id":"CVM-1001","ref":"CVG-9","amount":1000,"commission":15,"purpose":"Charity"}',
       );
       await req.flush('{"response":"Success","details":{"Status_Msg":"Successful"}}');
       await fixture.whenStable();
@@ -481,8 +482,8 @@ describe('DonationsPage', () => {
       page.flow.paid('CVG-2');
       await http.expectOne('/api/donations-done').error();
       expect(await keptGifts()).toEqual([
-        ['M1', 'CVG-1', false],
-        ['M1', 'CVG-2', false],
+        ['CVM-1001', 'CVG-1', false],
+        ['CVM-1001', 'CVG-2', false],
       ]);
 
       // On the next visit both go out again, one after the other; the second fails once more.
@@ -498,23 +499,23 @@ describe('DonationsPage', () => {
       await second.error();
       await next.fixture.whenStable();
       expect(overlays.of('alert').map((a) => a.header)).toEqual(['Payment recorded', 'Payment not yet recorded']);
-      expect(await keptGifts()).toEqual([['M1', 'CVG-2', false]]);
+      expect(await keptGifts()).toEqual([['CVM-1001', 'CVG-2', false]]);
     });
 
     it('two members on one phone: each gift is sent only for its own member, and neither is lost', async () => {
-      const both = keptText(kept('M1', 'CVG-A'), kept('M2', 'CVG-B'));
+      const both = keptText(kept('CVM-1001', 'CVG-A'), kept('M2', 'CVG-B'));
       const { fixture } = await open({ ...MEMBER, Member_ID: 'M2', Pending_Gifts: both });
       const req = http.expectOne('/api/donations-done');
       expect(JSON.parse(req.request.body ?? '')).toMatchObject({ member_id: 'M2', ref: 'CVG-B' });
       await req.flush(DONE);
       await fixture.whenStable();
       http.expectNone('/api/donations-done');
-      expect(await keptGifts()).toEqual([['M1', 'CVG-A', false]]);
+      expect(await keptGifts()).toEqual([['CVM-1001', 'CVG-A', false]]);
     });
 
     it.each([
-      ['a guest', {}, keptText(kept('M1'))],
-      ['another member', { ...MEMBER, Member_ID: 'M2' }, keptText(kept('M1'))],
+      ['a guest', {}, keptText(kept('CVM-1001'))],
+      ['another member', { ...MEMBER, Member_ID: 'M2' }, keptText(kept('CVM-1001'))],
     ])('is kept, not sent, for %s', async (_name, entries, pending) => {
       await open({ ...entries, Pending_Gifts: pending });
       http.expectNone('/api/donations-done');

@@ -5,9 +5,10 @@ import { NavService } from '../../services/nav.service';
 import { CheckoutSetup } from '../../shared/payment/paystack';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, MemoryBackend, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { signedIn } from '../../testing/member';
 import { MyPledgeDetailsPage } from './my-pledge-details.page';
 
-const MEMBER = { Logged_In: 'true', Token: 'tok', Member_ID: 'CVM-1001', Email: 'ada@example.org' };
+const MEMBER = signedIn();
 const DETAILS_URL = '/api/member-pledge-details/CVM-1001/4';
 const pledgeAnswer = (figures: Record<string, unknown> = {}) =>
   JSON.stringify({
