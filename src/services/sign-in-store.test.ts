@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideFakeHttp } from '../testing/fake-http';
 import { MemoryBackend, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
 import { KeyValueStore } from './key-value-store';
-import { ModelService } from './model.service';
+import { SignInStore } from './sign-in-store';
 
 const ADA = {
   Token: 'tok-1',
@@ -20,39 +20,39 @@ const PROFILE_KEYS = ['Member_ID', 'Name', 'Phone'];
 
 async function start(
   initial: Record<string, string> = {},
-): Promise<{ model: ModelService; backend: MemoryBackend; store: KeyValueStore }> {
+): Promise<{ signIn: SignInStore; backend: MemoryBackend; store: KeyValueStore }> {
   const fake = provideFakeStore(initial);
   TestBed.configureTestingModule({ providers: [provideFakeHttp(), fake.provider, provideFakeOverlays().provider] });
   const store = TestBed.inject(KeyValueStore);
   await store.load();
-  return { model: TestBed.inject(ModelService), backend: fake.backend, store };
+  return { signIn: TestBed.inject(SignInStore), backend: fake.backend, store };
 }
 
 describe('sign-in store', () => {
   it('loginSet makes auth true at once and writes every entry through to storage', async () => {
-    const { model, backend, store } = await start();
-    expect(model.auth()).toBe(false);
-    model.loginSet(ADA);
-    expect(model.auth()).toBe(true);
-    expect(model.entry('DisplayName')).toBe('Ada Obi');
+    const { signIn, backend, store } = await start();
+    expect(signIn.auth()).toBe(false);
+    signIn.loginSet(ADA);
+    expect(signIn.auth()).toBe(true);
+    expect(signIn.entry('DisplayName')).toBe('Ada Obi');
     await store.flushed();
     expect(Object.fromEntries(backend.entries)).toEqual({ Logged_In: 'true', ...ADA });
   });
 
   it('logoutSet removes the seven entries and the member profile', async () => {
-    const { model, backend, store } = await start();
-    model.loginSet(ADA);
-    model.logoutSet();
-    expect(model.auth()).toBe(false);
-    for (const key of [...SIGN_IN_KEYS, ...PROFILE_KEYS]) expect(model.entry(key as never)).toBeNull();
+    const { signIn, backend, store } = await start();
+    signIn.loginSet(ADA);
+    signIn.logoutSet();
+    expect(signIn.auth()).toBe(false);
+    for (const key of [...SIGN_IN_KEYS, ...PROFILE_KEYS]) expect(signIn.entry(key as never)).toBeNull();
     await store.flushed();
     expect(backend.entries.size).toBe(0);
   });
 
   it('a second loginSet replaces every entry, and absent fields leave no stale value', async () => {
-    const { model } = await start();
-    model.loginSet(ADA);
-    model.loginSet({
+    const { signIn } = await start();
+    signIn.loginSet(ADA);
+    signIn.loginSet({
       Token: 'tok-2',
       Username: 'ben',
       Email: 'ben@example.org',
@@ -60,11 +60,11 @@ describe('sign-in store', () => {
       Member_ID: 9,
       Phone: null,
     });
-    expect(model.entry('Username')).toBe('ben');
-    expect(model.entry('Token')).toBe('tok-2');
-    expect(model.entry('Member_ID')).toBe('9');
-    expect(model.entry('FirstName')).toBeNull();
-    expect(model.entry('Phone')).toBeNull();
+    expect(signIn.entry('Username')).toBe('ben');
+    expect(signIn.entry('Token')).toBe('tok-2');
+    expect(signIn.entry('Member_ID')).toBe('9');
+    expect(signIn.entry('FirstName')).toBeNull();
+    expect(signIn.entry('Phone')).toBeNull();
   });
 
   const SIX = {
@@ -98,10 +98,10 @@ describe('sign-in store', () => {
   ])(
     'editSet with an answer carrying %s changes what it carries and keeps the rest',
     async (_name, answer, accepted, after) => {
-      const { model, backend, store } = await start();
-      model.loginSet(ADA);
-      model.editSet(answer, accepted);
-      expect(model.auth()).toBe(true);
+      const { signIn, backend, store } = await start();
+      signIn.loginSet(ADA);
+      signIn.editSet(answer, accepted);
+      expect(signIn.auth()).toBe(true);
       await store.flushed();
       expect(Object.fromEntries(backend.entries)).toEqual({ Logged_In: 'true', ...after });
     },
@@ -113,14 +113,14 @@ describe('sign-in store', () => {
     ['1', false],
     ['', false],
   ])('a stored Logged_In of %j gives auth %s after a restart', async (value, expected) => {
-    const { model } = await start({ Logged_In: value, DisplayName: 'Ada' });
-    expect(model.auth()).toBe(expected);
+    const { signIn } = await start({ Logged_In: value, DisplayName: 'Ada' });
+    expect(signIn.auth()).toBe(expected);
   });
 
   it('reads the stored member back after a restart', async () => {
-    const { model } = await start({ Logged_In: 'true', Token: 'tok-1', Email: 'ada@example.org' });
-    expect(model.entry('Email')).toBe('ada@example.org');
-    expect(model.entry('Token')).toBe('tok-1');
+    const { signIn } = await start({ Logged_In: 'true', Token: 'tok-1', Email: 'ada@example.org' });
+    expect(signIn.entry('Email')).toBe('ada@example.org');
+    expect(signIn.entry('Token')).toBe('tok-1');
   });
 
   it('a storage read that fails counts as absent', async () => {
