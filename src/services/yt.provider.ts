@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../settings/settings.token';
+import { recordOf } from './answers';
 import { HTTP_FETCH, HttpFailure, requestJson } from './json-request';
 import { SavedCopies } from './saved-copies';
 import { CopyNote, SAVED, SavedPlan, throughSaved } from './saved-content';
@@ -53,5 +54,5 @@ export class YtProvider {
 
 /** The answer's top-level `items`, or nothing when the answer has none. */
 function itemsOf(answer: unknown): unknown {
-  return answer !== null && typeof answer === 'object' ? (answer as { items?: unknown }).items : undefined;
+  return recordOf(answer)?.['items'];
 }

@@ -3,6 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
+import { isEmptyAnswer, recordOf } from '../../services/answers';
 import { ErrorRecord } from '../../services/member';
 import { ModelService } from '../../services/model.service';
 import { Overlays } from '../../services/overlays.service';
@@ -27,10 +28,8 @@ const LOAD_ERROR = 'Can not load passage, please retry!';
 
 /** The passage in `verse.details`, or nothing when the answer has none. */
 function passageOf(answer: unknown): Passage | undefined {
-  const verse: unknown = answer !== null && typeof answer === 'object' ? (answer as { verse?: unknown }).verse : null;
-  const details: unknown =
-    verse !== null && typeof verse === 'object' ? (verse as { details?: unknown }).details : null;
-  if (details === undefined || details === null || details === false || details === 0 || details === '') return;
+  const details = recordOf(recordOf(answer)?.['verse'])?.['details'];
+  if (isEmptyAnswer(details)) return;
   return details as Passage;
 }
 

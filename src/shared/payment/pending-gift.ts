@@ -30,7 +30,7 @@ export class PendingGift extends PendingPayments<GiftRecord> {
     super(inject(KeyValueStore), {
       key: 'Pending_Gifts',
       singleKey: 'Pending_Gift',
-      isRecord: isGiftRecord,
+      isOfKind: isGiftRecord,
       // Sent field for field in the order the Church API expects.
       send: (gift, answered, failed) =>
         modelService.donations_done(

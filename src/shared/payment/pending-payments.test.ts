@@ -18,7 +18,7 @@ function testKind() {
   const kind: PaymentKind<TestRecord> = {
     key: 'Pending_Gifts',
     singleKey: 'Pending_Gift',
-    isRecord: (v): v is TestRecord => typeof (v as TestRecord | null)?.amount === 'number',
+    isOfKind: (v): v is TestRecord => typeof (v as TestRecord | null)?.amount === 'number',
     send: (record, answered, failed) => sent.push({ record, answer: answered, fail: () => failed(new Error('x')) }),
   };
   return { kind, sent };

@@ -1,6 +1,6 @@
 import { KeyValueStore, StoreKey } from '../../services/key-value-store';
 import { log } from '../../services/log';
-import { Details, detailsOf, isSuccess, refusalOf } from '../../services/answers';
+import { Details, detailsOf, isSuccess, recordOf, refusalOf } from '../../services/answers';
 
 /** What every kept payment carries: whose it is, and the reference the Church API records it by. */
 export interface PaymentRecord {
@@ -22,7 +22,7 @@ export interface PaymentKind<T extends PaymentRecord> {
   /** An entry of an earlier version of the app that held one record alone; read once, then removed. */
   readonly singleKey?: StoreKey;
   /** Whether a value read back from the store is a record of this kind. */
-  isRecord(value: unknown): value is T;
+  isOfKind(value: unknown): value is T;
   /** Sends one record to the Church API; exactly one of the two callbacks runs. */
   send(record: T, answered: (answer: unknown) => void, failed: (failure: unknown) => void): void;
 }
@@ -34,8 +34,7 @@ export type SendOutcome =
   | { readonly outcome: 'failed' };
 
 /** A status envelope that is not a success: the Church API looked at the record and said no. */
-const isRefusal = (answer: unknown): boolean =>
-  !!answer && typeof answer === 'object' && typeof (answer as { response?: unknown }).response === 'string';
+const isRefusal = (answer: unknown): boolean => typeof recordOf(answer)?.['response'] === 'string';
 
 /**
  * Every payment of one kind that was paid at the checkout but not yet recorded
@@ -159,13 +158,13 @@ export class PendingPayments<T extends PaymentRecord> {
     const { record, refused } = item as { record?: unknown; refused?: unknown };
     if (!this.isKeptRecord(record)) return null;
     if (refused === undefined) return { record };
-    const reason = refused && typeof refused === 'object' ? (refused as { reason?: unknown }).reason : undefined;
+    const reason = recordOf(refused)?.['reason'];
     if (reason !== null && typeof reason !== 'string') return null;
     return { record, refused: { reason } };
   }
 
   private isKeptRecord(value: unknown): value is T {
-    if (!this.kind.isRecord(value)) return false;
+    if (!this.kind.isOfKind(value)) return false;
     const { member_id, ref } = value as PaymentRecord;
     return (member_id === null || typeof member_id === 'string') && typeof ref === 'string' && ref !== '';
   }

@@ -27,7 +27,7 @@ export class PendingPledgePayments extends PendingPayments<PledgePaymentRecord> 
     const modelService = inject(ModelService);
     super(inject(KeyValueStore), {
       key: 'Pending_Pledge_Payments',
-      isRecord: isPledgePayment,
+      isOfKind: isPledgePayment,
       // The Church API records a payment by these three fields, in this order.
       send: (payment, answered, failed) =>
         modelService.pledge_done(
