@@ -4,10 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { ModelService } from '../../services/model.service';
-import { Overlays } from '../../services/overlays.service';
 import { FormWatch } from '../../shared/account/form-watch';
-import { failureText } from '../../services/answers';
-import { readStatus } from '../../shared/account/status-answer';
+import { StatusRequest } from '../../shared/account/status-request';
 
 const TITLE = 'Change Password';
 const RETRY = 'Your password could not be changed, please retry!';
@@ -72,7 +70,6 @@ const RETRY = 'Your password could not be changed, please retry!';
 })
 export class ChangePasswordComponent {
   private readonly modelService = inject(ModelService);
-  private readonly overlays = inject(Overlays);
 
   readonly passwordForm = new FormGroup({
     current_password: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -80,32 +77,16 @@ export class ChangePasswordComponent {
     password_confirm: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   readonly form = new FormWatch(this.passwordForm);
-  private sending = false;
+  private readonly request = new StatusRequest(TITLE, RETRY);
 
   submit(): void {
-    if (this.passwordForm.invalid || this.sending) return;
-    this.sending = true;
-    const loading = this.overlays.loading('Please wait...');
-    const ended = () => {
-      this.sending = false;
-      loading.dismiss();
-    };
+    if (this.passwordForm.invalid || this.request.busy) return;
     const request = { member_id: this.modelService.entry('Member_ID'), ...this.passwordForm.getRawValue() };
-    this.modelService.change_password(
-      request,
-      (answer: unknown) => {
-        ended();
-        const outcome = readStatus(answer, RETRY);
-        if (!outcome.ok) {
-          this.modelService.dfAlert({ title: TITLE, subTitle: outcome.message });
-          return;
-        }
+    this.request.send(
+      (answered, failed) => this.modelService.change_password(request, answered, failed),
+      (message) => {
         this.passwordForm.reset();
-        this.modelService.showToast(`${outcome.message}!`);
-      },
-      (error: unknown) => {
-        ended();
-        this.modelService.dfAlert({ title: TITLE, subTitle: failureText(error, RETRY) });
+        this.modelService.showToast(`${message}!`);
       },
     );
   }

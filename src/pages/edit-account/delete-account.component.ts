@@ -8,8 +8,7 @@ import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { FormWatch } from '../../shared/account/form-watch';
-import { failureText } from '../../services/answers';
-import { readStatus } from '../../shared/account/status-answer';
+import { StatusRequest } from '../../shared/account/status-request';
 
 const TITLE = 'Delete Account';
 const RETRY = 'Your account could not be deleted, please retry!';
@@ -64,11 +63,11 @@ export class DeleteAccountComponent {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   readonly form = new FormWatch(this.deleteForm);
-  private sending = false;
+  private readonly request = new StatusRequest(TITLE, RETRY);
 
   /** One more question before anything is sent: this cannot be undone. */
   confirm(): void {
-    if (this.deleteForm.invalid || this.sending) return;
+    if (this.deleteForm.invalid || this.request.busy) return;
     this.overlays.alert({
       header: 'Delete your account?',
       message: 'Your name and details are removed for good, and you are signed out everywhere.',
@@ -80,34 +79,17 @@ export class DeleteAccountComponent {
   }
 
   private send(): void {
-    if (this.sending) return;
-    this.sending = true;
-    const loading = this.overlays.loading('Please wait...');
-    const ended = () => {
-      this.sending = false;
-      loading.dismiss();
-    };
     const request = {
       member_id: this.modelService.entry('Member_ID'),
       password: this.deleteForm.controls.password.value,
     };
-    this.modelService.delete_account(
-      request,
-      (answer: unknown) => {
-        ended();
-        const outcome = readStatus(answer, RETRY);
-        if (!outcome.ok) {
-          this.modelService.dfAlert({ title: TITLE, subTitle: outcome.message });
-          return;
-        }
+    this.request.send(
+      (answered, failed) => this.modelService.delete_account(request, answered, failed),
+      (message) => {
         this.modelService.logoutSet();
         this.events.publish('user:logout', undefined);
-        this.modelService.showToast(`${outcome.message}.`);
+        this.modelService.showToast(`${message}.`);
         void this.nav.setRootHome();
-      },
-      (error: unknown) => {
-        ended();
-        this.modelService.dfAlert({ title: TITLE, subTitle: failureText(error, RETRY) });
       },
     );
   }

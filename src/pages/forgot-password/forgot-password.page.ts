@@ -6,11 +6,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
-import { Overlays } from '../../services/overlays.service';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { FormWatch } from '../../shared/account/form-watch';
-import { failureText } from '../../services/answers';
-import { readStatus } from '../../shared/account/status-answer';
+import { StatusRequest } from '../../shared/account/status-request';
 import { PageBarComponent } from '../../shared/page-bar.component';
 
 const TITLE = 'Forgot your password?';
@@ -26,40 +24,23 @@ const RETRY = 'We could not send the e-mail just now. Please try again later';
 })
 export class ForgotPasswordPage {
   private readonly modelService = inject(ModelService);
-  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavService);
 
   readonly requestForm = new FormGroup({
     login: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   readonly form = new FormWatch(this.requestForm);
-  private sending = false;
+  private readonly request = new StatusRequest(TITLE, RETRY);
 
   submit(): void {
-    if (this.requestForm.invalid || this.sending) return;
+    if (this.requestForm.invalid || this.request.busy) return;
     const login = this.requestForm.controls.login.value.trim();
-    this.sending = true;
-    const loading = this.overlays.loading('Please wait...');
-    const ended = () => {
-      this.sending = false;
-      loading.dismiss();
-    };
-    this.modelService.password_reset_request(
-      { login },
-      (answer: unknown) => {
-        ended();
-        const outcome = readStatus(answer, RETRY);
-        if (!outcome.ok) {
-          this.modelService.dfAlert({ title: TITLE, subTitle: outcome.message });
-          return;
-        }
+    this.request.send(
+      (answered, failed) => this.modelService.password_reset_request({ login }, answered, failed),
+      (message) => {
         // The code from the mail is typed on the next page; the link opens it too.
-        this.modelService.showToast(outcome.message);
+        this.modelService.showToast(message);
         void this.nav.push('ResetPasswordPage', { login });
-      },
-      (error: unknown) => {
-        ended();
-        this.modelService.dfAlert({ title: TITLE, subTitle: failureText(error, RETRY) });
       },
     );
   }

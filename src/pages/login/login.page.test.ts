@@ -302,7 +302,7 @@ describe('LoginPage', () => {
 
     it('opened from a pledge campaign, lands on the same campaign', async () => {
       const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4 });
-      expect(fixture.componentInstance.return).toBe('PledgeDetailsPage');
+      expect(fixture.componentInstance.signIn.received.return).toBe('PledgeDetailsPage');
       fill(fixture.componentInstance);
       fixture.componentInstance.submit();
       await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));

@@ -5,17 +5,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { AppEvents } from '../../services/events.service';
 import { Connectivity } from '../../services/connectivity';
 import { ModelService } from '../../services/model.service';
 import { OfflineNoteComponent } from '../../shared/offline-note.component';
-import { injectNavParams } from '../../services/nav-params';
 import { NavService, PageName } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { FormWatch } from '../../shared/account/form-watch';
 import { textOf } from '../../services/answers';
-import { readMemberAnswer } from '../../shared/account/member-answer';
-import { copyReturnParams, landOn, returnRouting } from '../../shared/account/return-routing';
+import { SignInStep } from '../../shared/account/sign-in-step';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { PageBarComponent } from '../../shared/page-bar.component';
 
@@ -52,19 +49,8 @@ export class LoginPage implements OnInit {
   readonly online = inject(Connectivity).online;
   readonly modelService = inject(ModelService);
   private readonly overlays = inject(Overlays);
-  private readonly events = inject(AppEvents);
   private readonly nav = inject(NavService);
-  private readonly navParams = injectNavParams();
-
-  private readonly received = copyReturnParams(this.navParams);
-  readonly return = this.received.return;
-  readonly donation_amount = this.received.donation_amount;
-  readonly donation_type = this.received.donation_type;
-  readonly donation_type_others = this.received.donation_type_others;
-  readonly pledge_id = this.received.pledge_id;
-  readonly pledge_amount = this.received.pledge_amount;
-  readonly account_name = this.received.account_name;
-  readonly account_phone = this.received.account_phone;
+  readonly signIn = new SignInStep({ title: TITLE, incomplete: 'Can not log you in, please retry!\nCode: ERR_001' });
 
   readonly pushRegister: PageName = 'RegisterPage';
 
@@ -128,37 +114,16 @@ export class LoginPage implements OnInit {
     this.modelService.login(
       request,
       (answer: unknown) => {
-        if (!ended()) return;
-        const read = readMemberAnswer(answer);
-        switch (read.kind) {
-          case 'refused':
-            this.alert(read.message);
-            return;
-          case 'accepted': {
-            this.modelService.loginSet(read.member);
-            const next = returnRouting(this);
-            this.events.publish('user:login', read.member);
-            landOn(this.nav, next);
-            return;
-          }
-          default:
-            // Nothing usable came back (or no member record): nothing is stored, the page stays.
-            this.alert('Can not log you in, please retry!\nCode: ERR_001');
-        }
+        if (ended()) this.signIn.answered(answer);
       },
       (failure: unknown) => {
         if (!ended()) return;
-        this.alert(`Can not login you, please retry!\nCode: ERR_000${textOf(failure) || 'Server error'}`);
+        this.signIn.alert(`Can not login you, please retry!\nCode: ERR_000${textOf(failure) || 'Server error'}`);
       },
     );
   }
 
   openRegister(): void {
-    // The return parameters stay here: a registration from this link lands on the home page.
-    this.nav.push(this.pushRegister).catch((err: unknown) => console.warn('The registration page could not open', err));
-  }
-
-  private alert(subTitle: string): void {
-    this.modelService.dfAlert({ title: TITLE, subTitle });
+    this.signIn.switchTo(this.pushRegister);
   }
 }

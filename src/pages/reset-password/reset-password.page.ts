@@ -7,11 +7,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
-import { Overlays } from '../../services/overlays.service';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { FormWatch } from '../../shared/account/form-watch';
-import { failureText } from '../../services/answers';
-import { readStatus } from '../../shared/account/status-answer';
+import { StatusRequest } from '../../shared/account/status-request';
 import { takeTokenFromAddress, tokenInLink } from './reset-token';
 import { PageBarComponent } from '../../shared/page-bar.component';
 
@@ -31,7 +29,6 @@ const RETRY = 'Your password could not be changed, please retry!';
 })
 export class ResetPasswordPage {
   private readonly modelService = inject(ModelService);
-  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavService);
   private readonly navParams = injectNavParams();
 
@@ -53,36 +50,20 @@ export class ResetPasswordPage {
     password_confirm: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   readonly form = new FormWatch(this.resetForm);
-  private sending = false;
+  private readonly request = new StatusRequest(TITLE, RETRY);
 
   submit(): void {
-    if (this.resetForm.invalid || this.sending) return;
+    if (this.resetForm.invalid || this.request.busy) return;
     const { login, code, password, password_confirm } = this.resetForm.getRawValue();
     const request = this.token
       ? { token: this.token, password, password_confirm }
       : { login: login.trim(), code: code.trim(), password, password_confirm };
-    this.sending = true;
-    const loading = this.overlays.loading('Please wait...');
-    const ended = () => {
-      this.sending = false;
-      loading.dismiss();
-    };
-    this.modelService.password_reset(
-      request,
-      (answer: unknown) => {
-        ended();
-        const outcome = readStatus(answer, RETRY);
-        if (!outcome.ok) {
-          this.modelService.dfAlert({ title: TITLE, subTitle: outcome.message });
-          return;
-        }
-        this.modelService.showToast(outcome.message);
+    this.request.send(
+      (answered, failed) => this.modelService.password_reset(request, answered, failed),
+      (message) => {
+        this.modelService.showToast(message);
         // Signed out everywhere: the member logs in with the new password.
         void this.nav.setRoot('LoginPage');
-      },
-      (error: unknown) => {
-        ended();
-        this.modelService.dfAlert({ title: TITLE, subTitle: failureText(error, RETRY) });
       },
     );
   }
