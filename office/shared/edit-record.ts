@@ -1,9 +1,11 @@
 import { inject, signal } from '@angular/core';
+import { AbstractControl } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { OfficeError, officeError } from '../services/office-error';
 import { Records } from '../services/records';
+import { Session } from '../services/session';
 import { ConfirmData, ConfirmDialogComponent } from './confirm-dialog.component';
 import { Saving } from './saving';
 
@@ -12,37 +14,47 @@ export interface EditedRecord {
   version: number;
 }
 
-export interface EditScreen<T> {
-  /** Where the records are, for the Church API (`bulletins/7`) and for the office's own address. */
-  collection: string;
-  /** Puts a record as read (or as an action answered it) on screen. */
-  show(record: T): void;
-  /** What is on screen is what the Church API holds: nothing is left unsaved. */
-  kept(): void;
-}
-
 /**
  * One record on an edit screen (a bulletin, an album, a campaign): reading it, creating it or
- * saving it over the version read, an action on it (publish, close), and deleting it once the
- * staff member has confirmed. The outcome of each write is in `saving`. Made in a screen's field
- * initialiser, where it can inject.
+ * saving it over the version read, an action on it (publish, close), deleting it once the staff
+ * member has confirmed, and whether anything on screen is not saved yet. The outcome of each write
+ * is in `saving`. Made in a screen's field initialiser, where it can inject.
  */
 export class EditRecord<T extends EditedRecord> {
   readonly record = signal<T | null>(null);
   readonly loading = signal(false);
   readonly loadFailure = signal('');
   readonly saving = new Saving();
+  readonly canEdit = inject(Session).can('administrator', 'editor');
+  /** Whether something kept outside the form (the text, the picture) changed since it was kept. */
+  private othersChanged = false;
   private readonly records = inject(Records);
   private readonly router = inject(Router);
   private readonly dialog = inject(MatDialog);
 
-  constructor(private readonly screen: EditScreen<T>) {}
+  /**
+   * @param collection where the records are, for the Church API (`bulletins/7`) and in the
+   *   office's own addresses
+   * @param form the record's fields as typed; read-only for staff who may not write content
+   * @param show puts a record as read (or as an action answered it) on screen
+   */
+  constructor(
+    private readonly collection: string,
+    private readonly form: AbstractControl,
+    private readonly show: (record: T) => void,
+  ) {}
+
+  /** Reads the record unless it is a new one; staff who may not write see the form read-only. */
+  open(id: string | null): void {
+    if (id !== null) void this.load(id);
+    if (!this.canEdit) this.form.disable();
+  }
 
   async load(id: string): Promise<void> {
     this.loading.set(true);
     this.loadFailure.set('');
     try {
-      this.take(await this.records.get<T>(`${this.screen.collection}/${encodeURIComponent(id)}`));
+      this.take(await this.records.get<T>(`${this.collection}/${encodeURIComponent(id)}`));
       this.saving.clear();
     } catch (err) {
       this.loadFailure.set(officeError(err).message);
@@ -55,7 +67,24 @@ export class EditRecord<T extends EditedRecord> {
   take(record: T): void {
     this.record.set(record);
     this.saving.version.set(record.version);
-    this.screen.show(record);
+    this.show(record);
+    this.kept();
+  }
+
+  /** Something outside the form changed: the text in the editor, the picture. */
+  changed(): void {
+    this.othersChanged = true;
+  }
+
+  /** What is on screen is what the Church API holds. */
+  kept(): void {
+    this.form.markAsPristine();
+    this.othersChanged = false;
+  }
+
+  /** Typed and not saved yet (by staff who may write). */
+  unsaved(): boolean {
+    return this.canEdit && (this.form.dirty || this.othersChanged);
   }
 
   /**
@@ -64,7 +93,7 @@ export class EditRecord<T extends EditedRecord> {
    * of "new" in the browser's history.
    */
   async save(body: object, done: string, atFields?: (error: OfficeError) => string[]): Promise<T | undefined> {
-    const { collection } = this.screen;
+    const collection = this.collection;
     const id = this.record()?.id;
     const saved = await this.saving.run(
       (version) =>
@@ -76,7 +105,7 @@ export class EditRecord<T extends EditedRecord> {
     );
     if (!saved) return undefined;
     this.record.set(saved);
-    this.screen.kept();
+    this.kept();
     if (id === undefined) await this.router.navigate([`/${collection}`, saved.id], { replaceUrl: true });
     return saved;
   }
@@ -91,7 +120,7 @@ export class EditRecord<T extends EditedRecord> {
     const record = this.record();
     if (!record) return undefined;
     const answer = await this.saving.run(
-      (version) => this.records.post<T>(`${this.screen.collection}/${record.id}/${action}`, { ...body, version }),
+      (version) => this.records.post<T>(`${this.collection}/${record.id}/${action}`, { ...body, version }),
       done,
       atFields,
     );
@@ -104,12 +133,12 @@ export class EditRecord<T extends EditedRecord> {
     const record = this.record();
     if (!record || !(await this.confirm(question))) return;
     const gone = await this.saving.run(async (version) => {
-      await this.records.remove(`${this.screen.collection}/${record.id}`, version);
+      await this.records.remove(`${this.collection}/${record.id}`, version);
       return {};
     }, 'Deleted.');
     if (!gone) return;
-    this.screen.kept();
-    await this.router.navigate([`/${this.screen.collection}`]);
+    this.kept();
+    await this.router.navigate([`/${this.collection}`]);
   }
 
   confirm(question: ConfirmData): Promise<boolean | undefined> {

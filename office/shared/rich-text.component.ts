@@ -17,6 +17,7 @@ import { Editor } from '@tiptap/core';
 import { firstValueFrom } from 'rxjs';
 import { PICTURE_TYPES, Uploads } from '../services/uploads';
 import { editorExtensions, isSafeLink } from './editor-schema';
+import { FileButtonComponent } from './file-button.component';
 import { uploadFailure, uploadPicture } from './picture-upload';
 import { PromptData, PromptDialogComponent } from './prompt-dialog.component';
 
@@ -29,7 +30,7 @@ type Mark = 'bold' | 'italic' | 'link' | 'bulletList' | 'orderedList' | 'paragra
 @Component({
   selector: 'office-rich-text',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule],
+  imports: [MatButtonModule, FileButtonComponent],
   templateUrl: './rich-text.component.html',
   styleUrl: './rich-text.component.scss',
 })
@@ -146,10 +147,8 @@ export class RichTextComponent {
   }
 
   /** A picture chosen from the computer: uploaded, then placed with the description the staff member gives. */
-  async picture(input: HTMLInputElement): Promise<void> {
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file || !this.editor) return;
+  async picture(file: File): Promise<void> {
+    if (!this.editor) return;
     this.pictureError.set('');
     this.uploading.set(true);
     let url = '';

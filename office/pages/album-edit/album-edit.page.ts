@@ -9,7 +9,6 @@ import { RouterLink } from '@angular/router';
 import { Album, Photo } from '../../services/content-types';
 import { officeError } from '../../services/office-error';
 import { Records } from '../../services/records';
-import { Session } from '../../services/session';
 import { PICTURE_TYPES, Uploads } from '../../services/uploads';
 import { EditRecord } from '../../shared/edit-record';
 import { LoadStateComponent } from '../../shared/load-state.component';
@@ -42,27 +41,21 @@ export class AlbumEditPage implements OnInit, UnsavedWork {
   readonly id = input.required<string>();
   private readonly records = inject(Records);
   private readonly uploads = inject(Uploads);
-  readonly canEdit = inject(Session).can('administrator', 'editor');
   readonly types = PICTURE_TYPES;
 
-  private readonly edit = new EditRecord<Album>({
-    collection: 'albums',
-    show: (album) => this.show(album),
-    kept: () => this.form.markAsPristine(),
+  readonly form = inject(NonNullableFormBuilder).group({
+    title: ['', Validators.required],
+    date: ['', Validators.required],
   });
+  readonly edit = new EditRecord<Album>('albums', this.form, (album) => this.show(album));
+  readonly canEdit = this.edit.canEdit;
   readonly album = this.edit.record;
-  readonly loading = this.edit.loading;
-  readonly loadFailure = this.edit.loadFailure;
   readonly saving = this.edit.saving;
   readonly photos = signal<Photo[]>([]);
   /** What a photo's own request last came to, by photo id. */
   readonly photoNotes = signal<Record<number, string>>({});
   /** The caption fields as typed, by photo id, until each is saved. */
   readonly captions: Record<number, string | undefined> = {};
-  readonly form = inject(NonNullableFormBuilder).group({
-    title: ['', Validators.required],
-    date: ['', Validators.required],
-  });
   readonly queue = new UploadQueue<Photo>(
     (file) => this.uploads.send<Photo>(`albums/${encodeURIComponent(this.id())}/photos`, file),
     (photo) => {
@@ -73,8 +66,7 @@ export class AlbumEditPage implements OnInit, UnsavedWork {
   readonly coverId = computed(() => this.album()?.coverPhotoId ?? null);
 
   ngOnInit(): void {
-    void this.load();
-    if (!this.canEdit) this.form.disable();
+    this.edit.open(this.id());
   }
 
   load(): Promise<void> {
@@ -83,7 +75,6 @@ export class AlbumEditPage implements OnInit, UnsavedWork {
 
   private show(album: Album): void {
     this.form.patchValue({ title: album.title, date: album.date });
-    this.form.markAsPristine();
     if (album.photos) {
       const photos = [...album.photos].sort((a, b) => a.position - b.position);
       this.photos.set(photos);
@@ -105,7 +96,7 @@ export class AlbumEditPage implements OnInit, UnsavedWork {
 
   /** The title and date typed and not saved, or files still on their way. */
   unsaved(): boolean {
-    return this.canEdit && (this.form.dirty || this.queue.busy());
+    return this.edit.unsaved() || (this.canEdit && this.queue.busy());
   }
 
   beforeUnload(event: BeforeUnloadEvent): void {

@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { Album } from '../../services/content-types';
-import { officeError } from '../../services/office-error';
 import { Records } from '../../services/records';
-import { showAtFields } from '../../shared/server-errors';
+import { FormSubmit } from '../../shared/form-submit';
 
 const today = () => new Date().toLocaleDateString('sv-SE');
 
@@ -48,23 +47,14 @@ export class NewAlbumDialogComponent {
     title: ['', Validators.required],
     date: [today(), Validators.required],
   });
-  readonly busy = signal(false);
-  readonly failure = signal('');
+  private readonly sending = new FormSubmit(this.form);
+  readonly busy = this.sending.busy;
+  readonly failure = this.sending.failure;
 
   async create(): Promise<void> {
-    this.form.markAllAsTouched();
-    if (this.form.invalid || this.busy()) return;
-    this.busy.set(true);
-    this.failure.set('');
-    try {
+    await this.sending.run(async () => {
       const { title, date } = this.form.getRawValue();
       this.ref.close(await this.records.post<Album>('albums', { title: title.trim(), date }));
-    } catch (err) {
-      const error = officeError(err);
-      const left = showAtFields(this.form, error);
-      if (left.length || !Object.keys(error.fields).length) this.failure.set([error.message, ...left].join(' '));
-    } finally {
-      this.busy.set(false);
-    }
+    });
   }
 }

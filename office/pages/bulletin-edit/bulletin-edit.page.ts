@@ -7,7 +7,6 @@ import { MatInputModule } from '@angular/material/input';
 import { RouterLink } from '@angular/router';
 import { Bulletin } from '../../services/content-types';
 import { OfficeError } from '../../services/office-error';
-import { Session } from '../../services/session';
 import { EditRecord } from '../../shared/edit-record';
 import { LoadStateComponent } from '../../shared/load-state.component';
 import { PhonePreviewComponent } from '../../shared/phone-preview.component';
@@ -39,7 +38,6 @@ import { isoToLocal, localToIso, shownTime } from '../../shared/when';
 export class BulletinEditPage implements OnInit, UnsavedWork {
   /** The bulletin's id from the address, or "new". */
   readonly id = input.required<string>();
-  readonly canEdit = inject(Session).can('administrator', 'editor');
 
   readonly form = inject(NonNullableFormBuilder).group({
     title: ['', [Validators.required, Validators.maxLength(200)]],
@@ -48,17 +46,10 @@ export class BulletinEditPage implements OnInit, UnsavedWork {
   readonly html = signal('');
   readonly htmlError = signal('');
   readonly preview = signal(false);
-  private readonly edit = new EditRecord<Bulletin>({
-    collection: 'bulletins',
-    show: (bulletin) => this.show(bulletin),
-    kept: () => this.kept(),
-  });
+  readonly edit = new EditRecord<Bulletin>('bulletins', this.form, (bulletin) => this.show(bulletin));
+  readonly canEdit = this.edit.canEdit;
   readonly bulletin = this.edit.record;
-  readonly loading = this.edit.loading;
-  readonly loadFailure = this.edit.loadFailure;
   readonly saving = this.edit.saving;
-  /** Whether the text was changed since it was last read or saved. */
-  private htmlChanged = false;
   private readonly title = toSignal(this.form.controls.title.valueChanges, { initialValue: '' });
   readonly isNew = computed(() => this.id() === 'new');
   readonly status = computed(() => {
@@ -71,8 +62,7 @@ export class BulletinEditPage implements OnInit, UnsavedWork {
   readonly heading = computed(() => (this.isNew() ? 'New bulletin' : this.title() || 'Bulletin'));
 
   ngOnInit(): void {
-    if (!this.isNew()) void this.load();
-    if (!this.canEdit) this.form.disable();
+    this.edit.open(this.isNew() ? null : this.id());
   }
 
   load(): Promise<void> {
@@ -82,17 +72,10 @@ export class BulletinEditPage implements OnInit, UnsavedWork {
   private show(bulletin: Bulletin): void {
     this.form.patchValue({ title: bulletin.title, publishAt: isoToLocal(bulletin.publishAt) });
     this.html.set(bulletin.html ?? '');
-    this.kept();
-  }
-
-  /** What is on screen is what the Church API holds. */
-  private kept(): void {
-    this.form.markAsPristine();
-    this.htmlChanged = false;
   }
 
   unsaved(): boolean {
-    return this.canEdit && (this.form.dirty || this.htmlChanged);
+    return this.edit.unsaved();
   }
 
   beforeUnload(event: BeforeUnloadEvent): void {
@@ -167,7 +150,7 @@ export class BulletinEditPage implements OnInit, UnsavedWork {
 
   onHtml(html: string): void {
     this.html.set(html);
-    this.htmlChanged = true;
+    this.edit.changed();
     if (html.trim()) this.htmlError.set('');
   }
 }

@@ -6,9 +6,9 @@ import { MatInputModule } from '@angular/material/input';
 import { RouterLink } from '@angular/router';
 import { Campaign } from '../../services/content-types';
 import { OfficeError } from '../../services/office-error';
-import { Session } from '../../services/session';
 import { PICTURE_TYPES, Uploads } from '../../services/uploads';
 import { EditRecord } from '../../shared/edit-record';
+import { FileButtonComponent } from '../../shared/file-button.component';
 import { nairaText, parseNaira } from '../../shared/kobo';
 import { LoadStateComponent } from '../../shared/load-state.component';
 import { datesInOrder, nairaAmount } from '../../shared/naira-validator';
@@ -31,6 +31,7 @@ import { UnsavedWork, warnBeforeUnload } from '../../shared/unsaved-work';
     RichTextComponent,
     LoadStateComponent,
     SaveOutcomeComponent,
+    FileButtonComponent,
   ],
   templateUrl: './campaign-edit.page.html',
   styleUrl: './campaign-edit.page.scss',
@@ -39,7 +40,6 @@ import { UnsavedWork, warnBeforeUnload } from '../../shared/unsaved-work';
 export class CampaignEditPage implements OnInit, UnsavedWork {
   readonly id = input.required<string>();
   private readonly uploads = inject(Uploads);
-  readonly canEdit = inject(Session).can('administrator', 'editor');
   readonly types = PICTURE_TYPES;
 
   readonly form = inject(NonNullableFormBuilder).group(
@@ -56,22 +56,14 @@ export class CampaignEditPage implements OnInit, UnsavedWork {
   readonly picture = signal<string | null>(null);
   readonly pictureState = signal<'idle' | 'sending'>('idle');
   readonly pictureError = signal('');
-  private readonly edit = new EditRecord<Campaign>({
-    collection: 'campaigns',
-    show: (campaign) => this.show(campaign),
-    kept: () => this.kept(),
-  });
+  readonly edit = new EditRecord<Campaign>('campaigns', this.form, (campaign) => this.show(campaign));
+  readonly canEdit = this.edit.canEdit;
   readonly campaign = this.edit.record;
-  readonly loading = this.edit.loading;
-  readonly loadFailure = this.edit.loadFailure;
   readonly saving = this.edit.saving;
-  /** Whether the description or picture changed since last read or saved. */
-  private otherChanged = false;
   readonly isNew = computed(() => this.id() === 'new');
 
   ngOnInit(): void {
-    if (!this.isNew()) void this.load();
-    if (!this.canEdit) this.form.disable();
+    this.edit.open(this.isNew() ? null : this.id());
   }
 
   load(): Promise<void> {
@@ -87,16 +79,10 @@ export class CampaignEditPage implements OnInit, UnsavedWork {
     });
     this.html.set(campaign.descriptionHtml ?? '');
     this.picture.set(campaign.picture ?? null);
-    this.kept();
-  }
-
-  private kept(): void {
-    this.form.markAsPristine();
-    this.otherChanged = false;
   }
 
   unsaved(): boolean {
-    return this.canEdit && (this.form.dirty || this.otherChanged);
+    return this.edit.unsaved();
   }
 
   beforeUnload(event: BeforeUnloadEvent): void {
@@ -144,15 +130,12 @@ export class CampaignEditPage implements OnInit, UnsavedWork {
     await this.edit.save(body, done, this.atFields);
   }
 
-  async choosePicture(input: HTMLInputElement): Promise<void> {
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file) return;
+  async choosePicture(file: File): Promise<void> {
     this.pictureState.set('sending');
     this.pictureError.set('');
     try {
       this.picture.set(await uploadPicture(this.uploads, file));
-      this.otherChanged = true;
+      this.edit.changed();
     } catch (err) {
       this.pictureError.set(uploadFailure(err));
     } finally {
@@ -162,7 +145,7 @@ export class CampaignEditPage implements OnInit, UnsavedWork {
 
   removePicture(): void {
     this.picture.set(null);
-    this.otherChanged = true;
+    this.edit.changed();
   }
 
   async close(): Promise<void> {
@@ -183,7 +166,7 @@ export class CampaignEditPage implements OnInit, UnsavedWork {
 
   onHtml(html: string): void {
     this.html.set(html);
-    this.otherChanged = true;
+    this.edit.changed();
     this.htmlError.set('');
   }
 }

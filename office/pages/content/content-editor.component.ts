@@ -8,6 +8,7 @@ import { officeError } from '../../services/office-error';
 import { Records, Versioned } from '../../services/records';
 import { Session } from '../../services/session';
 import { PICTURE_TYPES, Uploads } from '../../services/uploads';
+import { FileButtonComponent } from '../../shared/file-button.component';
 import { LoadStateComponent } from '../../shared/load-state.component';
 import { uploadFailure, uploadPicture } from '../../shared/picture-upload';
 import { SaveOutcomeComponent } from '../../shared/save-outcome.component';
@@ -32,6 +33,7 @@ interface ContentRecord extends Versioned {
     MatButtonModule,
     LoadStateComponent,
     SaveOutcomeComponent,
+    FileButtonComponent,
   ],
   templateUrl: './content-editor.component.html',
   styleUrl: './content-editor.component.scss',
@@ -155,10 +157,7 @@ export class ContentEditorComponent implements OnInit {
     return control.hasError('required') ? `${field.label} cannot be empty.` : '';
   }
 
-  async picture(control: AbstractControl, input: HTMLInputElement): Promise<void> {
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file) return;
+  async picture(control: AbstractControl, file: File): Promise<void> {
     this.uploading.set(control);
     try {
       control.setValue(await uploadPicture(this.uploads, file));

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   AbstractControl,
   NonNullableFormBuilder,
@@ -13,8 +13,8 @@ import { MatInputModule } from '@angular/material/input';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { OFFICE_API } from '../../services/api-base';
-import { officeError } from '../../services/office-error';
-import { fieldMessage, showAtFields } from '../../shared/server-errors';
+import { FormSubmit } from '../../shared/form-submit';
+import { fieldMessage } from '../../shared/server-errors';
 
 const sameAsPassword = (control: AbstractControl): ValidationErrors | null => {
   const password = control.parent?.get('password')?.value;
@@ -37,8 +37,9 @@ export class SetPasswordPage {
     password: ['', [Validators.required, Validators.minLength(12)]],
     confirm: ['', [Validators.required, sameAsPassword]],
   });
-  readonly busy = signal(false);
-  readonly failure = signal('');
+  private readonly sending = new FormSubmit(this.form);
+  readonly busy = this.sending.busy;
+  readonly failure = this.sending.failure;
   readonly message = fieldMessage;
   readonly passwordMessages = { required: 'Choose a password.', minlength: 'Use at least 12 characters.' };
   readonly confirmMessages = { required: 'Type the password again.', mismatch: 'The two passwords differ.' };
@@ -48,22 +49,14 @@ export class SetPasswordPage {
   }
 
   async submit(): Promise<void> {
-    this.form.markAllAsTouched();
-    if (this.form.invalid || this.busy() || !this.token) return;
-    this.busy.set(true);
-    this.failure.set('');
-    try {
-      await firstValueFrom(
-        this.http.post(`${OFFICE_API}/set-password`, { token: this.token, password: this.form.getRawValue().password }),
-      );
-      await this.router.navigate(['/sign-in'], { queryParams: { passwordSet: 1 } });
-    } catch (err) {
-      const error = officeError(err);
-      const elsewhere = showAtFields(this.form, error);
-      if (elsewhere.length || !Object.keys(error.fields).length)
-        this.failure.set([error.message, ...elsewhere].join(' '));
-    } finally {
-      this.busy.set(false);
+    if (!this.token) {
+      this.form.markAllAsTouched();
+      return;
     }
+    const sent = await this.sending.run(async () => {
+      const password = this.form.getRawValue().password;
+      await firstValueFrom(this.http.post(`${OFFICE_API}/set-password`, { token: this.token, password }));
+    });
+    if (sent) await this.router.navigate(['/sign-in'], { queryParams: { passwordSet: 1 } });
   }
 }

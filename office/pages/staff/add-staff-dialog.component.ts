@@ -5,10 +5,9 @@ import { MatDialogModule } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { officeError } from '../../services/office-error';
 import { Records } from '../../services/records';
 import { ROLES, Role, Staff, roleName } from '../../services/staff-types';
-import { showAtFields } from '../../shared/server-errors';
+import { FormSubmit } from '../../shared/form-submit';
 
 /** A new staff account; the answer's one-time link is shown here once, for the administrator to pass on. */
 @Component({
@@ -79,18 +78,15 @@ export class AddStaffDialogComponent {
     username: ['', Validators.required],
     role: ['editor' as Role, Validators.required],
   });
-  readonly busy = signal(false);
-  readonly failure = signal('');
+  private readonly sending = new FormSubmit(this.form);
+  readonly busy = this.sending.busy;
+  readonly failure = this.sending.failure;
   readonly made = signal<Staff | null>(null);
   readonly link = signal('');
   readonly copied = signal(false);
 
   async add(): Promise<void> {
-    this.form.markAllAsTouched();
-    if (this.form.invalid || this.busy()) return;
-    this.busy.set(true);
-    this.failure.set('');
-    try {
+    await this.sending.run(async () => {
       const { name, username, role } = this.form.getRawValue();
       const answer = await this.records.post<{ staff: Staff; setPasswordLink: string }>('staff', {
         name: name.trim(),
@@ -99,13 +95,7 @@ export class AddStaffDialogComponent {
       });
       this.made.set(answer.staff);
       this.link.set(new URL(answer.setPasswordLink, location.origin).href);
-    } catch (err) {
-      const error = officeError(err);
-      const left = showAtFields(this.form, error);
-      if (left.length || !Object.keys(error.fields).length) this.failure.set([error.message, ...left].join(' '));
-    } finally {
-      this.busy.set(false);
-    }
+    });
   }
 
   async copy(): Promise<void> {
