@@ -111,3 +111,21 @@ export async function charge(app: FastifyInstance, ref: string, amount: number, 
     key: 'pk_test_local0corvale0000000000000000000000',
   });
 }
+
+/** A provider event posted to the webhook as the provider posts it; unsigned without `signature`. */
+export function postWebhook(
+  app: FastifyInstance,
+  payload: string,
+  signature?: string,
+  contentType = 'application/json',
+) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/paystack/webhook',
+    headers: {
+      'content-type': contentType,
+      ...(signature === undefined ? {} : { 'x-paystack-signature': signature }),
+    },
+    payload,
+  });
+}

@@ -12,7 +12,7 @@ import {
   STAND_IN_SECRET_KEY,
   STAND_IN_SUB_ACCOUNT,
 } from '../src/settings';
-import { charge, LOOSE_LIMITS, newMember, post, tempDir } from './helpers';
+import { charge, LOOSE_LIMITS, newMember, post, postWebhook, tempDir } from './helpers';
 
 const SECRET = 'sk_live_0church0secret0for0tests0only0000';
 
@@ -256,15 +256,7 @@ describe('a deployed server', () => {
       event: 'charge.success',
       data: { id: 1, status: 'success', reference: summary.Ref, amount: summary.Post_Amount, currency: 'NGN' },
     });
-    const hook = await app.inject({
-      method: 'POST',
-      url: '/api/paystack/webhook',
-      headers: {
-        'content-type': 'application/json',
-        'x-paystack-signature': webhookSignature(payload, STAND_IN_SECRET_KEY),
-      },
-      payload,
-    });
+    const hook = await postWebhook(app, payload, webhookSignature(payload, STAND_IN_SECRET_KEY));
     expect(hook.statusCode).toBe(401);
 
     const done = await post(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { webhookSignature } from '../src/provider';
 import { readSettings, STAND_IN_SECRET_KEY } from '../src/settings';
-import { charge, newMember, post, useServer, type Session } from './helpers';
+import { charge, newMember, post, postWebhook, useServer, type Session } from './helpers';
 
 const SECRET = 'sk_live_church_secret_for_tests_only_000000';
 
@@ -106,16 +106,8 @@ describe('every reported payment is verified with the provider', () => {
 
 describe('the provider webhook', () => {
   const server = useServer({ settings: { standInWebhooks: false } });
-  const hook = (payload: string, signature?: string, contentType = 'application/json') =>
-    server.app.inject({
-      method: 'POST',
-      url: '/api/paystack/webhook',
-      headers: {
-        'content-type': contentType,
-        ...(signature === undefined ? {} : { 'x-paystack-signature': signature }),
-      },
-      payload,
-    });
+  const hook = (payload: string, signature?: string, contentType?: string) =>
+    postWebhook(server.app, payload, signature, contentType);
   const event = (ref: string, amount: number, extra: Record<string, unknown> = {}) =>
     JSON.stringify({
       event: 'charge.success',
