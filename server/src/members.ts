@@ -5,6 +5,7 @@ import { ApiError, optionalText, present, type Body } from './http';
 import { pruneIdempotentAnswers } from './idempotency';
 import { removeMember } from './member-removal';
 import { tokenHash } from './security';
+import { preparedOnce } from './store/prepared';
 import { MAX_LENGTH, length, usernameKey } from './text-rules';
 
 export interface MemberRow {
@@ -22,6 +23,37 @@ export interface MemberRow {
   /** Set once the account is removed: the row stays for the books, without personal data. */
   removed_at?: string | null;
 }
+
+// The members' and their sessions' queries, prepared once per database.
+const statements = preparedOnce((db) => ({
+  byUsernameKey: db.prepare('SELECT * FROM members WHERE username_key = ?'),
+  byMemberId: db.prepare('SELECT * FROM members WHERE member_id = ?'),
+  byRowId: db.prepare('SELECT * FROM members WHERE id = ?'),
+  liveByEmail: db.prepare(
+    `SELECT * FROM members WHERE email = ? COLLATE NOCASE AND removed_at IS NULL AND disabled_at IS NULL ORDER BY id LIMIT 5`,
+  ),
+  nextNumber: db.prepare(
+    `SELECT MAX(COALESCE((SELECT last FROM member_numbers WHERE only = 1), 0),
+                COALESCE((SELECT MAX(id) FROM members), 0)) + 1 AS next`,
+  ),
+  takeNumber: db.prepare(
+    'INSERT INTO member_numbers (only, last) VALUES (1, ?) ON CONFLICT(only) DO UPDATE SET last = excluded.last',
+  ),
+  insert: db.prepare(
+    `INSERT INTO members (id, member_id, username, username_key, password_hash, first_name, last_name, name, email, phone, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+  ),
+  updateDetails: db.prepare('UPDATE members SET name = ?, first_name = ?, last_name = ?, phone = ? WHERE id = ?'),
+  setPasswordHash: db.prepare('UPDATE members SET password_hash = ? WHERE id = ?'),
+  issueToken: db.prepare('INSERT INTO tokens (token_hash, member, created_at, last_used_at) VALUES (?, ?, ?, ?)'),
+  token: db.prepare('SELECT member, created_at, last_used_at FROM tokens WHERE token_hash = ?'),
+  touchToken: db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?'),
+  revokeToken: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
+  revokeAll: db.prepare('DELETE FROM tokens WHERE member = ?'),
+  revokeOthers: db.prepare('DELETE FROM tokens WHERE member = ? AND token_hash <> ?'),
+  pruneTokens: db.prepare('DELETE FROM tokens WHERE last_used_at < ? OR created_at < ?'),
+  forgetResets: db.prepare('DELETE FROM password_resets WHERE member = ?'),
+}));
 
 /**
  * The member record the app receives from login, registration and account
@@ -44,7 +76,7 @@ export function memberRecord(member: MemberRow, token: string) {
 
 /** The member with this user name, compared as `usernameKey` does (so ＤＥＭＯ is demo). */
 export function findByUsername(db: Db, username: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE username_key = ?').get(usernameKey(username)) as MemberRow | undefined;
+  return statements(db).byUsernameKey.get(usernameKey(username)) as MemberRow | undefined;
 }
 
 /**
@@ -52,15 +84,8 @@ export function findByUsername(db: Db, username: string): MemberRow | undefined 
  * removed). Call it inside the transaction that inserts the member.
  */
 export function takeMemberNumber(db: Db): number {
-  const { next } = db
-    .prepare(
-      `SELECT MAX(COALESCE((SELECT last FROM member_numbers WHERE only = 1), 0),
-                  COALESCE((SELECT MAX(id) FROM members), 0)) + 1 AS next`,
-    )
-    .get() as { next: number };
-  db.prepare(
-    'INSERT INTO member_numbers (only, last) VALUES (1, ?) ON CONFLICT(only) DO UPDATE SET last = excluded.last',
-  ).run(next);
+  const { next } = statements(db).nextNumber.get() as { next: number };
+  statements(db).takeNumber.run(next);
   return next;
 }
 
@@ -79,10 +104,7 @@ export function addMember(
   now: Date,
 ): void {
   const m = member;
-  db.prepare(
-    `INSERT INTO members (id, member_id, username, username_key, password_hash, first_name, last_name, name, email, phone, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
-  ).run(
+  statements(db).insert.run(
     m.id,
     m.memberId,
     m.username,
@@ -102,32 +124,21 @@ export function updateMemberDetails(
   memberRowId: number,
   details: { name: string; first: string; last: string; phone: string },
 ): void {
-  db.prepare('UPDATE members SET name = ?, first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
-    details.name,
-    details.first,
-    details.last,
-    details.phone,
-    memberRowId,
-  );
+  statements(db).updateDetails.run(details.name, details.first, details.last, details.phone, memberRowId);
 }
 
 /** A member's new password, as its hash. */
 export function setPasswordHash(db: Db, memberRowId: number, hash: string): void {
-  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberRowId);
+  statements(db).setPasswordHash.run(hash, memberRowId);
 }
 
 export function findByMemberId(db: Db, memberId: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE member_id = ?').get(memberId) as MemberRow | undefined;
+  return statements(db).byMemberId.get(memberId) as MemberRow | undefined;
 }
 
 export function issueToken(db: Db, member: MemberRow, token: string, now: Date): void {
   pruneExpired(db, now);
-  db.prepare('INSERT INTO tokens (token_hash, member, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    member.id,
-    now.toISOString(),
-    now.toISOString(),
-  );
+  statements(db).issueToken.run(tokenHash(token), member.id, now.toISOString(), now.toISOString());
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -174,14 +185,13 @@ export function authorise(
   const token = bearerToken(request);
   if (token === null) throw new ApiError(401, 'Please log in again: this request needs the member\u2019s token');
   const hash = tokenHash(token);
-  const row = db.prepare('SELECT member, created_at, last_used_at FROM tokens WHERE token_hash = ?').get(hash) as
-    TokenRow | undefined;
+  const row = statements(db).token.get(hash) as TokenRow | undefined;
   const now = ctx.now();
   if (!row || expired(row, now)) throw new ApiError(401, SESSION_ENDED);
-  const member = db.prepare('SELECT * FROM members WHERE id = ?').get(row.member) as MemberRow | undefined;
+  const member = statements(db).byRowId.get(row.member) as MemberRow | undefined;
   if (!member || member.member_id !== memberId || member.disabled_at) throw new ApiError(401, SESSION_ENDED);
   if (now.getTime() - Date.parse(row.last_used_at) > TOUCH_AFTER_MS)
-    db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
+    statements(db).touchToken.run(now.toISOString(), hash);
   return { member, token };
 }
 
@@ -212,7 +222,7 @@ export function countWrite(ctx: AppContext, member: MemberRow): void {
 
 /** Ends the session of one token; answers whether there was one. */
 export function revokeToken(db: Db, token: string): boolean {
-  return db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token)).changes > 0;
+  return statements(db).revokeToken.run(tokenHash(token)).changes > 0;
 }
 
 const lastPrune = new WeakMap<Db, number>();
@@ -222,7 +232,7 @@ export function pruneExpired(db: Db, now: Date, force = false): void {
   const t = now.getTime();
   if (!force && t - (lastPrune.get(db) ?? -Infinity) < PRUNE_EVERY_MS) return;
   lastPrune.set(db, t);
-  db.prepare('DELETE FROM tokens WHERE last_used_at < ? OR created_at < ?').run(
+  statements(db).pruneTokens.run(
     new Date(t - TOKEN_IDLE_MS).toISOString(),
     new Date(t - TOKEN_MAX_AGE_MS).toISOString(),
   );
@@ -233,12 +243,7 @@ export function pruneExpired(db: Db, now: Date, force = false): void {
 export function findForReset(db: Db, login: string): MemberRow[] {
   const text = login.trim();
   if (!text || length(text) > MAX_LENGTH.email) return [];
-  if (text.includes('@'))
-    return db
-      .prepare(
-        `SELECT * FROM members WHERE email = ? COLLATE NOCASE AND removed_at IS NULL AND disabled_at IS NULL ORDER BY id LIMIT 5`,
-      )
-      .all(text) as MemberRow[];
+  if (text.includes('@')) return statements(db).liveByEmail.all(text) as MemberRow[];
   const member = findByUsername(db, text);
   // A disabled account stays closed: a reset would not open it.
   return member && !member.removed_at && !member.disabled_at ? [member] : [];
@@ -246,8 +251,8 @@ export function findForReset(db: Db, login: string): MemberRow[] {
 
 /** Ends every session of a member but the one given (null: every one). */
 export function revokeSessions(db: Db, member: MemberRow, keep: string | null): void {
-  if (keep === null) db.prepare('DELETE FROM tokens WHERE member = ?').run(member.id);
-  else db.prepare('DELETE FROM tokens WHERE member = ? AND token_hash <> ?').run(member.id, tokenHash(keep));
+  if (keep === null) statements(db).revokeAll.run(member.id);
+  else statements(db).revokeOthers.run(member.id, tokenHash(keep));
 }
 
 /**
@@ -257,6 +262,6 @@ export function revokeSessions(db: Db, member: MemberRow, keep: string | null): 
 export function forgetMember(db: Db, member: MemberRow, now: Date): void {
   db.transaction(() => {
     removeMember(db, member.id, now);
-    db.prepare('DELETE FROM password_resets WHERE member = ?').run(member.id);
+    statements(db).forgetResets.run(member.id);
   })();
 }
