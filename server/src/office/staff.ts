@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { hashPassword, newToken, tokenHash } from '../security';
 import type { OfficeSettings } from '../settings';
-import { encryptSecret } from './secrets';
+import { encryptSecret, normaliseRecoveryCode } from './secrets';
 
 export const ROLES = ['administrator', 'editor', 'treasurer'] as const;
 export type Role = (typeof ROLES)[number];
@@ -47,6 +47,107 @@ export function findStaff(db: Db, id: number): StaffRow | undefined {
 
 export function findStaffByName(db: Db, username: string): StaffRow | undefined {
   return db.prepare('SELECT * FROM staff WHERE username = ?').get(username.trim()) as StaffRow | undefined;
+}
+
+/** Every member of staff, by username. */
+export function allStaff(db: Db): StaffRow[] {
+  return db.prepare('SELECT * FROM staff ORDER BY username').all() as StaffRow[];
+}
+
+/** A new member of staff, without a password until they set one by link; answers the row id. */
+export function addStaff(db: Db, staff: { username: string; name: string; role: Role; by: string }, now: Date): number {
+  const at = now.toISOString();
+  return Number(
+    db
+      .prepare('INSERT INTO staff (username, name, role, updated_by, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(staff.username, staff.name, staff.role, staff.by, at, at).lastInsertRowid,
+  );
+}
+
+/** An administrator's edit of a member of staff. */
+export function updateStaff(
+  db: Db,
+  id: number,
+  edit: { name: string; role: Role; disabled: boolean; by: string },
+  now: Date,
+): void {
+  db.prepare(
+    'UPDATE staff SET name = ?, role = ?, disabled = ?, version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?',
+  ).run(edit.name, edit.role, edit.disabled ? 1 : 0, edit.by, now.toISOString(), id);
+}
+
+/** The session that signing in opens, kept by its token's hash. */
+export function openSession(db: Db, staffId: number, token: string, now: Date): void {
+  const at = now.toISOString();
+  db.prepare('INSERT INTO staff_sessions (token_hash, staff, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    staffId,
+    at,
+    at,
+  );
+}
+
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(tokenHash(token));
+}
+
+/** Uses up one of the member of staff's recovery codes; answers whether it was one not used yet. */
+export function useRecoveryCode(db: Db, staffId: number, code: string, now: Date): boolean {
+  const hash = tokenHash(normaliseRecoveryCode(code));
+  return (
+    db
+      .prepare(`UPDATE staff_recovery_codes SET used_at = ? WHERE code_hash = ? AND staff = ? AND used_at IS NULL`)
+      .run(now.toISOString(), hash, staffId).changes === 1
+  );
+}
+
+/** The second factor's secret (encrypted) while it is being added, until it is confirmed. */
+export function setPendingSecondFactor(db: Db, staffId: number, encrypted: string): void {
+  db.prepare('UPDATE staff SET totp_pending = ? WHERE id = ?').run(encrypted, staffId);
+}
+
+export function pendingSecondFactor(db: Db, staffId: number): string | null {
+  return (db.prepare('SELECT totp_pending FROM staff WHERE id = ?').get(staffId) as { totp_pending: string | null })
+    .totp_pending;
+}
+
+/** The pending second factor made the one in force, with new recovery codes in place of any before. */
+export function confirmSecondFactor(db: Db, staff: StaffRow, codes: readonly string[], now: Date): void {
+  db.prepare(
+    'UPDATE staff SET totp_secret = totp_pending, totp_pending = NULL, version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?',
+  ).run(staff.name, now.toISOString(), staff.id);
+  db.prepare('DELETE FROM staff_recovery_codes WHERE staff = ?').run(staff.id);
+  const add = db.prepare('INSERT INTO staff_recovery_codes (code_hash, staff) VALUES (?, ?)');
+  for (const c of codes) add.run(tokenHash(normaliseRecoveryCode(c)), staff.id);
+}
+
+export interface PasswordLinkRow {
+  staff: number;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export function passwordLink(db: Db, token: string): PasswordLinkRow | undefined {
+  return db
+    .prepare('SELECT staff, expires_at, used_at FROM staff_password_links WHERE token_hash = ?')
+    .get(tokenHash(token)) as PasswordLinkRow | undefined;
+}
+
+/**
+ * Uses a set-password link and sets the password it was for; answers false when the link was
+ * used meanwhile. Call it inside a transaction.
+ */
+export function setPasswordByLink(db: Db, token: string, staffId: number, hash: string, now: Date): boolean {
+  const claimed = db
+    .prepare('UPDATE staff_password_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
+    .run(now.toISOString(), tokenHash(token));
+  if (claimed.changes !== 1) return false;
+  db.prepare('UPDATE staff SET password_hash = ?, version = version + 1, updated_at = ? WHERE id = ?').run(
+    hash,
+    now.toISOString(),
+    staffId,
+  );
+  return true;
 }
 
 /** The documented accounts of the local deployment (docs/office.md); never seeded when deployed. */

@@ -4,14 +4,28 @@ import QRCode from 'qrcode';
 import { addressKey } from '../../addresses';
 import type { AppContext } from '../../context';
 import { ApiError, bodyOf, optionalText } from '../../http';
-import { decoyHash, hashPassword, newToken, tokenHash, verifyPassword } from '../../security';
+import { decoyHash, hashPassword, newToken, verifyPassword } from '../../security';
 import { tooManyMessage } from '../../throttle';
 import { audit } from '../audit';
 import { COOKIE, LONGEST_MS, cookieOptions, staffOf } from '../auth';
 import { invalid } from '../errors';
 import { FailureLimit } from '../login-limit';
-import { decryptSecret, csrfTokenFor, encryptSecret, newRecoveryCode, normaliseRecoveryCode } from '../secrets';
-import { endSessions, findStaffByName, staffRecord, type StaffRow } from '../staff';
+import { decryptSecret, csrfTokenFor, encryptSecret, newRecoveryCode } from '../secrets';
+import {
+  confirmSecondFactor,
+  endSession,
+  endSessions,
+  findStaff,
+  findStaffByName,
+  openSession,
+  passwordLink,
+  pendingSecondFactor,
+  setPasswordByLink,
+  setPendingSecondFactor,
+  staffRecord,
+  useRecoveryCode,
+  type StaffRow,
+} from '../staff';
 
 const RECOVERY_CODES = 10;
 const ISSUER = 'Corvale Church Office';
@@ -41,18 +55,12 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  /** A recovery code of the member of staff, used up as it is accepted. */
-  function useRecoveryCode(staff: StaffRow, code: string): boolean {
-    const hash = tokenHash(normaliseRecoveryCode(code));
-    const used = db
-      .prepare(`UPDATE staff_recovery_codes SET used_at = ? WHERE code_hash = ? AND staff = ? AND used_at IS NULL`)
-      .run(ctx.now().toISOString(), hash, staff.id);
-    return used.changes === 1;
-  }
-
   function secondFactorOk(staff: StaffRow, code: string): boolean {
     if (!staff.totp_secret) return true;
-    return totpMatches(decryptSecret(key, staff.totp_secret), code.trim(), ctx.now()) || useRecoveryCode(staff, code);
+    return (
+      totpMatches(decryptSecret(key, staff.totp_secret), code.trim(), ctx.now()) ||
+      useRecoveryCode(db, staff.id, code, ctx.now())
+    );
   }
 
   function answer(staff: StaffRow, token: string) {
@@ -89,13 +97,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     perAccount.clear(accountKey);
     const token = newToken();
-    const at = ctx.now().toISOString();
-    db.prepare('INSERT INTO staff_sessions (token_hash, staff, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-      tokenHash(token),
-      staff.id,
-      at,
-      at,
-    );
+    openSession(db, staff.id, token, ctx.now());
     audit(db, staff, { action: 'sign-in', entity: 'session', entityId: null, summary: 'Signed in' }, ctx.now());
     reply.setCookie(COOKIE, token, { ...cookieOptions, maxAge: LONGEST_MS / 1000 });
     return answer(staff, token);
@@ -108,7 +110,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.delete('/session', { config: { officeEnrolling: true } }, async (request, reply) => {
     const session = request.office!;
-    db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(tokenHash(session.token));
+    endSession(db, session.token);
     audit(
       db,
       session.staff,
@@ -122,7 +124,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/second-factor/start', { config: { officeEnrolling: true } }, async (request) => {
     const staff = staffOf(request);
     const secret = generateSecret();
-    db.prepare('UPDATE staff SET totp_pending = ? WHERE id = ?').run(encryptSecret(key, secret), staff.id);
+    setPendingSecondFactor(db, staff.id, encryptSecret(key, secret));
     const otpauthUrl = generateURI({ issuer: ISSUER, label: staff.username, secret });
     const qrSvg = await QRCode.toString(otpauthUrl, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
     return { secret, otpauthUrl, qrSvg };
@@ -131,11 +133,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/second-factor/confirm', { config: { officeEnrolling: true } }, async (request) => {
     const staff = staffOf(request);
     const code = (optionalText(bodyOf(request), 'code') ?? '').trim();
-    const pending = (
-      db.prepare('SELECT totp_pending FROM staff WHERE id = ?').get(staff.id) as {
-        totp_pending: string | null;
-      }
-    ).totp_pending;
+    const pending = pendingSecondFactor(db, staff.id);
     if (!pending) throw invalid({ code: 'Start again: scan a new code first.' }, 'No second factor is being added.');
     const secret = decryptSecret(key, pending);
     if (!totpMatches(secret, code, ctx.now()))
@@ -143,12 +141,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const codes = Array.from({ length: RECOVERY_CODES }, newRecoveryCode);
     const at = ctx.now();
     db.transaction(() => {
-      db.prepare(
-        'UPDATE staff SET totp_secret = totp_pending, totp_pending = NULL, version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?',
-      ).run(staff.name, at.toISOString(), staff.id);
-      db.prepare('DELETE FROM staff_recovery_codes WHERE staff = ?').run(staff.id);
-      const add = db.prepare('INSERT INTO staff_recovery_codes (code_hash, staff) VALUES (?, ?)');
-      for (const c of codes) add.run(tokenHash(normaliseRecoveryCode(c)), staff.id);
+      confirmSecondFactor(db, staff, codes, at);
       audit(db, staff, { action: 'enrol', entity: 'staff', entityId: staff.id, summary: 'Added a second factor' }, at);
     })();
     return { recoveryCodes: codes };
@@ -158,9 +151,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = bodyOf(request);
     const token = optionalText(body, 'token') ?? '';
     const password = optionalText(body, 'password') ?? '';
-    const link = db
-      .prepare('SELECT staff, expires_at, used_at FROM staff_password_links WHERE token_hash = ?')
-      .get(tokenHash(token)) as { staff: number; expires_at: string; used_at: string | null } | undefined;
+    const link = passwordLink(db, token);
     const now = ctx.now();
     if (!link || link.used_at || Date.parse(link.expires_at) <= now.getTime())
       throw invalid(
@@ -172,17 +163,9 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
     if ([...password].length > 200) throw invalid({ password: 'Use at most 200 characters.' });
     const hash = await hashPassword(password);
     const staff = db.transaction(() => {
-      const claimed = db
-        .prepare('UPDATE staff_password_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
-        .run(now.toISOString(), tokenHash(token));
-      if (claimed.changes !== 1) return undefined;
-      db.prepare('UPDATE staff SET password_hash = ?, version = version + 1, updated_at = ? WHERE id = ?').run(
-        hash,
-        now.toISOString(),
-        link.staff,
-      );
+      if (!setPasswordByLink(db, token, link.staff, hash, now)) return undefined;
       endSessions(db, link.staff);
-      const row = db.prepare('SELECT * FROM staff WHERE id = ?').get(link.staff) as StaffRow;
+      const row = findStaff(db, link.staff)!;
       audit(
         db,
         row,

@@ -6,11 +6,14 @@ import { invalid } from '../errors';
 import { Fields, atVersion, idParam, stamp } from '../fields';
 import {
   ROLES,
+  addStaff,
+  allStaff,
   endSessions,
   findStaff,
   findStaffByName,
   newPasswordLink,
   staffRecord,
+  updateStaff,
   type Role,
   type StaffRow,
 } from '../staff';
@@ -31,8 +34,7 @@ export function staffRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/staff', async (request) => {
     administrator(request);
-    const rows = db.prepare('SELECT * FROM staff ORDER BY username').all() as StaffRow[];
-    return { items: rows.map(full) };
+    return { items: allStaff(db).map(full) };
   });
 
   app.post('/staff', async (request, reply) => {
@@ -47,13 +49,7 @@ export function staffRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = ctx.now();
     const answer = db.transaction(() => {
       if (findStaffByName(db, username)) throw invalid({ username: 'This username is taken.' });
-      const id = Number(
-        db
-          .prepare(
-            'INSERT INTO staff (username, name, role, updated_by, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(username, name, newRole, admin.name, now.toISOString(), now.toISOString()).lastInsertRowid,
-      );
+      const id = addStaff(db, { username, name, role: newRole, by: admin.name }, now);
       const link = newPasswordLink(db, id, now);
       const row = findStaff(db, id)!;
       audit(
@@ -83,9 +79,7 @@ export function staffRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = ctx.now();
     return db.transaction(() => {
       const before = atVersion(findStaff(db, id), version, 'That member of staff');
-      db.prepare(
-        'UPDATE staff SET name = ?, role = ?, disabled = ?, version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?',
-      ).run(name, newRole, disabled ? 1 : 0, admin.name, now.toISOString(), id);
+      updateStaff(db, id, { name, role: newRole, disabled, by: admin.name }, now);
       // A changed role or a disabled account takes effect at once, not at the next sign-in.
       if (disabled || newRole !== before.role) endSessions(db, id);
       const after = findStaff(db, id)!;
