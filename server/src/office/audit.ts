@@ -57,3 +57,38 @@ export function audit(db: Db, staff: Pick<StaffRow, 'id' | 'username'>, entry: A
     entry.after === undefined ? null : JSON.stringify(shortCopy(entry.after)),
   );
 }
+
+export interface AuditRow {
+  id: number;
+  at: string;
+  staff_username: string;
+  action: string;
+  entity: string;
+  entity_id: string | null;
+  summary: string;
+  before: string | null;
+  after: string | null;
+}
+
+/** The log newest first, after the `before` id when given, each filter left out when null. */
+export function auditEntries(
+  db: Db,
+  filter: {
+    before: number | null;
+    staff: string | null;
+    entity: string | null;
+    from: string | null;
+    to: string | null;
+  },
+  limit: number,
+): AuditRow[] {
+  const { before, staff, entity, from, to } = filter;
+  return db
+    .prepare(
+      `SELECT * FROM audit_log
+       WHERE (? IS NULL OR id < ?) AND (? IS NULL OR staff_username = ? COLLATE NOCASE) AND (? IS NULL OR entity = ?)
+         AND (? IS NULL OR at >= ?) AND (? IS NULL OR at <= ?)
+       ORDER BY id DESC LIMIT ?`,
+    )
+    .all(before, before, staff, staff, entity, entity, from, from, to, to, limit) as AuditRow[];
+}

@@ -1,20 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
+import { auditEntries } from '../audit';
 import { administrator } from '../auth';
 import { invalid } from '../errors';
 import { isDate, page, paging } from '../fields';
-
-interface AuditRow {
-  id: number;
-  at: string;
-  staff_username: string;
-  action: string;
-  entity: string;
-  entity_id: string | null;
-  summary: string;
-  before: string | null;
-  after: string | null;
-}
 
 /** A date or an instant; a plain date `to` means the whole of that day. */
 function bound(text: unknown, name: string, end: boolean): string | null {
@@ -34,14 +23,7 @@ export function auditRoutes(app: FastifyInstance, ctx: AppContext): void {
     const entity = typeof query['entity'] === 'string' && query['entity'] ? query['entity'] : null;
     const from = bound(query['from'], 'from', false);
     const to = bound(query['to'], 'to', true);
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM audit_log
-         WHERE (? IS NULL OR id < ?) AND (? IS NULL OR staff_username = ? COLLATE NOCASE) AND (? IS NULL OR entity = ?)
-           AND (? IS NULL OR at >= ?) AND (? IS NULL OR at <= ?)
-         ORDER BY id DESC LIMIT ?`,
-      )
-      .all(cursor, cursor, staff, staff, entity, entity, from, from, to, to, limit + 1) as AuditRow[];
+    const rows = auditEntries(ctx.db, { before: cursor, staff, entity, from, to }, limit + 1);
     const listed = page(rows, limit, (row) => row.id);
     return {
       ...listed,
