@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { ModelService } from '../../services/model.service';
+import { FormSubmitComponent } from '../../shared/account/form-submit.component';
+import { PasswordFieldsComponent } from '../../shared/account/password-fields.component';
 import { FormWatch } from '../../shared/account/form-watch';
 import { StatusRequest } from '../../shared/account/status-request';
 
@@ -14,7 +15,7 @@ const RETRY = 'Your password could not be changed, please retry!';
 @Component({
   selector: 'app-change-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonButton],
+  imports: [ReactiveFormsModule, IonItem, IonInput, FormSubmitComponent, PasswordFieldsComponent],
   template: `
     <h2 class="section-heading">Change password</h2>
     <p>Your other phones and browsers will be signed out; this one stays signed in.</p>
@@ -32,38 +33,14 @@ const RETRY = 'Your password could not be changed, please retry!';
       @if (form.fails('current_password', 'required')) {
         <p class="field-error" role="alert">Current password is required!</p>
       }
-      <ion-item>
-        <ion-input
-          formControlName="password"
-          type="password"
-          label="New Password"
-          labelPlacement="floating"
-          autocomplete="new-password"
-          enterkeyhint="next"
-        />
-      </ion-item>
-      @if (form.fails('password', 'required')) {
-        <p class="field-error" role="alert">New password is required!</p>
-      } @else if (form.fails('password', 'minlength')) {
-        <p class="field-error" role="alert">Password must be at least 8 characters!</p>
-      }
-      <ion-item>
-        <ion-input
-          formControlName="password_confirm"
-          type="password"
-          label="Confirm New Password"
-          labelPlacement="floating"
-          autocomplete="new-password"
-          enterkeyhint="go"
-        />
-      </ion-item>
-      @if (form.fails('password_confirm', 'required')) {
-        <p class="field-error" role="alert">Please confirm the new password!</p>
-      }
-      <ion-button class="submit" type="submit" expand="block" color="primary" [disabled]="form.invalid()">
-        Change password
-      </ion-button>
-      <button type="submit" hidden [disabled]="form.invalid()"></button>
+      <app-password-fields
+        [form]="form"
+        label="New Password"
+        requiredText="New password is required!"
+        confirmText="Please confirm the new password!"
+        [last]="true"
+      />
+      <app-form-submit color="primary" [disabled]="form.invalid()">Change password</app-form-submit>
     </form>
   `,
   styleUrl: '../../shared/account/account-form.scss',

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { AppEvents } from '../../services/events.service';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
+import { FormSubmitComponent } from '../../shared/account/form-submit.component';
 import { FormWatch } from '../../shared/account/form-watch';
 import { StatusRequest } from '../../shared/account/status-request';
 
@@ -20,7 +20,7 @@ const RETRY = 'Your account could not be deleted, please retry!';
 @Component({
   selector: 'app-delete-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonInput, IonButton],
+  imports: [ReactiveFormsModule, IonItem, IonInput, FormSubmitComponent],
   template: `
     <h2 class="section-heading">Delete my account</h2>
     <p>
@@ -45,10 +45,7 @@ const RETRY = 'Your account could not be deleted, please retry!';
       @if (form.fails('password', 'required')) {
         <p class="field-error" role="alert">Your password is required!</p>
       }
-      <ion-button class="submit" type="submit" expand="block" color="danger" [disabled]="form.invalid()">
-        Delete my account
-      </ion-button>
-      <button type="submit" hidden [disabled]="form.invalid()"></button>
+      <app-form-submit color="danger" [disabled]="form.invalid()">Delete my account</app-form-submit>
     </form>
   `,
   styleUrl: '../../shared/account/account-form.scss',

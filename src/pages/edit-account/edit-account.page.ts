@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,6 +12,7 @@ import { NavService } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { injectSignedIn } from '../../services/signed-in';
 import { LoginPromptComponent } from '../../shared/login-prompt.component';
+import { FormSubmitComponent } from '../../shared/account/form-submit.component';
 import { FormWatch } from '../../shared/account/form-watch';
 import { detailsOf, isEmptyAnswer, isRecord, refusalOf, textOf } from '../../services/answers';
 import { ChangePasswordComponent } from './change-password.component';
@@ -44,10 +44,10 @@ const NO_CONTENT = 'An error occurred, please retry!\nCode: ERR_001';
     IonContent,
     IonItem,
     IonInput,
-    IonButton,
     ChangePasswordComponent,
     DeleteAccountComponent,
     LoginPromptComponent,
+    FormSubmitComponent,
   ],
   templateUrl: './edit-account.page.html',
   styleUrl: '../../shared/account/account-form.scss',

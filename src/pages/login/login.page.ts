@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { Connectivity } from '../../services/connectivity';
 import { ModelService } from '../../services/model.service';
-import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { NavService, PageName } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
+import { FormSubmitComponent } from '../../shared/account/form-submit.component';
 import { FormWatch } from '../../shared/account/form-watch';
 import { textOf } from '../../services/answers';
 import { SignInStep } from '../../shared/account/sign-in-step';
@@ -37,9 +36,8 @@ export const SLOW_LOGIN_MS = 10_000;
     IonContent,
     IonItem,
     IonInput,
-    IonButton,
     IonLabel,
-    OfflineNoteComponent,
+    FormSubmitComponent,
   ],
   templateUrl: './login.page.html',
   styleUrl: '../../shared/account/account-form.scss',

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { Connectivity } from '../../services/connectivity';
 import { ModelService } from '../../services/model.service';
-import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { PageName } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
+import { FormSubmitComponent } from '../../shared/account/form-submit.component';
+import { PasswordFieldsComponent } from '../../shared/account/password-fields.component';
 import { FormWatch } from '../../shared/account/form-watch';
 import { SignInStep } from '../../shared/account/sign-in-step';
 import { EMAIL_CHECKS } from './email-checks';
@@ -40,9 +40,9 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
     IonContent,
     IonItem,
     IonInput,
-    IonButton,
     IonLabel,
-    OfflineNoteComponent,
+    FormSubmitComponent,
+    PasswordFieldsComponent,
   ],
   templateUrl: './register.page.html',
   styleUrl: '../../shared/account/account-form.scss',

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,6 +7,8 @@ import { ModelService } from '../../services/model.service';
 import { injectNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
+import { FormSubmitComponent } from '../../shared/account/form-submit.component';
+import { PasswordFieldsComponent } from '../../shared/account/password-fields.component';
 import { FormWatch } from '../../shared/account/form-watch';
 import { StatusRequest } from '../../shared/account/status-request';
 import { takeTokenFromAddress, tokenInLink } from './reset-token';
@@ -23,7 +24,16 @@ const RETRY = 'Your password could not be changed, please retry!';
 @Component({
   selector: 'page-reset-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageBarComponent, BackOrMenuComponent, ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton],
+  imports: [
+    PageBarComponent,
+    BackOrMenuComponent,
+    ReactiveFormsModule,
+    IonContent,
+    IonItem,
+    IonInput,
+    FormSubmitComponent,
+    PasswordFieldsComponent,
+  ],
   templateUrl: './reset-password.page.html',
   styleUrl: '../../shared/account/account-form.scss',
 })
