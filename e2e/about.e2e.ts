@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { settings } from '../src/settings/settings.local';
+import { SOCIAL_LINKS } from '../src/content/app-content';
 import { checkScreen, expect, openApp, openFromMenu, scrollUntilSeen, test, topPage } from './fixtures';
 
 const SECTIONS = ['Vision', 'Statement Of Faith', 'Service Time', 'Contact Us'];
@@ -62,9 +62,9 @@ test('each social row opens its page in a new tab, leaving the app as it was', a
   await openFromMenu(page, 'About The Church');
   await about(page).getByRole('button', { name: 'Vision', exact: true }).click();
   const rows: [string, string][] = [
-    ['Facebook', settings.facebookUrl],
-    ['Twitter', settings.twitterUrl],
-    ['Instagram', settings.instagramUrl],
+    ['Facebook', SOCIAL_LINKS.facebook],
+    ['Twitter', SOCIAL_LINKS.twitter],
+    ['Instagram', SOCIAL_LINKS.instagram],
   ];
   await scrollUntilSeen(page, about(page).getByRole('button', { name: 'Instagram' }));
   await checkScreen(page, 'about-social');

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { SOCIAL_LINKS } from '../src/content/app-content';
 import { settings } from '../src/settings/settings.local';
 import { checkScreen, expect, noOverlay, openFromMenu, openMenu, test, topPage } from './fixtures';
 import { logInThroughApp, registerMember } from './members';
@@ -105,7 +106,7 @@ test.describe('the installed app', () => {
     await expect
       .poll(async () => (await pluginCalls(page)).find((c) => c.method === 'openInWebView')?.options)
       .toMatchObject({
-        url: new URL(settings.facebookUrl, page.url()).href,
+        url: new URL(SOCIAL_LINKS.facebook, page.url()).href,
         options: { android: { allowZoom: false }, iOS: { enableViewportScale: false } },
       });
     // The app stays where it was under the browser.

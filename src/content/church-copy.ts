@@ -1,6 +1,4 @@
 import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
-import { HTTP_FETCH, requestJson } from '../services/json-request';
-import { SETTINGS } from '../settings/settings.token';
 import {
   CONTACT_ENTRIES,
   FAITH_ARTICLES,
@@ -12,6 +10,7 @@ import {
   type ServiceDay,
   type VisionStatement,
 } from './about';
+import { ContentReader } from './content-reader';
 
 export interface ContactCopy {
   readonly address: { readonly denomination: string; readonly church: string; readonly place: readonly string[] };
@@ -53,14 +52,14 @@ function contactCopy(value: unknown): ContactCopy | null {
 }
 
 /**
- * The about copy that staff keep in the church office. It shows at once as the app carries it,
- * then as the Church API has it when that answers; a failed or malformed answer leaves the copy
- * as it was, so the pages never go blank and never show an error for it.
+ * The about copy that staff keep in the church office. It shows at once as the app carries it
+ * (or as the phone last kept it), then as the Church API has it when that answers; a failed or
+ * malformed answer leaves the copy as it was, so the pages never go blank and never show an error
+ * for it.
  */
 @Injectable({ providedIn: 'root' })
 export class ChurchCopy {
-  private readonly fetch = inject(HTTP_FETCH);
-  private readonly api = `${inject(SETTINGS).siteUrl}/api`;
+  private readonly reader = inject(ContentReader);
 
   readonly vision = signal<readonly VisionStatement[]>(VISION);
   readonly faith = signal<readonly FaithArticle[]>(FAITH_ARTICLES);
@@ -84,14 +83,6 @@ export class ChurchCopy {
   }
 
   private load<T>(key: string, read: (value: unknown) => T | null, into: WritableSignal<T>): void {
-    void requestJson(
-      this.fetch,
-      { method: 'GET', url: `${this.api}/content/${key}` },
-      (answer) => {
-        const value = isRecord(answer) ? read(answer['value']) : null;
-        if (value !== null) into.set(value);
-      },
-      () => undefined,
-    );
+    this.reader.read(key, read, (value) => into.set(value));
   }
 }

@@ -11,29 +11,21 @@ export interface Settings {
   readonly youtubeApiBase: string;
   /** API key issued by the video service; supplied by the build environment. */
   readonly youtubeApiKey: string;
-  /** Sermon playlist identifier. */
-  readonly sermonPlaylistId: string;
-  /** The church's video channel identifier (live stream). */
-  readonly youtubeChannelId: string;
   /** Video site address for the watch page ("/watch?v="). */
   readonly videoSiteBase: string;
-  /** Embedded video player host ("/embed/live_stream"). */
+  /**
+   * Embedded video player host: a sermon's player ("/embed/<id>"), and a host the live stream's
+   * address (kept in the church office, like the playlist and the other players) may be on.
+   */
   readonly youtubeEmbedBase: string;
-  /** SoundCloud widget host ("/player/"). */
+  /** SoundCloud widget host: one the podcast's address may be on. */
   readonly soundcloudWidgetBase: string;
-  /** SoundCloud API host, named inside the widget address. */
-  readonly soundcloudApiBase: string;
-  readonly soundcloudUserId: string;
-  /** Mixlr host ("/users/<id>/embed"). */
+  /** Mixlr host: one the live radio's address may be on. */
   readonly mixlrBase: string;
-  readonly mixlrUserId: string;
   /** Address of the payment provider's inline checkout script, version 1. */
   readonly paystackScriptUrl: string;
   /** Subresource-integrity hash of that script, where the provider publishes one. */
   readonly paystackScriptIntegrity: string;
-  readonly facebookUrl: string;
-  readonly twitterUrl: string;
-  readonly instagramUrl: string;
   /**
    * Origins (such as "https://images.example.org") that pictures in server
    * HTML may come from, besides the Church API's own origin.

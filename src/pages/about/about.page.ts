@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChildren } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,12 +7,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowDown, logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
+import { ChurchContent } from '../../content/church-content';
 import { ContactDetailsComponent } from '../../content/contact-details.component';
 import { FaithArticlesComponent } from '../../content/faith-articles.component';
 import { ServiceTimesComponent } from '../../content/service-times.component';
 import { VisionListComponent } from '../../content/vision-list.component';
 import { log } from '../../services/log';
-import { SETTINGS } from '../../settings/settings.token';
 import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { openInAppBrowser } from './in-app-browser';
@@ -47,7 +47,7 @@ let instances = 0;
   styleUrl: './about.page.scss',
 })
 export class AboutPage {
-  private readonly settings = inject(SETTINGS);
+  private readonly content = inject(ChurchContent);
 
   readonly pageTitle = 'About The Church';
   readonly header = new CollapsingHeader();
@@ -58,9 +58,10 @@ export class AboutPage {
   /** Whether section `tab` is open; unset counts as shut. */
   readonly tab_open = signal<boolean | undefined>(undefined);
 
-  readonly link_facebook = this.settings.facebookUrl;
-  readonly link_twitter = this.settings.twitterUrl;
-  readonly link_instagram = this.settings.instagramUrl;
+  /** The church's social pages as staff keep them in the office; each row opens what is known when it is tapped. */
+  readonly link_facebook = computed(() => this.content.social().facebook);
+  readonly link_twitter = computed(() => this.content.social().twitter);
+  readonly link_instagram = computed(() => this.content.social().instagram);
 
   /** Element ids are unique per page instance: two about pages may be on the stack. */
   readonly idPrefix = `about-${++instances}-`;
@@ -68,6 +69,7 @@ export class AboutPage {
   private readonly bodies = viewChildren<ElementRef<HTMLElement>>('body');
 
   constructor() {
+    void this.content.whenKnown('social-links');
     addIcons({
       'arrow-down': arrowDown,
       'arrow-back': arrowBack,

@@ -1,11 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { ChurchContent } from '../../content/church-content';
 import { NavService, PageName, PageTarget } from '../../services/nav.service';
+import { whenIdle } from '../../services/when-idle';
 import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { BANNER_SIZES, bannerSrcset } from '../../shared/banner-picture';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { PageBarComponent } from '../../shared/page-bar.component';
+
+/** How long start-up must have been quiet before the home tiles staff keep are read. */
+const TILES_QUIET_MS = 500;
 
 /** The first page: a column of picture tiles, each opening one page. */
 @Component({
@@ -25,15 +30,34 @@ export class HomePage {
   readonly pagePledges: PageName = 'PledgesPage';
   readonly pageLiveStream: PageName = 'LiveStreamingPage';
 
-  /** The picture tiles below the banner, top to bottom; the first comes into view at once, the rest lazily. */
-  readonly tiles: readonly { label: string; picture: string; page: PageName }[] = [
-    { label: 'Podcast', picture: 'assets/banner/home-1.jpg', page: this.pagePodCast },
-    { label: 'Bulletins', picture: 'assets/banner/home-2.jpg', page: this.pageBulletin },
-    { label: 'Make A Pledge', picture: 'assets/banner/pledge.jpg', page: this.pagePledges },
-    { label: 'Live Streaming', picture: 'assets/banner/livestreaming.jpg', page: this.pageLiveStream },
+  private readonly content = inject(ChurchContent);
+  /** What each tile below the banner opens, top to bottom, whatever picture and words staff give it. */
+  private readonly tilePages: readonly PageName[] = [
+    this.pagePodCast,
+    this.pageBulletin,
+    this.pagePledges,
+    this.pageLiveStream,
   ];
+
+  /**
+   * The picture tiles below the banner, top to bottom; the first comes into view at once, the rest
+   * lazily. They start as index.html's first screen draws them; a tile staff have changed takes
+   * its new picture and words in place (the same box) once the phone's kept copy or the Church
+   * API's answer is read, which waits until start-up has gone quiet, so start-up is not slowed.
+   */
+  readonly tiles = computed(() =>
+    this.content.tiles().map((tile, i) => ({ label: tile.label, picture: tile.picture, page: this.tilePages[i]! })),
+  );
   readonly srcset = bannerSrcset;
   readonly sizes = BANNER_SIZES;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const cancel = whenIdle(() => void this.content.whenKnown('home-tiles'), TILES_QUIET_MS);
+      destroyRef.onDestroy(cancel);
+    });
+  }
 
   loadPage(page: PageTarget): void {
     void this.nav.push(page);

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { Connectivity } from '../../services/connectivity';
 import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { IonContent } from '@ionic/angular/ion-content';
 import { log } from '../../services/log';
-import { SETTINGS } from '../../settings/settings.token';
-import { radioPlayerAddress } from '../../shared/player-addresses';
+import { injectPlayerFrame } from '../../content/player-frame';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { PageBarComponent } from '../../shared/page-bar.component';
 
@@ -21,8 +19,8 @@ import { PageBarComponent } from '../../shared/page-bar.component';
 export class LiveRadioPage implements OnInit {
   /** Offline the player's frame would show the browser's own error page: the page says so instead. */
   readonly online = inject(Connectivity).online;
-  /** Built from the app's own settings only, so it is safe to load unchanged. */
-  readonly player = inject(DomSanitizer).bypassSecurityTrustResourceUrl(radioPlayerAddress(inject(SETTINGS)));
+  /** The Mixlr player's address as staff keep it in the office, once known and on an allowed host. */
+  readonly player = injectPlayerFrame('radio');
 
   ngOnInit(): void {
     log.debug('LiveRadioPage loaded');

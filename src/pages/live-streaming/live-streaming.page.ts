@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { Connectivity } from '../../services/connectivity';
 import { OfflineNoteComponent } from '../../shared/offline-note.component';
 import { IonContent } from '@ionic/angular/ion-content';
-import { SETTINGS } from '../../settings/settings.token';
-import { liveStreamPlayerAddress } from '../../shared/player-addresses';
+import { injectPlayerFrame } from '../../content/player-frame';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { PageBarComponent } from '../../shared/page-bar.component';
 
@@ -17,17 +15,14 @@ import { PageBarComponent } from '../../shared/page-bar.component';
   templateUrl: './live-streaming.page.html',
   styleUrl: './live-streaming.page.scss',
 })
-export class LiveStreamingPage implements OnInit {
+export class LiveStreamingPage {
   /** Offline the player's frame would show the browser's own error page: the page says so instead. */
   readonly online = inject(Connectivity).online;
-  private readonly sanitizer = inject(DomSanitizer);
-  private readonly settings = inject(SETTINGS);
+  readonly player = injectPlayerFrame('liveStream');
 
-  /** The frame's address; the frame shows nothing until it is set. */
-  readonly video_url = signal<SafeResourceUrl | null>(null);
-
-  ngOnInit(): void {
-    // Built from the app's own settings only, so it is safe to load unchanged.
-    this.video_url.set(this.sanitizer.bypassSecurityTrustResourceUrl(liveStreamPlayerAddress(this.settings)));
-  }
+  /**
+   * The frame's address: the channel's live stream as staff keep it in the office, trusted for the
+   * frame once known and on an allowed host. The frame shows nothing until it is set.
+   */
+  readonly video_url = this.player.address;
 }

@@ -26,14 +26,16 @@ describe('SermonsPage', () => {
   let overlays: FakeOverlays;
   let modals: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
 
-  function open() {
+  /** Opens the page and answers its read of the playlist staff keep in the office. */
+  async function open(sermons = '{"key":"sermons","value":{"playlistId":"PLcorvaleSermons"}}', status = 200) {
     const fixture = TestBed.createComponent(SermonsPage);
     fixture.detectChanges();
+    await http.expectOne('/api/content/sermons').flush(sermons, { status });
     return fixture;
   }
 
   async function answer(body: string, status = 200) {
-    const fixture = open();
+    const fixture = await open();
     await http.expectOne(LIST).flush(body, { status, statusText: 'X' });
     await fixture.whenStable();
     return fixture;
@@ -65,7 +67,7 @@ describe('SermonsPage', () => {
   });
 
   it('asks once for the sermon playlist under the overlay, then shows one card per item in order', async () => {
-    const fixture = open();
+    const fixture = await open();
     expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
     await http.expectOne(LIST).flush(JSON.stringify({ items: [item(1), item(2, { title: 'Second' })] }));
     await fixture.whenStable();
@@ -94,8 +96,27 @@ describe('SermonsPage', () => {
     expect(cards(fixture.nativeElement)).toHaveLength(0);
   });
 
+  it.each([
+    [
+      'the playlist staff keep in the office',
+      '{"key":"sermons","value":{"playlistId":"PLnewSeries_2"}}',
+      200,
+      'PLnewSeries_2',
+    ],
+    ['the playlist the app carries, when the read fails', '{"error":"down"}', 500, 'PLcorvaleSermons'],
+    [
+      'the playlist the app carries, for one that is not an id',
+      '{"key":"sermons","value":{"playlistId":"a&b=c"}}',
+      200,
+      'PLcorvaleSermons',
+    ],
+  ])('lists %s', async (_case, body, status, playlist) => {
+    await open(body, status);
+    http.expectOne(LIST.replace('PLcorvaleSermons', playlist));
+  });
+
   it('a network failure shows ERR_000', async () => {
-    const fixture = open();
+    const fixture = await open();
     await http.expectOne(() => true).error();
     await fixture.whenStable();
     expect(errorText(fixture.nativeElement)).toBe('Can not load data, please retry! | Status: ERR_000');

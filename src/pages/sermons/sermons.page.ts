@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -6,6 +16,7 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { ChurchContent } from '../../content/church-content';
 import { Modals } from '../../services/modals';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
@@ -55,27 +66,44 @@ export class SermonsPage implements OnInit {
   private readonly modals = inject(Modals);
   private readonly injector = inject(Injector);
 
-  /** The sermon playlist (a playlist of the channel, despite the name). */
-  readonly channelId = this.settings.sermonPlaylistId;
+  private readonly content = inject(ChurchContent);
+
+  /** The sermon playlist listed (a playlist of the channel, despite the name), as staff keep it in the office. */
+  readonly channelId = signal<string | null>(null);
   readonly videos = signal<unknown[] | undefined>(undefined);
   readonly error = signal<ErrorRecord>({});
   readonly cards = computed(() => sermonCards(this.videos() ?? []));
   /** Whether the sermons on show are a saved copy; reloads when the network comes back. */
-  readonly source: ContentSource = contentSource((done) => this.getVideos(this.channelId, done));
+  readonly source: ContentSource = contentSource((done) => this.refresh(done));
 
   /** True while the player is being opened, so a second tap cannot open a second one. */
   private opening = false;
 
   constructor() {
     addIcons({ 'logo-youtube': logoYoutube });
+    // A playlist staff changed, learnt after the list was asked for (the phone's kept copy came
+    // first), is listed in its place, without the overlay.
+    effect(() => {
+      const playlist = this.content.playlist();
+      untracked(() => {
+        const listed = this.channelId();
+        if (listed !== null && listed !== playlist) this.getVideos(playlist, () => undefined);
+      });
+    });
   }
 
   ngOnInit(): void {
-    this.getVideos(this.channelId);
+    void this.content.whenKnown('sermons').then(() => this.getVideos(this.content.playlist()));
+  }
+
+  /** A pull, or the network back: the playlist is asked for again, then its sermons. */
+  refresh(done: RefreshDone): void {
+    void this.content.refresh('sermons').then(() => this.getVideos(this.content.playlist(), done));
   }
 
   /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
   getVideos(listId: string, done?: RefreshDone): void {
+    this.channelId.set(listId);
     const loading = loadingOr(this.overlays, done);
     this.ytProvider.getListVideos(
       listId,
