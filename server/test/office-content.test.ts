@@ -305,6 +305,8 @@ describe('the rest of the content', () => {
       'value.facebook',
     ],
     ['home-tiles', [{ label: 'Podcast', picture: 'https://elsewhere.example/a.jpg' }], 'value.0.picture'],
+    ['home-tiles', Array(5).fill({ label: 'Podcast', picture: 'assets/banner/home-1.jpg' }), 'value'],
+    ['home-tiles', Array(3).fill({ label: 'Podcast', picture: 'assets/banner/home-1.jpg' }), 'value'],
     ['sermons', { playlistId: 'PL bad id' }, 'value.playlistId'],
   ])('refuses a bad %s at its place, storing nothing', async (key, value, field) => {
     const before = await read(key);

@@ -106,7 +106,8 @@ export const CONTENT_SPECS: readonly ContentSpec[] = [
   {
     key: 'home-tiles',
     title: 'Home tiles',
-    about: 'The pictures of the tiles on the app’s home page.',
+    about:
+      'The four tiles below the banner of the app’s home page, in order: Podcast, Bulletins, Make A Pledge, Live Streaming. Each opens its page whatever it says.',
     shape: 'list',
     item: 'Tile',
     fields: [

@@ -92,6 +92,18 @@ const tilePicture: Check = (value, path, fail) => {
   return t;
 };
 
+/** The app's home page has four tiles below its banner, each opening its own page (by its place). */
+const HOME_TILE_COUNT = 4;
+
+/** A tile more or fewer would open nothing, or leave a page without its tile: said at the list. */
+const fourTiles =
+  (check: Check): Check =>
+  (value, path, fail) => {
+    if (Array.isArray(value) && value.length !== HOME_TILE_COUNT)
+      fail(path, 'The home page has four tiles: Podcast, Bulletins, Make A Pledge and Live Streaming, in that order.');
+    return check(value, path, fail);
+  };
+
 function checks(playerHosts: readonly string[]): Record<ContentKey, Check> {
   const line = text(300);
   return {
@@ -111,7 +123,7 @@ function checks(playerHosts: readonly string[]): Record<ContentKey, Check> {
     vision: list(record({ text: text(500), points: optional(list(line, { min: 0, max: 20 })) }), { max: 20 }),
     'statement-of-faith': list(record({ heading: text(120), text: text(2000) }), { max: 50 }),
     'social-links': record({ facebook: link, twitter: link, instagram: link }),
-    'home-tiles': list(record({ label: text(60), picture: tilePicture }), { max: 12 }),
+    'home-tiles': fourTiles(list(record({ label: text(60), picture: tilePicture }), { min: 0, max: HOME_TILE_COUNT })),
     sermons: record({
       playlistId: (value, path, fail) => {
         const t = text(64)(value, path, fail);
