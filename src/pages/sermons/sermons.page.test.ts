@@ -43,7 +43,7 @@ describe('SermonsPage', () => {
 
   const cards = (el: HTMLElement) => Array.from(el.querySelectorAll('ion-card'));
   /** Taps the sermon card at this place in the list, as a finger would. */
-  const tapCard = (fixture: ReturnType<typeof open>, index: number) =>
+  const tapCard = (fixture: Awaited<ReturnType<typeof open>>, index: number) =>
     screenOf(fixture).tap(cards(fixture.nativeElement)[index]);
   const errorText = (el: HTMLElement) =>
     Array.from(el.querySelectorAll('app-error-state h5, app-error-state small'), (e) => e.textContent?.trim()).join(
