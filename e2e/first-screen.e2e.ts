@@ -100,6 +100,61 @@ for (const { control, at, then, screen, pressed } of [
   });
 }
 
+test('on a slow phone, a home tile tapped before the app has started opens its page first, its code asked for at once, and back leads home', async ({
+  page,
+}) => {
+  // A low-end phone on slow 4G: the CPU 4× slower, 150 ms round trips, 1.6 Mbit/s down.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1.6e6 / 8,
+    uploadThroughput: 0.75e6 / 8,
+  });
+  const { release } = await openWithScriptHeld(page);
+  await firstScreenPainted(page);
+  await page.touchscreen.tap(195, 500);
+  await expect(page.locator('#first-screen [data-tap="2"] img')).toHaveCSS('filter', 'brightness(0.8)');
+  release();
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-BULLETINS', { timeout: 10_000 });
+  await expect(topPage(page).locator('ion-title')).toBeVisible();
+  // The page came first: the home page beneath it is drawn only when the member goes back to it.
+  await expect(page.locator('page-home')).toHaveCount(0);
+  const { opened, lastAsked, firstArrived } = await page.evaluate(() => {
+    const files: string[] = JSON.parse(document.getElementById('page-units')!.textContent!).bulletins;
+    const requests = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const script = requests.find((e) => /\/main-[\w-]+\.js$/.test(e.name))!;
+    const fetched = files.map((file) => requests.find((e) => e.name.endsWith(`/${file}`))!);
+    return {
+      opened: performance.now() - script.responseEnd,
+      lastAsked: Math.max(...fetched.map((e) => e.startTime)),
+      firstArrived: Math.min(...fetched.map((e) => e.responseEnd)),
+    };
+  });
+  // Every file of the page asked for in one go: none waited for another to arrive, as an import
+  // found inside a file that has arrived would (one round trip a level on a slow link).
+  expect(lastAsked).toBeLessThan(firstArrived);
+  // Timed from the start-up script's arrival (its transfer over the slow link is not the app's doing):
+  // about 1.5–2 s on a busy machine; before, 2.3–3.3 s. The bound leaves room for a loaded one.
+  expect(opened, 'from the script’s arrival to the page on top (ms)').toBeLessThan(6000);
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  // The rest at full speed.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await checkScreen(page, 'first-screen-tile-slow-phone');
+  await topPage(page).locator('ion-back-button').click();
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(page.locator('page-home .tile').first()).toBeVisible();
+  await checkScreen(page, 'first-screen-tile-slow-phone-back-home');
+});
+
 test('opened at another page’s address, the first screen is only a title bar, and a page picked from the menu meanwhile stays on top', async ({
   page,
 }) => {

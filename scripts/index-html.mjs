@@ -36,3 +36,40 @@ export function withPolicyMeta(html, policy) {
   const escaped = policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
   return html.replace(CHARSET, `${CHARSET}\n    <meta http-equiv="Content-Security-Policy" content="${escaped}">`);
 }
+
+const PAGE_ON_FIRST_SCREEN = /\bdata-page="([a-z0-9-]+)"/g;
+export const PAGE_UNITS_ID = 'page-units';
+
+/**
+ * The code files of each page that index.html's first screen can open (its tiles name them with
+ * `data-page`), read from the bundler's metafile (`--stats-json`): the page's own unit and every
+ * file it imports, however deep, but not the start-up script. A page's files import one another in
+ * a chain three or four deep; fetched as the browser finds each import, that is one round trip a
+ * level on a slow link. Written into the page as a JSON block (data, not script, so the
+ * Content-Security-Policy is not concerned), the app can ask for all of a tapped tile's files at
+ * once. A page with no tiles is returned as it is.
+ */
+export function withPageUnits(html, metafile) {
+  const segments = [...new Set([...html.matchAll(PAGE_ON_FIRST_SCREEN)].map((m) => m[1]))];
+  if (segments.length === 0) return html;
+  const outputs = metafile.outputs ?? {};
+  const units = {};
+  for (const segment of segments) {
+    const module = `src/pages/${segment}/${segment}.module.ts`;
+    const entry = Object.keys(outputs).find((file) => module in (outputs[file].inputs ?? {}));
+    if (!entry) throw new Error(`No built unit holds ${module}, which index.html's first screen names`);
+    const files = [];
+    const visit = (file) => {
+      if (files.includes(file) || /^main-/.test(file)) return;
+      files.push(file);
+      for (const imported of outputs[file]?.imports ?? []) {
+        if (imported.kind === 'import-statement') visit(imported.path);
+      }
+    };
+    visit(entry);
+    units[segment] = files;
+  }
+  if (!html.includes('</body>')) throw new Error('index.html has no </body> for the page units');
+  const block = `<script type="application/json" id="${PAGE_UNITS_ID}">${JSON.stringify(units)}</script>`;
+  return html.replace('</body>', `${block}</body>`);
+}

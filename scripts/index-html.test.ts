@@ -1,6 +1,6 @@
 // The built page's two rewrites, on pages shaped like what `ng build` writes.
 import { describe, expect, it } from 'vitest';
-import { STYLE_LOADER_SCRIPT, withPolicyMeta, withStyleLoaderOutOfLine } from './index-html.mjs';
+import { STYLE_LOADER_SCRIPT, withPageUnits, withPolicyMeta, withStyleLoaderOutOfLine } from './index-html.mjs';
 
 const page = (head: string, body = '<app-root></app-root>') =>
   `<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="utf-8">\n${head}\n  </head>\n  <body>${body}</body>\n</html>\n`;
@@ -55,5 +55,48 @@ describe('withPolicyMeta', () => {
     expect(() =>
       withPolicyMeta(page('').replace('<meta charset="utf-8">', '<meta charset="UTF-8">'), "default-src 'self'"),
     ).toThrow('Content-Security-Policy');
+  });
+});
+
+describe('withPageUnits', () => {
+  // The bundler's metafile, cut down: the page's unit imports a shared file, which imports another
+  // and the start-up script; a file only imported dynamically is fetched when the page asks for it.
+  const metafile = {
+    outputs: {
+      'main-AAAA1111.js': { inputs: { 'src/main.ts': {} }, imports: [] },
+      'chunk-page.js': {
+        inputs: { 'src/pages/bulletins/bulletins.page.ts': {}, 'src/pages/bulletins/bulletins.module.ts': {} },
+        imports: [
+          { path: 'main-AAAA1111.js', kind: 'import-statement' },
+          { path: 'chunk-shared.js', kind: 'import-statement' },
+          { path: 'chunk-later.js', kind: 'dynamic-import' },
+        ],
+      },
+      'chunk-shared.js': {
+        inputs: {},
+        imports: [
+          { path: 'chunk-deep.js', kind: 'import-statement' },
+          { path: 'main-AAAA1111.js', kind: 'import-statement' },
+        ],
+      },
+      'chunk-deep.js': { inputs: {}, imports: [{ path: 'chunk-shared.js', kind: 'import-statement' }] },
+      'chunk-later.js': { inputs: {}, imports: [] },
+    },
+  };
+  const tile = (segment: string) => `<div data-tap="2" data-page="${segment}"></div>`;
+
+  it("lists each tile's page with every file it imports, however deep, once, without the start-up script", () => {
+    const out = withPageUnits(page('', tile('bulletins') + tile('bulletins')), metafile);
+    const block = /<script type="application\/json" id="page-units">(.*?)<\/script><\/body>/.exec(out);
+    expect(JSON.parse(block![1])).toEqual({ bulletins: ['chunk-page.js', 'chunk-shared.js', 'chunk-deep.js'] });
+  });
+
+  it('leaves a page without tiles as it is', () => {
+    const html = page('');
+    expect(withPageUnits(html, metafile)).toBe(html);
+  });
+
+  it('stops the build when a tile names a page the build has no unit for', () => {
+    expect(() => withPageUnits(page('', tile('gallery')), metafile)).toThrow(/src\/pages\/gallery\/gallery.module.ts/);
   });
 });

@@ -9,18 +9,21 @@
 // split again; docs/performance.md has the figures to compare against.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { withStyleLoaderOutOfLine } from './index-html.mjs';
+import { withPageUnits, withStyleLoaderOutOfLine } from './index-html.mjs';
 import { pathToFileURL } from 'node:url';
 import { precompress, removePrecompressed } from './precompress.mjs';
 
 export function ngBuild(args, options = {}) {
-  const result = spawnSync('npx', ['ng', 'build', ...args], {
+  // The bundler's metafile (stats.json, beside the served files) tells which files each page needs.
+  const stats = args.includes('--stats-json') ? [] : ['--stats-json'];
+  const result = spawnSync('npx', ['ng', 'build', ...args, ...stats], {
     stdio: 'inherit',
     ...options,
     env: { ...process.env, ...options.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (result.status === 0) {
     moveStyleLoaderOutOfLine(`${outputPath(args)}/browser/index.html`);
+    writePageUnits(outputPath(args));
     finishWebDir(`${outputPath(args)}/browser`);
   }
   return result;
@@ -74,6 +77,16 @@ export function moveStyleLoaderOutOfLine(indexFile) {
   const html = readFileSync(indexFile, 'utf8');
   const moved = withStyleLoaderOutOfLine(html);
   if (moved !== html) writeFileSync(indexFile, moved);
+}
+
+/** The first screen's pages' code files written into the built page (see index-html.mjs). */
+function writePageUnits(outputDir) {
+  const indexFile = `${outputDir}/browser/index.html`;
+  const statsFile = `${outputDir}/stats.json`;
+  if (!existsSync(indexFile) || !existsSync(statsFile)) return;
+  const html = readFileSync(indexFile, 'utf8');
+  const written = withPageUnits(html, JSON.parse(readFileSync(statsFile, 'utf8')));
+  if (written !== html) writeFileSync(indexFile, written);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -17,6 +17,7 @@ class FakeNav {
   pages = 1;
   home = true;
   readonly pushed: unknown[] = [];
+  readonly overHome: unknown[] = [];
   roots: unknown[] = [];
   attach() {}
   useRegistry() {}
@@ -34,6 +35,10 @@ class FakeNav {
   async setRoot(page: unknown) {
     this.roots.push(page);
     this.pages = 1;
+  }
+  async openOverHome(page: unknown) {
+    this.overHome.push(page);
+    this.pages = 2;
   }
   async homeOnTop() {
     return this.home;
@@ -228,7 +233,9 @@ describe('AppRoot', () => {
       { tapped: null, menuOpened: 0, pushed: [] },
     ])('goes once the home page is drawn, then acts on a tap made on it: $tapped', async (c) => {
       document.body.insertAdjacentHTML('beforeend', FIRST_SCREEN);
-      const { nav, menu, navElement } = await createRoot();
+      const { root, nav, menu, navElement } = await createRoot();
+      // Start-up has given the stack its home page (the shell's pieces are drawn first).
+      await vi.waitFor(() => expect(root.navRoot()).toBe(HomePage));
       // A tap focuses the control it lands on (no script of the app runs before it).
       if (c.tapped) document.querySelector<HTMLElement>(`[data-tap="${c.tapped}"]`)!.focus();
       expect(document.getElementById('first-screen')).not.toBeNull();
@@ -238,6 +245,21 @@ describe('AppRoot', () => {
       await Promise.resolve();
       expect(menu.open).toHaveBeenCalledTimes(c.menuOpened);
       expect(nav.pushed).toEqual(c.pushed);
+    });
+
+    it('a tile tapped before the home page is given to the stack opens its page over a home page not drawn', async () => {
+      document.body.insertAdjacentHTML('beforeend', FIRST_SCREEN);
+      document.querySelector<HTMLElement>('[data-tap="2"]')!.focus();
+      const { root, nav, navElement } = await createRoot();
+      await vi.waitFor(() => expect(nav.overHome).toEqual([Pages.BulletinsPage]));
+      expect(root.navRoot()).toBeUndefined();
+      // Its page is on top: the first screen goes, and the tap is not acted on a second time.
+      navElement.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      await vi.waitFor(() => expect(document.getElementById('first-screen')).toBeNull());
+      await Promise.resolve();
+      expect(nav.pushed).toEqual([]);
+      // The menu is drawn after the page.
+      await vi.waitFor(() => expect(root.menuStage()).toBe(2));
     });
   });
 

@@ -90,6 +90,10 @@ export class AppRoot implements AfterViewInit, OnDestroy {
   rootPage: Type<unknown> | undefined = this.startPage || this.native ? undefined : HomePage;
   /** The page the navigation stack is given, once the shell around it has been drawn. */
   readonly navRoot = signal<Type<unknown> | undefined>(undefined);
+  /** The page of the home tile the member tapped on the first screen before the home page was drawn. */
+  private earlyTile?: PageTarget;
+  /** The stack has been given its first page (the home page, or an early tile's page over it). */
+  private firstPageGiven = false;
   /** How much of the menu is drawn (0 nothing, 1 its panel, 2 its rows): start-up draws a piece a task. */
   readonly menuStage = signal(0);
   private readonly changes = inject(ChangeDetectorRef);
@@ -163,18 +167,42 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     // first screen's menu button is acted on between them: the shell (drawn by now), the menu's
     // rows, then, a frame later, the home page.
     const root = this.rootPage;
-    void (async () => {
-      for (const stage of [1, 2]) {
-        await nextTask();
-        if (this.destroyed) return;
-        this.drawMenu(stage);
-      }
-      if (root) afterNextPaint(() => this.destroyed || this.navRoot.set(root));
-    })();
+    // A home tile tapped on the first screen: its page's code is fetched at once, and the page opens
+    // before the rest of start-up, over a home page that is drawn only when the member goes back.
+    if (root) this.firstScreen.onTileTap((tile) => this.tilePicked(tile));
+    void this.startInPieces(root);
     if (this.native) void this.openLaunchPage();
     // Another page's address opens that page alone; index.html drew only a title bar for it
     // (assets/first-screen-start.js), which stays until the page is drawn beneath it.
     else if (this.startPage) this.openStartPage(this.startPage);
+  }
+
+  private async startInPieces(root: Type<unknown> | undefined): Promise<void> {
+    while (this.menuStage() < 2 && !this.earlyTile) {
+      await nextTask();
+      if (this.destroyed) return;
+      if (!this.earlyTile) this.drawMenu(this.menuStage() + 1);
+    }
+    if (root) {
+      if (!this.earlyTile) await new Promise<void>((done) => afterNextPaint(done));
+      if (this.destroyed) return;
+      this.firstPageGiven = true;
+      if (this.earlyTile) void this.nav.openOverHome(this.earlyTile);
+      else this.navRoot.set(root);
+    }
+    // What a tile's page went ahead of.
+    while (this.menuStage() < 2) {
+      await nextTask();
+      if (this.destroyed) return;
+      this.drawMenu(this.menuStage() + 1);
+    }
+  }
+
+  private tilePicked(tile: number): void {
+    const page = TILE_PAGES[tile];
+    this.firstScreen.preloadPage(tile);
+    this.nav.resolve(page).catch(() => undefined);
+    if (!this.firstPageGiven) this.earlyTile ??= page;
   }
 
   ngOnDestroy(): void {
@@ -370,6 +398,14 @@ export class AppRoot implements AfterViewInit, OnDestroy {
     // The installed app may open at another page its launch link names: the first screen just goes,
     // and a tap on its pictures of the home page means nothing there.
     const home = nav.querySelector(':scope > page-home');
+    // A tile tapped before the home page was drawn has opened its page already; one tapped since is
+    // opened at once, without waiting for the home page's pictures, which it covers.
+    const early = this.firstScreen.tapped();
+    if (this.earlyTile || (home && typeof early === 'number')) {
+      this.firstScreen.retire();
+      if (!this.earlyTile && typeof early === 'number') this.loadPage(TILE_PAGES[early]);
+      return;
+    }
     const tap = home || this.startPage ? await this.firstScreen.retireOver(nav) : (this.firstScreen.retire(), null);
     if (this.destroyed) return;
     if (tap === 'menu') void this.menu.open();

@@ -1,4 +1,4 @@
-import { FirstScreen } from './first-screen';
+import { FirstScreen, preloadTappedPage } from './first-screen';
 
 /** index.html's first screen, and the app's home page beneath it with one picture still decoding. */
 function setUp() {
@@ -55,6 +55,64 @@ describe('FirstScreen', () => {
       expect(await screen.retireOver(root)).toBe(before === '2' ? 2 : null);
       expect(document.getElementById('first-screen')).toBeNull();
       app.remove();
+    });
+  });
+
+  describe('a tapped tile', () => {
+    const listing = (units: unknown) => {
+      const block = document.createElement('script');
+      block.type = 'application/json';
+      block.id = 'page-units';
+      block.textContent = JSON.stringify(units);
+      document.body.append(block);
+      return block;
+    };
+    const preloads = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
+        l.getAttribute('href'),
+      );
+    afterEach(() => {
+      document.getElementById('page-units')?.remove();
+      document.head.querySelectorAll('link[rel="modulepreload"]').forEach((l) => l.remove());
+    });
+
+    it('is reported when tapped before the app started and when tapped after, the menu button not', () => {
+      setUp();
+      const picked = vi.fn();
+      tap('2');
+      new FirstScreen(document).onTileTap(picked);
+      tap('menu');
+      tap('2');
+      expect(picked.mock.calls).toEqual([[2], [2]]);
+    });
+
+    it('has every code file of its page asked for at once, each once, and nothing the build did not name', () => {
+      setUp();
+      document.querySelector('#first-screen [data-tap="2"]')!.setAttribute('data-page', 'bulletins');
+      listing({
+        bulletins: ['chunk-A1.js', 'chunk-B_2-x.js', '../evil.js', 'https://elsewhere/x.js', 7],
+        gallery: ['chunk-G.js'],
+      });
+      preloadTappedPage(document);
+      expect(preloads()).toEqual([]);
+      tap('2');
+      preloadTappedPage(document);
+      new FirstScreen(document).preloadPage(2);
+      expect(preloads()).toEqual(['chunk-A1.js', 'chunk-B_2-x.js']);
+    });
+
+    it.each([
+      ['no listing', null],
+      ['a broken listing', '{"bulletins": ['],
+      ['no entry for the page', { gallery: ['chunk-G.js'] }],
+    ])('with %s asks for nothing and does not fail', (_case, units) => {
+      setUp();
+      document.querySelector('#first-screen [data-tap="2"]')!.setAttribute('data-page', 'bulletins');
+      if (typeof units === 'string') listing(null).textContent = units;
+      else if (units) listing(units);
+      tap('2');
+      expect(() => preloadTappedPage(document)).not.toThrow();
+      expect(preloads()).toEqual([]);
     });
   });
 });

@@ -6,6 +6,16 @@ export type FirstScreenTap = 'menu' | number;
 /** How long the first screen waits for the app's pictures to be ready to draw. */
 const DECODE_WAIT_MS = 500;
 
+/** Code files already asked for, by name. */
+const preloaded = new Set<string>();
+
+/** If the member has tapped a home tile on the first screen already, asks for its page's code now. */
+export function preloadTappedPage(doc: Document): void {
+  const screen = new FirstScreen(doc);
+  const tap = screen.tapped();
+  if (typeof tap === 'number') screen.preloadPage(tap);
+}
+
 /**
  * The home page's first screen that index.html draws while the script loads
  * (markup and CSS only). It lies over the app until the app's own home page
@@ -45,6 +55,46 @@ export class FirstScreen {
     };
     element.addEventListener('focusin', opened);
     opened();
+  }
+
+  /** Calls `picked` with each home tile the member taps on the first screen, tapped already or to come. */
+  onTileTap(picked: (tile: number) => void): void {
+    const element = this.element;
+    if (!element) return;
+    const check = () => {
+      const tap = this.tapped();
+      if (typeof tap === 'number') picked(tap);
+    };
+    element.addEventListener('focusin', check);
+    check();
+  }
+
+  /**
+   * Asks for every code file of the page behind a tile at once. They import one another a few
+   * levels deep, and found one import at a time they would cost a round trip a level on a slow
+   * link; the build lists each tile's files in index.html (`#page-units`, by the tile's
+   * `data-page`).
+   */
+  preloadPage(tile: number): void {
+    const segment = this.element?.querySelector(`[data-tap="${tile}"]`)?.getAttribute('data-page');
+    const listed = this.doc.getElementById('page-units')?.textContent;
+    if (!segment || !listed) return;
+    let files: unknown;
+    try {
+      files = (JSON.parse(listed) as Record<string, unknown>)[segment];
+    } catch {
+      return;
+    }
+    if (!Array.isArray(files)) return;
+    for (const file of files) {
+      // Only the build's own file names, next to index.html.
+      if (typeof file !== 'string' || !/^[\w-]+\.js$/.test(file) || preloaded.has(file)) continue;
+      preloaded.add(file);
+      const link = this.doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      this.doc.head.append(link);
+    }
   }
 
   /** Takes the first screen away; returns the control last tapped on it, if any. */

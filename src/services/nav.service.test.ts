@@ -116,6 +116,46 @@ describe('NavService.push when the code cannot be fetched', () => {
   });
 });
 
+describe('NavService.openOverHome', () => {
+  let nav: NavService;
+  let overlays: FakeOverlays;
+  let stack: ReturnType<typeof fakeStack> & { setPages: Mock<(pages: unknown[]) => Promise<boolean>> };
+
+  @Component({ selector: 'page-fake-tile', template: '' })
+  class TilePage {}
+
+  beforeEach(() => {
+    const fake = provideFakeOverlays();
+    overlays = fake.overlays;
+    TestBed.configureTestingModule({ providers: [fake.provider, provideFakeStore().provider] });
+    nav = TestBed.inject(NavService);
+    stack = { ...fakeStack(), setPages: vi.fn(async () => true) };
+    nav.attach(stack as unknown as HTMLElement, FakeHomePage);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('puts the page on the stack above the home page, in one step', async () => {
+    await nav.openOverHome({ name: 'TilePage', segment: 'tile', load: async () => TilePage } as never);
+    expect(stack.setPages).toHaveBeenCalledWith([
+      { component: FakeHomePage },
+      { component: TilePage, componentProps: { navParams: {} } },
+    ]);
+    expect(stack.push).not.toHaveBeenCalled();
+  });
+
+  it('whose code cannot be fetched leaves the home page, and says so', async () => {
+    const offline = { name: 'TilePage', segment: 'tile', load: () => Promise.reject(new TypeError('offline')) };
+    await nav.openOverHome(offline as never);
+    expect(stack.setPages).not.toHaveBeenCalled();
+    expect(stack.setRoot).toHaveBeenCalledWith(FakeHomePage, { navParams: {} });
+    expect(overlays.of('toast').map((t) => t.message)).toEqual([
+      'This page could not be opened. Please check your connection and try again.',
+    ]);
+  });
+});
+
 describe('NavService order of navigation', () => {
   let nav: NavService;
   let stack: ReturnType<typeof fakeStack>;

@@ -21,6 +21,7 @@ interface NavElement extends HTMLElement {
   push(component: unknown, props?: unknown): Promise<boolean>;
   pop(): Promise<boolean>;
   setRoot(component: unknown, props?: unknown): Promise<boolean>;
+  setPages(pages: { component: unknown; componentProps?: unknown }[]): Promise<boolean>;
   getLength(): Promise<number>;
   getActive(): Promise<{ component?: unknown } | undefined>;
 }
@@ -127,6 +128,27 @@ export class NavService {
       const [component] = await resolving;
       await this.stack().setRoot(component, { [NAV_PARAMS_KEY]: params });
     });
+  }
+
+  /**
+   * Opens a page with the home page beneath it, as if it had been pushed from there: the home page
+   * is drawn only when the member goes back to it. For a page picked before the home page is up.
+   * A page whose code cannot be fetched leaves the home page, with a message.
+   */
+  async openOverHome(target: PageTarget): Promise<void> {
+    if (!this.home) throw new Error('The navigation stack has no home page');
+    const home = this.home;
+    const resolving = this.resolveReady(target);
+    try {
+      await this.inOrder(async () => {
+        const [component] = await resolving;
+        await this.stack().setPages([{ component: home }, { component, componentProps: { [NAV_PARAMS_KEY]: {} } }]);
+      });
+    } catch (err) {
+      console.warn('A page could not be opened', err);
+      this.overlays.toast('This page could not be opened. Please check your connection and try again.');
+      await this.setRoot(home);
+    }
   }
 
   /** Whether the page on top is the home page the stack was attached with. */
