@@ -42,7 +42,7 @@ export class ChurchExchange {
       if (call.once) headers['Idempotency-Key'] = this.keys.keyFor(call.path, body);
     }
     let answered = (answer: unknown) => {
-      if (call.once) this.keys.spend(call.path, body!);
+      if (call.once) this.keys.spend(call.path, body ?? '');
       if (call.logs) log.debug(`All: ${tokenFreeJson(answer)}`);
       success(answer);
     };

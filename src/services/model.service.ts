@@ -27,8 +27,6 @@ export class ModelService {
   private readonly notices = inject(Notices);
 
   readonly SiteUrl = this.settings.siteUrl;
-  readonly Api = `${this.settings.siteUrl}/api`;
-  readonly VerseUrl = this.settings.dailyVerseBase;
 
   // Content. These take a third callback, `note`, told whether the answer is a saved copy.
 
