@@ -40,6 +40,9 @@ const ANOTHER_PAGE = '^\\.\\./[^./]';
 /** An import path that reaches the member app's screens or root (office/ holds no src/ of its own). */
 const MEMBER_APP_SCREENS = '(^|/)src/(pages|app)(/|$)';
 
+/** An import path into the Church API's code: what the office shares with it is in contract/. */
+const CHURCH_API_CODE = '(^|/)server/';
+
 /** @type {[string[], string[]][]} The office's layers and the layers above each. */
 const OFFICE_LAYERS = [
   [['office/app/**/*.ts', 'office/*.ts'], []],
@@ -99,8 +102,9 @@ module.exports = tseslint.config(
       ],
     },
   })),
-  // The office is its own application: it may use the app's pure shared helpers (src/shared), never
-  // the app's screens or its root; inside it, imports run app -> pages -> services and shared pieces.
+  // The office is its own application: it may use the app's pure shared helpers (src/shared) and the
+  // types of the Church API's answers (contract/), never the app's screens or root nor the server's
+  // code; inside it, imports run app -> pages -> services and shared pieces.
   {
     files: ['office/**/*.ts'],
     rules: {
@@ -118,6 +122,10 @@ module.exports = tseslint.config(
             {
               regex: MEMBER_APP_SCREENS,
               message: "The office does not import the member app's screens or its root; only src/shared helpers.",
+            },
+            {
+              regex: CHURCH_API_CODE,
+              message: "The office does not import the Church API's code; the answers' types are in contract/.",
             },
             ...(above.length
               ? [

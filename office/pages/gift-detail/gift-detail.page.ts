@@ -49,7 +49,7 @@ const VIA: Record<string, string> = {
             }}
           </dd>
           <dt>Amount</dt>
-          <dd>{{ money(g.amountKobo) }}</dd>
+          <dd>{{ g.amountKobo === null ? 'not reported' : money(g.amountKobo) }}</dd>
           <dt>Fee</dt>
           <dd>{{ g.feeKobo === null ? 'not priced' : money(g.feeKobo) }}</dd>
           <dt>Total charged</dt>
