@@ -1,3 +1,5 @@
+// What the app asks of the Church API, written once: each operation is a row here, not a copy of
+// the same call, so that a new operation is one line and every one is sent the same way.
 import { SAVED, SavedPlan } from './saved-content';
 
 /**
