@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { ModelService } from '../../services/model.service';
 import { NavService } from '../../services/nav.service';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { FormSubmitComponent } from '../../shared/account/form-submit.component';
 import { FormWatch } from '../../shared/account/form-watch';
+import { UsernameFieldComponent } from '../../shared/account/username-field.component';
 import { StatusRequest } from '../../shared/account/status-request';
 import { PageBarComponent } from '../../shared/page-bar.component';
 
@@ -23,9 +22,8 @@ const RETRY = 'We could not send the e-mail just now. Please try again later';
     BackOrMenuComponent,
     ReactiveFormsModule,
     IonContent,
-    IonItem,
-    IonInput,
     FormSubmitComponent,
+    UsernameFieldComponent,
   ],
   templateUrl: './forgot-password.page.html',
   styleUrl: '../../shared/account/account-form.scss',

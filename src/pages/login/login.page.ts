@@ -10,6 +10,7 @@ import { NavService, PageName } from '../../services/nav.service';
 import { Overlays } from '../../services/overlays.service';
 import { FormSubmitComponent } from '../../shared/account/form-submit.component';
 import { FormWatch } from '../../shared/account/form-watch';
+import { UsernameFieldComponent } from '../../shared/account/username-field.component';
 import { textOf } from '../../services/answers';
 import { SignInStep } from '../../shared/account/sign-in-step';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
@@ -38,6 +39,7 @@ export const SLOW_LOGIN_MS = 10_000;
     IonInput,
     IonLabel,
     FormSubmitComponent,
+    UsernameFieldComponent,
   ],
   templateUrl: './login.page.html',
   styleUrl: '../../shared/account/account-form.scss',

@@ -11,6 +11,7 @@ import { Overlays } from '../../services/overlays.service';
 import { FormSubmitComponent } from '../../shared/account/form-submit.component';
 import { PasswordFieldsComponent } from '../../shared/account/password-fields.component';
 import { FormWatch } from '../../shared/account/form-watch';
+import { UsernameFieldComponent } from '../../shared/account/username-field.component';
 import { SignInStep } from '../../shared/account/sign-in-step';
 import { EMAIL_CHECKS } from './email-checks';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
@@ -43,6 +44,7 @@ const required = () => new FormControl('', { nonNullable: true, validators: Vali
     IonLabel,
     FormSubmitComponent,
     PasswordFieldsComponent,
+    UsernameFieldComponent,
   ],
   templateUrl: './register.page.html',
   styleUrl: '../../shared/account/account-form.scss',

@@ -10,6 +10,7 @@ import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { FormSubmitComponent } from '../../shared/account/form-submit.component';
 import { PasswordFieldsComponent } from '../../shared/account/password-fields.component';
 import { FormWatch } from '../../shared/account/form-watch';
+import { UsernameFieldComponent } from '../../shared/account/username-field.component';
 import { StatusRequest } from '../../shared/account/status-request';
 import { takeTokenFromAddress, tokenInLink } from './reset-token';
 import { PageBarComponent } from '../../shared/page-bar.component';
@@ -33,6 +34,7 @@ const RETRY = 'Your password could not be changed, please retry!';
     IonInput,
     FormSubmitComponent,
     PasswordFieldsComponent,
+    UsernameFieldComponent,
   ],
   templateUrl: './reset-password.page.html',
   styleUrl: '../../shared/account/account-form.scss',
