@@ -26,7 +26,6 @@ export const STAFF = {
   treasurer: { username: 'treasurer', password: 'corvale-office-treasurer', totp: 'CORVALEOFFICETREASURERLOCALKEY45' },
   editor: { username: 'editor', password: 'corvale-office-editor', totp: '' },
   editor2: { username: 'editor2', password: 'corvale-office-editor2', totp: '' },
-  treasurer: { username: 'treasurer', password: 'corvale-office-treasurer', totp: 'CORVALEOFFICETREASURERLOCALKEY45' },
 };
 export type StaffAccount = (typeof STAFF)[keyof typeof STAFF];
 
