@@ -1,20 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideFakeHttp } from '../testing/fake-http';
 import { MemoryBackend, provideFakeOverlays, provideFakeStore } from '../testing/fakes';
+import { memberRecord } from '../testing/member';
 import { KeyValueStore } from './key-value-store';
 import { SignInStore } from './sign-in-store';
 
-const ADA = {
-  Token: 'tok-1',
-  Username: 'ada',
-  FirstName: 'Ada',
-  LastName: 'Obi',
-  Email: 'ada@example.org',
-  DisplayName: 'Ada Obi',
-  Member_ID: 'M-17',
-  Name: 'Ada Obi',
-  Phone: '08031234567',
-};
+const ADA = memberRecord({ Member_ID: 'M-17' });
 const SIGN_IN_KEYS = ['Logged_In', 'Token', 'Username', 'FirstName', 'LastName', 'Email', 'DisplayName'];
 const PROFILE_KEYS = ['Member_ID', 'Name', 'Phone'];
 

@@ -7,19 +7,10 @@ import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { memberRecord } from '../../testing/member';
 import { LoginPage, SLOW_LOGIN_MS } from './login.page';
 
-const ADA = {
-  Token: 'tok-1',
-  Username: 'ada',
-  FirstName: 'Ada',
-  LastName: 'Obi',
-  Email: 'ada@example.org',
-  DisplayName: 'Ada Obi',
-  Member_ID: 'CVM-1001',
-  Name: 'Ada Obi',
-  Phone: '08031234567',
-};
+const ADA = memberRecord();
 
 describe('LoginPage', () => {
   let http: FakeHttp;

@@ -7,27 +7,18 @@ import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { memberRecord } from '../../testing/member';
 import { RegisterPage } from './register.page';
 
-const NEW_MEMBER = {
-  Token: 'tok-2',
-  Member_ID: 'CVM-1002',
-  Username: 'bola',
-  FirstName: 'Bola',
-  LastName: 'Ade',
-  Name: 'Bola Ade',
-  DisplayName: 'Bola Ade',
-  Email: 'bola@example.org',
-  Phone: '',
-};
+const NEW_MEMBER = memberRecord({ Phone: '' });
 
 const FILLED = {
-  username: 'bola',
+  username: 'ada',
   password: 'secret-1',
   password_confirm: 'secret-2',
-  first_name: 'Bola',
-  last_name: 'Ade',
-  email: 'bola@example.org',
+  first_name: 'Ada',
+  last_name: 'Obi',
+  email: 'ada@example.org',
 };
 
 describe('RegisterPage', () => {
@@ -123,7 +114,7 @@ describe('RegisterPage', () => {
         '{"Success":false,"Message":"Password and confirmation do not match"}',
       );
       expect(req.request.body).toBe(
-        '{"username":"bola","password":"secret-1","password_confirm":"secret-2","first_name":"Bola","last_name":"Ade","email":"bola@example.org"}',
+        '{"username":"ada","password":"secret-1","password_confirm":"secret-2","first_name":"Ada","last_name":"Obi","email":"ada@example.org"}',
       );
       expect(alerts()).toEqual([['Registration Error', 'Password and confirmation do not match']]);
       expect(fixture.componentInstance.registerForm.getRawValue()).toEqual(FILLED);
@@ -201,7 +192,7 @@ describe('RegisterPage', () => {
 
     it.each([
       ['no Data', '{"Success":true}'],
-      ['Data that is a text', '{"Data":"bola"}'],
+      ['Data that is a text', '{"Data":"ada"}'],
     ])('an accepted answer with %s stores nothing, stays, and says so', async (_name, body) => {
       const fixture = await open();
       await send(fixture.componentInstance, body);
@@ -245,9 +236,9 @@ describe('RegisterPage', () => {
       expect(nav.setRootHome).toHaveBeenCalledOnce();
       expect(nav.setRoot).not.toHaveBeenCalled();
       expect([model().entry('DisplayName'), model().entry('Email'), model().entry('Member_ID')]).toEqual([
-        'Bola Ade',
-        'bola@example.org',
-        'CVM-1002',
+        'Ada Obi',
+        'ada@example.org',
+        'CVM-1001',
       ]);
     });
 
