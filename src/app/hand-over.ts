@@ -1,0 +1,123 @@
+import { DestroyRef, Type, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { KeyValueStore } from '../services/key-value-store';
+import { NavService, PageTarget } from '../services/nav.service';
+import { SideMenu } from '../services/side-menu';
+import { afterNextPaint, nextTask } from './after-paint';
+import { FirstScreen } from './first-screen';
+import { LinkRouter } from './link-router';
+import { Pages } from './pages';
+
+/** The home tiles' pages, top to bottom, as the first screen numbers its tiles (0-4). */
+export const TILE_PAGES = [
+  Pages.GalleryPage,
+  Pages.PodcastPage,
+  Pages.BulletinsPage,
+  Pages.PledgesPage,
+  Pages.LiveStreamingPage,
+];
+
+/** What the hand-over asks of the window it draws into. */
+export interface ShellDrawing {
+  /** How much of the menu is drawn (0 nothing, 1 its panel, 2 its rows). */
+  menuStage(): number;
+  /** Draws the menu up to `stage` (all of it by default). */
+  drawMenu(stage?: number): void;
+  /** Gives the navigation stack its first page. */
+  showFirstPage(page: Type<unknown>): void;
+}
+
+/**
+ * From the first screen index.html drew to the app's own: start-up draws the window in pieces,
+ * each a task of its own so that none holds the phone long and a tap on the first screen is acted
+ * on between them; the first screen goes once the home page is drawn beneath it, and a tap the
+ * member made on it (the menu button, a tile) is then acted on.
+ */
+export class HandOver {
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(SideMenu);
+  private readonly store = inject(KeyValueStore);
+  private readonly firstScreen = new FirstScreen(inject(DOCUMENT));
+  private destroyed = false;
+  /** The page of the home tile the member tapped on the first screen before the home page was drawn. */
+  private earlyTile?: PageTarget;
+  /** The stack has been given its first page (the home page, or an early tile's page over it). */
+  private firstPageGiven = false;
+
+  constructor(private readonly links: LinkRouter) {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /** `app` is the window, `nav` the stack's element; `root` the first page, if the stack is given one here. */
+  start(app: HTMLElement, nav: HTMLElement, root: Type<unknown> | undefined, shell: ShellDrawing): void {
+    // The home page reads nothing from the sign-in store, so its reading waits until that page
+    // has been drawn: on a slow link the storage code would compete with the home page's pictures.
+    // The menu header and every page opened wait for it (and start it if it has not begun).
+    nav.addEventListener(
+      'ionNavDidChange',
+      () => {
+        afterNextPaint(() => void this.store.load());
+        void this.takeOver(nav);
+      },
+      { once: true },
+    );
+    // A member who tapped the first screen's menu button is waiting for the menu, not the home page.
+    this.firstScreen.openMenuOnTap(app, () => {
+      shell.drawMenu();
+      void this.menu.open();
+    });
+    // A home tile tapped on the first screen: its page's code is fetched at once, and the page opens
+    // before the rest of start-up, over a home page that is drawn only when the member goes back.
+    if (root) this.firstScreen.onTileTap((tile) => this.tilePicked(tile));
+    // The shell (drawn by now), the menu's rows, then, a frame later, the home page.
+    void this.startInPieces(root, shell);
+  }
+
+  private async startInPieces(root: Type<unknown> | undefined, shell: ShellDrawing): Promise<void> {
+    while (shell.menuStage() < 2 && !this.earlyTile) {
+      await nextTask();
+      if (this.destroyed) return;
+      if (!this.earlyTile) shell.drawMenu(shell.menuStage() + 1);
+    }
+    if (root) {
+      if (!this.earlyTile) await new Promise<void>((done) => afterNextPaint(done));
+      if (this.destroyed) return;
+      this.firstPageGiven = true;
+      if (this.earlyTile) void this.nav.openOverHome(this.earlyTile);
+      else shell.showFirstPage(root);
+    }
+    // What a tile's page went ahead of.
+    while (shell.menuStage() < 2) {
+      await nextTask();
+      if (this.destroyed) return;
+      shell.drawMenu(shell.menuStage() + 1);
+    }
+  }
+
+  private tilePicked(tile: number): void {
+    const page = TILE_PAGES[tile];
+    this.firstScreen.preloadPage(tile);
+    this.nav.resolve(page).catch(() => undefined);
+    if (!this.firstPageGiven) this.earlyTile ??= page;
+  }
+
+  /** The home page is drawn: the first screen goes, and a tap the member made on it is acted on. */
+  private async takeOver(nav: HTMLElement): Promise<void> {
+    // The installed app may open at another page its launch link names: the first screen just goes,
+    // and a tap on its pictures of the home page means nothing there.
+    const home = nav.querySelector(':scope > page-home');
+    // A tile tapped before the home page was drawn has opened its page already; one tapped since is
+    // opened at once, without waiting for the home page's pictures, which it covers.
+    const early = this.firstScreen.tapped();
+    if (this.earlyTile || (home && typeof early === 'number')) {
+      this.firstScreen.retire();
+      if (!this.earlyTile && typeof early === 'number') void this.nav.push(TILE_PAGES[early]);
+      return;
+    }
+    const tap =
+      home || this.links.startPage ? await this.firstScreen.retireOver(nav) : (this.firstScreen.retire(), null);
+    if (this.destroyed) return;
+    if (tap === 'menu') void this.menu.open();
+    else if (tap !== null && home) void this.nav.push(TILE_PAGES[tap]);
+  }
+}
