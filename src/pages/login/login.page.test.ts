@@ -8,6 +8,7 @@ import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { memberRecord } from '../../testing/member';
+import { Screen, screenOf } from '../../testing/screen';
 import { LoginPage, SLOW_LOGIN_MS } from './login.page';
 
 const ADA = memberRecord();
@@ -17,6 +18,7 @@ describe('LoginPage', () => {
   let overlays: FakeOverlays;
   let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn>; setRootHome: ReturnType<typeof vi.fn> };
   let published: unknown[];
+  let screen: Screen;
 
   /** How the Church API answers the page's question whether it can mail a password reset. */
   let options: ((req: { flush(body: string): Promise<void>; error(): Promise<void> }) => Promise<void>) | undefined;
@@ -53,16 +55,32 @@ describe('LoginPage', () => {
     );
     fixture.detectChanges();
     await fixture.whenStable();
+    screen = screenOf(fixture);
+    await screen.settle();
     return fixture;
   }
 
-  function fill(page: LoginPage, username = 'ada', password = 'secret') {
-    page.loginForm.setValue({ username, password });
+  /** Types the two fields, as the member does. */
+  async function fill(username = 'ada', password = 'secret') {
+    await screen.type('Username', username);
+    await screen.type('Password', password);
   }
+
+  /** The keyboard's submit key, pressed in the form; what the page does next is not waited for. */
+  const pressGo = () =>
+    screen
+      .get('textbox', 'Password')
+      .closest('form')!
+      .dispatchEvent(new Event('submit', { cancelable: true }));
 
   const text = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.textContent ?? '';
   const button = (fixture: { nativeElement: HTMLElement }) =>
     fixture.nativeElement.querySelector('ion-button.submit') as HTMLIonButtonElement;
+  /** What the two fields show. */
+  const shown = () => ({
+    username: (screen.get('textbox', 'Username') as HTMLInputElement).value,
+    password: (screen.get('textbox', 'Password') as HTMLInputElement).value,
+  });
   const alerts = () => overlays.of('alert').map((a) => [a.header, a.message]);
   const store = () => TestBed.inject(ModelService);
 
@@ -79,62 +97,58 @@ describe('LoginPage', () => {
   describe('the form', () => {
     it('starts empty, with "Login" disabled and no message', async () => {
       const fixture = await open();
-      expect(fixture.componentInstance.loginForm.getRawValue()).toEqual({ username: '', password: '' });
+      expect(shown()).toEqual({ username: '', password: '' });
       expect(button(fixture).disabled).toBe(true);
       expect(fixture.nativeElement.querySelectorAll('.field-error')).toHaveLength(0);
     });
 
     it('shows each required message once its empty field has been left, and only then', async () => {
       const fixture = await open();
-      const { username, password } = fixture.componentInstance.loginForm.controls;
-      username.markAsTouched();
-      await fixture.whenStable();
+      await screen.leave('Username');
       expect(text(fixture)).toContain('Username is required!');
       expect(text(fixture)).not.toContain('Password is required!');
-      password.markAsTouched();
-      await fixture.whenStable();
+      await screen.leave('Password');
       expect(text(fixture)).toContain('Password is required!');
-      username.setValue('ada');
-      await fixture.whenStable();
+      await screen.type('Username', 'ada');
       expect(text(fixture)).not.toContain('Username is required!');
     });
 
     it('is enabled once both fields hold something, spaces included', async () => {
       const fixture = await open();
-      fill(fixture.componentInstance, '   ', ' ');
+      await fill('   ', ' ');
       await fixture.whenStable();
       expect(button(fixture).disabled).toBe(false);
     });
 
     it('sends the two fields exactly as typed, as JSON', async () => {
-      const fixture = await open();
-      fill(fixture.componentInstance, ' Ada ', 'p@ss word');
-      fixture.componentInstance.submit();
+      await open();
+      await fill(' Ada ', 'p@ss word');
+      pressGo();
       const req = http.expectOne('/api/login');
       expect(req.request.body).toBe('{"username":" Ada ","password":"p@ss word"}');
       await req.flush('{"Success":false,"Message":"x"}');
     });
 
     it('sends nothing while invalid, and only once while a request runs', async () => {
-      const fixture = await open();
-      fixture.componentInstance.submit();
+      await open();
+      pressGo();
       http.expectNone('/api/login');
-      fill(fixture.componentInstance);
-      fixture.componentInstance.submit();
-      fixture.componentInstance.submit();
+      await fill();
+      pressGo();
+      pressGo();
       await http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
-      fixture.componentInstance.submit();
+      pressGo();
       await http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
     });
   });
 
   describe('a slow server', () => {
     it('after a while the overlay gives way to a note with Cancel; a cancelled login is let go and can be sent again', async () => {
-      const fixture = await open();
+      await open();
       vi.useFakeTimers();
       try {
-        fill(fixture.componentInstance);
-        fixture.componentInstance.submit();
+        await fill();
+        pressGo();
         const first = http.expectOne('/api/login');
         await vi.advanceTimersByTimeAsync(SLOW_LOGIN_MS - 1);
         expect(overlays.open('loading')).toHaveLength(1);
@@ -151,7 +165,7 @@ describe('LoginPage', () => {
         expect(nav.setRoot).not.toHaveBeenCalled();
         expect(nav.setRootHome).not.toHaveBeenCalled();
         expect(alerts()).toEqual([]);
-        fixture.componentInstance.submit();
+        pressGo();
         await http.expectOne('/api/login').flush('{"Success":false,"Message":"Invalid username or password"}');
         expect(alerts()).toHaveLength(1);
       } finally {
@@ -160,11 +174,11 @@ describe('LoginPage', () => {
     });
 
     it('an answer that comes while the note shows is taken, and the note goes', async () => {
-      const fixture = await open();
+      await open();
       vi.useFakeTimers();
       try {
-        fill(fixture.componentInstance);
-        fixture.componentInstance.submit();
+        await fill();
+        pressGo();
         const req = http.expectOne('/api/login');
         await vi.advanceTimersByTimeAsync(SLOW_LOGIN_MS);
         await req.flush('{"Success":false,"Message":"Invalid username or password"}');
@@ -183,9 +197,9 @@ describe('LoginPage', () => {
       ['0', '0'],
       ['the empty text', '""'],
     ])('an empty answer (%s) says "Can not log you in" with ERR_001', async (_name, body) => {
-      const fixture = await open();
-      fill(fixture.componentInstance);
-      fixture.componentInstance.submit();
+      await open();
+      await fill();
+      pressGo();
       await http.expectOne('/api/login').flush(body);
       expect(alerts()).toEqual([['Login Error', 'Can not log you in, please retry!\nCode: ERR_001']]);
     });
@@ -195,9 +209,9 @@ describe('LoginPage', () => {
       ['an empty text without a Message', '{"Success":false}', ''],
       ['its Message, even with Data', `{"Success":false,"Message":"Locked","Data":${JSON.stringify(ADA)}}`, 'Locked'],
     ])('a refusal shows %s', async (_name, body, message) => {
-      const fixture = await open();
-      fill(fixture.componentInstance);
-      fixture.componentInstance.submit();
+      await open();
+      await fill();
+      pressGo();
       await http.expectOne('/api/login').flush(body);
       expect(alerts()).toEqual([['Login Error', message]]);
     });
@@ -207,9 +221,9 @@ describe('LoginPage', () => {
       ['no Success at all', { Data: ADA }],
       ['Success as the text "false"', { Success: 'false', Data: ADA }],
     ])('an answer with %s signs the member in and lands on a new home page', async (_name, answer) => {
-      const fixture = await open();
-      fill(fixture.componentInstance);
-      fixture.componentInstance.submit();
+      await open();
+      await fill();
+      pressGo();
       await http.expectOne('/api/login').flush(JSON.stringify(answer));
       expect(store().auth()).toBe(true);
       expect(store().entry('DisplayName')).toBe('Ada Obi');
@@ -228,9 +242,9 @@ describe('LoginPage', () => {
       ['a bare true', 'true'],
       ['a bare list', '[]'],
     ])('an accepted answer with %s stores nothing, stays, and says so', async (_name, body) => {
-      const fixture = await open();
-      fill(fixture.componentInstance);
-      fixture.componentInstance.submit();
+      await open();
+      await fill();
+      pressGo();
       await http.expectOne('/api/login').flush(body);
       expect(store().auth()).toBe(false);
       expect(published).toEqual([]);
@@ -250,24 +264,23 @@ describe('LoginPage', () => {
       ['"Server error" for an error that is not text', '{"error":{"x":1}}', 500, 'Server error'],
       ['"Server error" for a success that is not JSON', 'Welcome', 200, 'Server error'],
     ])('a failure appends %s right after ERR_000', async (_name, body, status, tail) => {
-      const fixture = await open();
-      fill(fixture.componentInstance);
-      fixture.componentInstance.submit();
+      await open();
+      await fill();
+      pressGo();
       await http.expectOne('/api/login').flush(body, { status, statusText: 'X' });
       expect(alerts()).toEqual([['Login Error', `Can not login you, please retry!\nCode: ERR_000${tail}`]]);
       expect(store().auth()).toBe(false);
     });
 
     it('a lost connection says the same, and every outcome takes the overlay down and keeps the form', async () => {
-      const fixture = await open();
-      const page = fixture.componentInstance;
-      fill(page, 'ada', 'typo');
-      page.submit();
+      await open();
+      await fill('ada', 'typo');
+      pressGo();
       expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
       await http.expectOne('/api/login').error();
       expect(alerts()).toEqual([['Login Error', 'Can not login you, please retry!\nCode: ERR_000Server error']]);
       expect(overlays.open('loading')).toHaveLength(0);
-      expect(page.loginForm.getRawValue()).toEqual({ username: 'ada', password: 'typo' });
+      expect(shown()).toEqual({ username: 'ada', password: 'typo' });
       expect(nav.setRoot).not.toHaveBeenCalled();
       expect(nav.setRootHome).not.toHaveBeenCalled();
     });
@@ -275,14 +288,14 @@ describe('LoginPage', () => {
 
   describe('return routing', () => {
     it('opened from the giving page, lands on a new giving page with the same three values', async () => {
-      const fixture = await open({
+      await open({
         return: 'DonationsPage',
         donation_amount: 5000,
         donation_type: 'Others',
         donation_type_others: 'Roof fund',
       });
-      fill(fixture.componentInstance);
-      fixture.componentInstance.submit();
+      await fill();
+      pressGo();
       await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
       expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('DonationsPage', {
         donation_amount: 5000,
@@ -294,26 +307,26 @@ describe('LoginPage', () => {
     it('opened from a pledge campaign, lands on the same campaign', async () => {
       const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4 });
       expect(fixture.componentInstance.signIn.received.return).toBe('PledgeDetailsPage');
-      fill(fixture.componentInstance);
-      fixture.componentInstance.submit();
+      await fill();
+      pressGo();
       await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
       expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('PledgeDetailsPage', { pledge_id: 4 });
     });
 
     it('opened from a campaign whose session ended, lands there with the amount that was typed', async () => {
-      const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4, pledge_amount: '2500' });
-      fill(fixture.componentInstance);
-      fixture.componentInstance.submit();
+      await open({ return: 'PledgeDetailsPage', pledge_id: 4, pledge_amount: '2500' });
+      await fill();
+      pressGo();
       await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
       expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('PledgeDetailsPage', { pledge_id: 4, pledge_amount: '2500' });
     });
 
     it('lands on the home page when the chosen page cannot be fetched', async () => {
-      const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4 });
+      await open({ return: 'PledgeDetailsPage', pledge_id: 4 });
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       nav.setRoot.mockRejectedValueOnce(new Error('chunk failed'));
-      fill(fixture.componentInstance);
-      fixture.componentInstance.submit();
+      await fill();
+      pressGo();
       await http.expectOne('/api/login').flush(JSON.stringify({ Data: ADA }));
       await vi.waitFor(() => expect(nav.setRootHome).toHaveBeenCalledOnce());
       expect(warn).toHaveBeenCalled();

@@ -8,6 +8,7 @@ import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
 import { memberRecord } from '../../testing/member';
+import { Screen, screenOf } from '../../testing/screen';
 import { RegisterPage } from './register.page';
 
 const NEW_MEMBER = memberRecord({ Phone: '' });
@@ -26,6 +27,7 @@ describe('RegisterPage', () => {
   let overlays: FakeOverlays;
   let nav: { push: ReturnType<typeof vi.fn>; setRoot: ReturnType<typeof vi.fn>; setRootHome: ReturnType<typeof vi.fn> };
   let events: string[];
+  let screen: Screen;
 
   async function open(params: NavParamMap = {}) {
     const fake = provideFakeOverlays();
@@ -58,12 +60,42 @@ describe('RegisterPage', () => {
     const fixture = TestBed.createComponent(RegisterPage);
     fixture.detectChanges();
     await fixture.whenStable();
+    screen = screenOf(fixture);
+    await screen.settle();
     return fixture;
   }
 
-  async function send(page: RegisterPage, answer: string, status = 200) {
-    page.registerForm.setValue(FILLED);
-    page.submit();
+  /** The fields' labels, in the order the form shows them. */
+  const LABELS: Record<keyof typeof FILLED, string> = {
+    username: 'Username',
+    password: 'Password',
+    password_confirm: 'Confirm Password',
+    first_name: 'First Name',
+    last_name: 'Last Name',
+    email: 'Email Address',
+  };
+
+  /** Types every field, as the member does. */
+  async function fill(values: typeof FILLED = FILLED) {
+    for (const [field, label] of Object.entries(LABELS)) await screen.type(label, values[field as keyof typeof FILLED]);
+  }
+
+  /** What the fields show, by the form's names. */
+  const shown = () =>
+    Object.fromEntries(
+      Object.entries(LABELS).map(([field, label]) => [field, (screen.get('textbox', label) as HTMLInputElement).value]),
+    );
+
+  /** The keyboard's submit key, pressed in the form; what the page does next is not waited for. */
+  const pressGo = () =>
+    screen
+      .get('textbox', 'Username')
+      .closest('form')!
+      .dispatchEvent(new Event('submit', { cancelable: true }));
+
+  async function send(answer: string, status = 200) {
+    await fill();
+    pressGo();
     const req = http.expectOne('/api/register');
     await req.flush(answer, { status, statusText: 'X' });
     return req;
@@ -87,15 +119,14 @@ describe('RegisterPage', () => {
   describe('the form', () => {
     it('starts empty, with "Submit" disabled and no message', async () => {
       const fixture = await open();
-      expect(Object.values(fixture.componentInstance.registerForm.getRawValue())).toEqual(['', '', '', '', '', '']);
+      expect(Object.values(shown())).toEqual(['', '', '', '', '', '']);
       expect(button(fixture).disabled).toBe(true);
       expect(fixture.nativeElement.querySelectorAll('.field-error')).toHaveLength(0);
     });
 
     it('shows each message under its field once the empty field has been left', async () => {
       const fixture = await open();
-      fixture.componentInstance.registerForm.markAllAsTouched();
-      await fixture.whenStable();
+      for (const label of Object.values(LABELS)) await screen.leave(label);
       const messages = Array.from(fixture.nativeElement.querySelectorAll('.field-error') as NodeListOf<HTMLElement>);
       expect(messages.map((m) => m.textContent?.trim())).toEqual([
         'Username is required!',
@@ -108,16 +139,13 @@ describe('RegisterPage', () => {
     });
 
     it('sends the six fields in order, as typed, the two passwords unchecked against each other', async () => {
-      const fixture = await open();
-      const req = await send(
-        fixture.componentInstance,
-        '{"Success":false,"Message":"Password and confirmation do not match"}',
-      );
+      await open();
+      const req = await send('{"Success":false,"Message":"Password and confirmation do not match"}');
       expect(req.request.body).toBe(
         '{"username":"ada","password":"secret-1","password_confirm":"secret-2","first_name":"Ada","last_name":"Obi","email":"ada@example.org"}',
       );
       expect(alerts()).toEqual([['Registration Error', 'Password and confirmation do not match']]);
-      expect(fixture.componentInstance.registerForm.getRawValue()).toEqual(FILLED);
+      expect(shown()).toEqual(FILLED);
     });
   });
 
@@ -146,11 +174,9 @@ describe('RegisterPage', () => {
       ['ada@-example.org', false, true],
     ])('%s: e-mail check %s, pattern %s', async (address, emailOk, patternOk) => {
       const fixture = await open();
-      const page = fixture.componentInstance;
-      page.registerForm.setValue({ ...FILLED, email: address });
-      page.registerForm.controls.email.markAsTouched();
-      await fixture.whenStable();
-      const email = page.registerForm.controls.email;
+      await fill({ ...FILLED, email: address });
+      await screen.leave('Email Address');
+      const email = fixture.componentInstance.registerForm.controls.email;
       expect([!email.hasError('email'), !email.hasError('pattern')]).toEqual([emailOk, patternOk]);
       expect(button(fixture).disabled).toBe(!(emailOk && patternOk));
       // Only the e-mail check has a message; the pattern alone keeps the form closed silently.
@@ -159,8 +185,7 @@ describe('RegisterPage', () => {
 
     it('an empty, touched address says only that it is required', async () => {
       const fixture = await open();
-      fixture.componentInstance.registerForm.controls.email.markAsTouched();
-      await fixture.whenStable();
+      await screen.leave('Email Address');
       expect(text(fixture)).toContain('Email address is required!');
       expect(text(fixture)).not.toContain('Email address is invalid!');
     });
@@ -170,8 +195,8 @@ describe('RegisterPage', () => {
     it.each(['null', 'false', '0', '""'])(
       'an empty answer (%s) says "Incomplete registration" with ERR_001',
       async (body) => {
-        const fixture = await open();
-        await send(fixture.componentInstance, body);
+        await open();
+        await send(body);
         expect(alerts()).toEqual([['Registration Error', 'Incomplete registration, please retry!\nCode: ERR_001']]);
       },
     );
@@ -184,8 +209,8 @@ describe('RegisterPage', () => {
       ],
       ['an empty text without a Message', '{"Success":false}', ''],
     ])('a refusal shows %s', async (_name, body, message) => {
-      const fixture = await open();
-      await send(fixture.componentInstance, body);
+      await open();
+      await send(body);
       expect(alerts()).toEqual([['Registration Error', message]]);
       expect(model().auth()).toBe(false);
     });
@@ -194,8 +219,8 @@ describe('RegisterPage', () => {
       ['no Data', '{"Success":true}'],
       ['Data that is a text', '{"Data":"ada"}'],
     ])('an accepted answer with %s stores nothing, stays, and says so', async (_name, body) => {
-      const fixture = await open();
-      await send(fixture.componentInstance, body);
+      await open();
+      await send(body);
       expect(model().auth()).toBe(false);
       expect(events).toEqual([]);
       expect(alerts()).toEqual([['Registration Error', 'Incomplete registration, please retry!\nCode: ERR_001']]);
@@ -207,29 +232,25 @@ describe('RegisterPage', () => {
     ])(
       'a failure (%s) says "Incomplete registration" with ERR_000 and nothing after it',
       async (_name, body, status) => {
-        const fixture = await open();
-        await send(fixture.componentInstance, body, status);
+        await open();
+        await send(body, status);
         expect(alerts()).toEqual([['Registration Error', 'Incomplete registration, please retry!\nCode: ERR_000']]);
         expect(overlays.open('loading')).toHaveLength(0);
       },
     );
 
     it('a lost connection says the same and keeps the form', async () => {
-      const fixture = await open();
-      const page = fixture.componentInstance;
-      page.registerForm.setValue(FILLED);
-      page.submit();
+      await open();
+      await fill();
+      pressGo();
       await http.expectOne('/api/register').error();
       expect(alerts()).toEqual([['Registration Error', 'Incomplete registration, please retry!\nCode: ERR_000']]);
-      expect(page.registerForm.getRawValue()).toEqual(FILLED);
+      expect(shown()).toEqual(FILLED);
     });
 
     it('an accepted registration signs in, announces it, shows the toast, then lands on a new home page', async () => {
-      const fixture = await open();
-      await send(
-        fixture.componentInstance,
-        JSON.stringify({ Success: true, Message: 'Registration successful', Data: NEW_MEMBER }),
-      );
+      await open();
+      await send(JSON.stringify({ Success: true, Message: 'Registration successful', Data: NEW_MEMBER }));
       expect(overlays.open('loading')).toHaveLength(0);
       expect(events).toEqual(['user:login auth=true', 'toast Account successfully created!', 'setRootHome']);
       expect(overlays.of('toast')).toMatchObject([{ message: 'Account successfully created!', duration: 3000 }]);
@@ -243,19 +264,18 @@ describe('RegisterPage', () => {
     });
 
     it('sends once while a registration runs', async () => {
-      const fixture = await open();
-      const page = fixture.componentInstance;
-      page.registerForm.setValue(FILLED);
-      page.submit();
-      page.submit();
+      await open();
+      await fill();
+      pressGo();
+      pressGo();
       await http.expectOne('/api/register').flush('{"Success":false,"Message":"x"}');
     });
   });
 
   describe('return routing', () => {
     it('opened from a pledge campaign, lands on that campaign with the toast', async () => {
-      const fixture = await open({ return: 'PledgeDetailsPage', pledge_id: 4, donation_amount: 100 });
-      await send(fixture.componentInstance, JSON.stringify({ Data: NEW_MEMBER }));
+      await open({ return: 'PledgeDetailsPage', pledge_id: 4, donation_amount: 100 });
+      await send(JSON.stringify({ Data: NEW_MEMBER }));
       expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('PledgeDetailsPage', { pledge_id: 4 });
       expect(overlays.of('toast')).toHaveLength(1);
     });
