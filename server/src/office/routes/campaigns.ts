@@ -1,13 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
-import type { CampaignRow as CampaignFields } from '../../store/campaigns';
+import {
+  addCampaign,
+  allCampaigns,
+  campaignById,
+  closeCampaign,
+  orderCampaigns,
+  updateCampaign,
+  type CampaignEdit,
+  type CampaignRow,
+} from '../../store/campaigns';
+import { pledgedToCampaign } from '../../store/pledges';
 import { audit } from '../audit';
 import { staffOf, writer } from '../auth';
 import { invalid } from '../errors';
-import { Fields, atVersion, found, idParam, stamp, type Versioned } from '../fields';
+import { Fields, atVersion, found, idParam, stamp } from '../fields';
 import { readHtml } from './bulletins';
-
-type CampaignRow = CampaignFields & Versioned;
 
 /** ₦1 to ₦100,000,000,000, in kobo. */
 export const LEAST_TARGET_KOBO = 100;
@@ -20,8 +28,7 @@ export function isOwnPath(text: string): boolean {
 
 export function campaignRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const find = (id: number) => db.prepare('SELECT * FROM campaigns WHERE id = ?').get(id) as CampaignRow | undefined;
-  const pledged = db.prepare('SELECT COALESCE(SUM(amount_kobo), 0) AS kobo FROM pledges WHERE campaign = ?');
+  const find = (id: number) => campaignById(db, id);
 
   function record(c: CampaignRow) {
     return {
@@ -30,7 +37,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: AppContext): void {
       descriptionHtml: c.description,
       picture: c.image,
       targetKobo: c.target_kobo,
-      pledgedKobo: (pledged.get(c.id) as { kobo: number }).kobo,
+      pledgedKobo: pledgedToCampaign(db, c.id),
       startDate: c.start_date,
       endDate: c.end_date,
       closed: c.closed === 1,
@@ -49,7 +56,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: AppContext): void {
     descriptionHtml: c.description,
   });
 
-  function read(fields: Fields, request: Parameters<typeof readHtml>[2]) {
+  function read(fields: Fields, request: Parameters<typeof readHtml>[2]): CampaignEdit {
     const name = fields.text('name');
     const descriptionHtml = readHtml(fields, 'descriptionHtml', request);
     const targetKobo = fields.integer(
@@ -74,8 +81,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/campaigns', async (request) => {
     staffOf(request);
-    const rows = db.prepare('SELECT * FROM campaigns ORDER BY position, id').all() as CampaignRow[];
-    return { items: rows.map(record) };
+    return { items: allCampaigns(db).map(record) };
   });
 
   app.post('/campaigns', async (request, reply) => {
@@ -85,30 +91,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: AppContext): void {
     fields.done();
     const now = ctx.now();
     const created = db.transaction(() => {
-      const next = db
-        .prepare(
-          'SELECT COALESCE(MAX(pledge_id), 0) + 1 AS pledge, COALESCE(MAX(position), -1) + 1 AS position FROM campaigns',
-        )
-        .get() as { pledge: number; position: number };
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO campaigns (pledge_id, position, name, description, image, target_kobo, start_date, end_date, updated_by, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            next.pledge,
-            next.position,
-            c.name,
-            c.descriptionHtml,
-            c.picture,
-            c.targetKobo,
-            c.startDate,
-            c.endDate,
-            staff.name,
-            now.toISOString(),
-          ).lastInsertRowid,
-      );
+      const id = addCampaign(db, c, staff.name, now);
       const row = find(id)!;
       audit(
         db,
@@ -142,17 +125,14 @@ export function campaignRoutes(app: FastifyInstance, ctx: AppContext): void {
     const order = ids as number[];
     const now = ctx.now();
     return db.transaction(() => {
-      const current = (db.prepare('SELECT id FROM campaigns ORDER BY position, id').all() as { id: number }[]).map(
-        (r) => r.id,
-      );
+      const current = allCampaigns(db).map((r) => r.id);
       if (
         order.length !== current.length ||
         new Set(order).size !== order.length ||
         !order.every((x) => current.includes(x))
       )
         throw invalid({ campaignIds: 'The campaigns have changed. Reload them and reorder again.' });
-      const place = db.prepare('UPDATE campaigns SET position = ? WHERE id = ?');
-      order.forEach((id, i) => place.run(i, id));
+      orderCampaigns(db, order);
       audit(
         db,
         staff,
@@ -166,8 +146,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
         now,
       );
-      const rows = db.prepare('SELECT * FROM campaigns ORDER BY position, id').all() as CampaignRow[];
-      return { items: rows.map(record) };
+      return { items: allCampaigns(db).map(record) };
     })();
   });
 
@@ -181,20 +160,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = ctx.now();
     return db.transaction(() => {
       const before = atVersion(find(id), version, 'That campaign');
-      db.prepare(
-        `UPDATE campaigns SET name = ?, description = ?, image = ?, target_kobo = ?, start_date = ?, end_date = ?,
-         version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?`,
-      ).run(
-        c.name,
-        c.descriptionHtml,
-        c.picture,
-        c.targetKobo,
-        c.startDate,
-        c.endDate,
-        staff.name,
-        now.toISOString(),
-        id,
-      );
+      updateCampaign(db, id, c, staff.name, now);
       const after = find(id)!;
       audit(
         db,
@@ -223,9 +189,7 @@ export function campaignRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = ctx.now();
     return db.transaction(() => {
       const before = atVersion(find(id), version, 'That campaign');
-      db.prepare(
-        'UPDATE campaigns SET closed = 1, version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?',
-      ).run(staff.name, now.toISOString(), id);
+      closeCampaign(db, id, staff.name, now);
       audit(
         db,
         staff,
