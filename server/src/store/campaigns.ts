@@ -62,38 +62,20 @@ export function allCampaigns(db: Db): CampaignRow[] {
   return statements(db).all.all() as CampaignRow[];
 }
 
+/** The edited columns' values, in the order both the insert and the update name them. */
+function edited(c: CampaignEdit) {
+  return [c.name, c.descriptionHtml, c.picture, c.targetKobo, c.startDate, c.endDate] as const;
+}
+
 /** A new campaign at the end of the list, under the next pledge number; answers its id. Inside a transaction. */
 export function addCampaign(db: Db, c: CampaignEdit, by: string, now: Date): number {
-  const next = statements(db).next.get() as { pledge: number; position: number };
-  const s = statements(db);
-  return Number(
-    s.insert.run(
-      next.pledge,
-      next.position,
-      c.name,
-      c.descriptionHtml,
-      c.picture,
-      c.targetKobo,
-      c.startDate,
-      c.endDate,
-      by,
-      now.toISOString(),
-    ).lastInsertRowid,
-  );
+  const { next, insert } = statements(db);
+  const place = next.get() as { pledge: number; position: number };
+  return Number(insert.run(place.pledge, place.position, ...edited(c), by, now.toISOString()).lastInsertRowid);
 }
 
 export function updateCampaign(db: Db, id: number, c: CampaignEdit, by: string, now: Date): void {
-  statements(db).update.run(
-    c.name,
-    c.descriptionHtml,
-    c.picture,
-    c.targetKobo,
-    c.startDate,
-    c.endDate,
-    by,
-    now.toISOString(),
-    id,
-  );
+  statements(db).update.run(...edited(c), by, now.toISOString(), id);
 }
 
 /** The campaigns in this order (every id once). */
