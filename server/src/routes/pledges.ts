@@ -20,6 +20,7 @@ export function pledgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/pledge-details', async (request) => {
     const body = bodyOf(request);
     const pledgeId = optionalText(body, 'pledge_id');
+    // A guest may leave member_id out here.
     const member = memberInBody(ctx, request, body, true);
     const c = campaignNamed(db, pledgeId);
     if (!c) return { ...refusal('Pledge campaign not found'), pledge: null };
