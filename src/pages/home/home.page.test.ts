@@ -4,22 +4,30 @@ import { NavService } from '../../services/nav.service';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {
-  it('draws the tiles staff keep, each still opening its own page', () => {
+  it('draws the tiles the app carries, then those staff keep once start-up is quiet, each still opening its page', async () => {
     const push = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({ providers: [{ provide: NavService, useValue: { push } }] });
     const content = TestBed.inject(ChurchContent);
-    // Read once start-up has gone quiet: not in this test.
-    vi.spyOn(content, 'whenKnown').mockResolvedValue();
+    const read = vi.spyOn(content, 'whenKnown').mockResolvedValue();
+    const [, ...rest] = content.tiles();
+    content.tiles.set([{ label: 'Sunday sermons on air', picture: '/uploads/x/1080.jpg' }, ...rest]);
+
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const labels = () => Array.from(el.querySelectorAll('.tile-label'), (l) => l.textContent?.trim());
+    // At first, what index.html's first screen draws, whatever the reader holds.
     expect(labels()).toEqual(['Photo Gallery', 'Podcast', 'Bulletins', 'Make A Pledge', 'Live Streaming']);
+    expect(read).not.toHaveBeenCalled();
 
-    const [, ...rest] = content.tiles();
-    content.tiles.set([{ label: 'Sunday sermons on air', picture: '/uploads/x/1080.jpg' }, ...rest]);
-    fixture.detectChanges();
-    expect(labels()[1]).toBe('Sunday sermons on air');
+    await vi.waitFor(
+      () => {
+        fixture.detectChanges();
+        expect(labels()[1]).toBe('Sunday sermons on air');
+      },
+      { timeout: 3000 },
+    );
+    expect(read).toHaveBeenCalledWith('home-tiles');
     const tile = el.querySelectorAll<HTMLButtonElement>('button.tile')[1];
     expect(tile.querySelector('img')?.getAttribute('src')).toBe('/uploads/x/1080.jpg');
     tile.click();
