@@ -2,23 +2,9 @@
  * What the app shows of the content staff keep in the church office until the Church API has
  * told it otherwise: the values the church's database is seeded with. A first start without a
  * connection shows these; every later one shows the last answer the phone kept. Each deployment
- * supplies its church's own here, as it does the copy in about.ts.
+ * supplies its church's own here, as it does the copy in about.ts; the home tiles are in
+ * home-tiles.ts, which the home page carries from the start.
  */
-
-/** A home tile below the banner: what it says it opens, and its picture. */
-export interface HomeTile {
-  readonly label: string;
-  /** One of the app's own `assets/banner/<name>.jpg`, or a picture's address on the church site. */
-  readonly picture: string;
-}
-
-/** The four tiles below the banner, top to bottom; index.html's first screen draws the same. */
-export const HOME_TILES: readonly HomeTile[] = [
-  { label: 'Podcast', picture: 'assets/banner/home-1.jpg' },
-  { label: 'Bulletins', picture: 'assets/banner/home-2.jpg' },
-  { label: 'Make A Pledge', picture: 'assets/banner/pledge.jpg' },
-  { label: 'Live Streaming', picture: 'assets/banner/livestreaming.jpg' },
-];
 
 /** The church's social pages: https addresses, or paths on the church site. */
 export interface SocialLinks {

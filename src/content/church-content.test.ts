@@ -3,7 +3,8 @@ import { SAVED_BACKEND, SavedCopies, memoryBackend } from '../services/saved-cop
 import { settings as local } from '../settings/settings.local';
 import { SETTINGS } from '../settings/settings.token';
 import { FakeHttp, provideFakeHttp } from '../testing/fake-http';
-import { HOME_TILES, PLAYERS, SOCIAL_LINKS } from './app-content';
+import { PLAYERS, SOCIAL_LINKS } from './app-content';
+import { HOME_TILES } from './home-tiles';
 import { ChurchContent, frameAddress } from './church-content';
 import { contentCopyKey } from './content-reader';
 

@@ -2,15 +2,8 @@ import { Injectable, inject, signal, type WritableSignal } from '@angular/core';
 import { sitePicture } from '../shared/banner-picture';
 import type { Settings } from '../settings/settings';
 import { SETTINGS } from '../settings/settings.token';
-import {
-  HOME_TILES,
-  PLAYERS,
-  SERMON_PLAYLIST,
-  SOCIAL_LINKS,
-  type HomeTile,
-  type PlayerAddresses,
-  type SocialLinks,
-} from './app-content';
+import { PLAYERS, SERMON_PLAYLIST, SOCIAL_LINKS, type PlayerAddresses, type SocialLinks } from './app-content';
+import { HOME_TILES, type HomeTile } from './home-tiles';
 import { ContentReader } from './content-reader';
 
 /** The items of the office's content that the home page, the about page, the sermons and the players show. */
@@ -91,7 +84,7 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 
 /**
  * The home tiles, social links, sermon playlist and player addresses staff keep in the church
- * office. Each starts as the app carries it (app-content.ts), then shows what the phone last kept
+ * office. Each starts as the app carries it (app-content.ts, home-tiles.ts), then shows what the phone last kept
  * and what the Church API answers, part by part: a part that is missing, malformed, or a player on
  * a host the app may not frame, keeps what was on show.
  */

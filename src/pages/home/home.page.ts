@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { HOME_TILES } from '../../content/app-content';
+import { HOME_TILES } from '../../content/home-tiles';
 import type { ChurchContent } from '../../content/church-content';
 import { NavService, PageName, PageTarget } from '../../services/nav.service';
 import { whenIdle } from '../../services/when-idle';
