@@ -1,4 +1,4 @@
-// The two changes the builds make to a built index.html, as text: the page is the framework's
+// The changes the builds make to a built index.html, as text: the page is the framework's
 // own output, small and regular, and an HTML parser would rewrite the rest of it (quotes,
 // whitespace, the first screen's markup) on the way back out.
 
