@@ -1,6 +1,7 @@
 import { stringify, type Stringifier } from 'csv-stringify';
 import { once } from 'node:events';
 import type { Db } from '../db';
+import { paidTowardPledgesSql } from '../store/gifts';
 import { churchDateTime } from './period';
 import type { GiftItem } from './contract';
 import { STATUS_LABELS, listGifts, type GiftFilter } from './gifts';
@@ -108,8 +109,7 @@ export function pledgesCsv(db: Db): Stringifier {
   const page = db.prepare(
     `SELECT pledges.campaign, pledges.member, campaigns.name AS campaign_name, members.member_id, members.name,
        members.removed_at, SUM(pledges.amount_kobo) AS pledged, COUNT(*) AS count,
-       COALESCE((SELECT SUM(amount_kobo) FROM gifts WHERE gifts.kind = 'pledge' AND gifts.campaign = pledges.campaign
-         AND gifts.member = pledges.member), 0) AS paid
+       ${paidTowardPledgesSql('pledges.campaign', 'pledges.member')} AS paid
      FROM pledges JOIN campaigns ON campaigns.id = pledges.campaign JOIN members ON members.id = pledges.member
      WHERE (pledges.campaign, pledges.member) > (?, ?)
      GROUP BY pledges.campaign, pledges.member ORDER BY pledges.campaign, pledges.member LIMIT ${PAGE}`,

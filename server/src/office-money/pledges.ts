@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { paidTowardPledgesSql } from '../store/gifts';
 import { FORMER_MEMBER } from './gifts';
 import { basisPoints } from './kobo';
 import type { CampaignPledges, MemberPledge, MemberStanding } from './contract';
@@ -14,7 +15,7 @@ export function campaignPledges(db: Db): CampaignPledges[] {
       `SELECT campaigns.id, campaigns.pledge_id AS pledgeId, campaigns.name, campaigns.target_kobo AS targetKobo,
          campaigns.start_date AS startDate, campaigns.end_date AS endDate,
          COALESCE((SELECT SUM(amount_kobo) FROM pledges WHERE pledges.campaign = campaigns.id), 0) AS pledgedKobo,
-         COALESCE((SELECT SUM(amount_kobo) FROM gifts WHERE gifts.kind = 'pledge' AND gifts.campaign = campaigns.id), 0) AS paidKobo,
+         ${paidTowardPledgesSql('campaigns.id')} AS paidKobo,
          (SELECT COUNT(DISTINCT member) FROM pledges WHERE pledges.campaign = campaigns.id) AS members,
          (SELECT COUNT(*) FROM pledges WHERE pledges.campaign = campaigns.id) AS pledges
        FROM campaigns ORDER BY campaigns.position, campaigns.id`,
@@ -42,8 +43,7 @@ export function campaignMembers(db: Db, campaignId: number, cursor: unknown, lim
     .prepare(
       `SELECT pledges.member AS rowId, members.member_id AS memberId, members.name AS memberName, members.removed_at AS removedAt,
          SUM(pledges.amount_kobo) AS pledgedKobo, COUNT(*) AS pledges,
-         COALESCE((SELECT SUM(amount_kobo) FROM gifts WHERE gifts.kind = 'pledge' AND gifts.campaign = pledges.campaign
-           AND gifts.member = pledges.member), 0) AS paidKobo
+         ${paidTowardPledgesSql('pledges.campaign', 'pledges.member')} AS paidKobo
        FROM pledges JOIN members ON members.id = pledges.member
        WHERE pledges.campaign = ? AND pledges.member > ?
        GROUP BY pledges.member ORDER BY pledges.member LIMIT ?`,
@@ -62,8 +62,7 @@ export function memberPledges(db: Db, memberRowId: number): MemberPledge[] {
   const campaigns = db
     .prepare(
       `SELECT campaigns.id, campaigns.name, SUM(pledges.amount_kobo) AS pledgedKobo,
-         COALESCE((SELECT SUM(amount_kobo) FROM gifts WHERE gifts.kind = 'pledge' AND gifts.campaign = campaigns.id
-           AND gifts.member = pledges.member), 0) AS paidKobo
+         ${paidTowardPledgesSql('campaigns.id', 'pledges.member')} AS paidKobo
        FROM pledges JOIN campaigns ON campaigns.id = pledges.campaign
        WHERE pledges.member = ? GROUP BY campaigns.id ORDER BY campaigns.position, campaigns.id`,
     )

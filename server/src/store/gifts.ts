@@ -53,10 +53,14 @@ export interface MemberPaymentRow {
   campaign_name: string | null;
 }
 
-/** What a member paid toward their pledges to one campaign, in kobo, as SQL over `pledges`-like columns. */
-export function paidTowardPledgeSql(campaign: string, member: string): string {
-  return `COALESCE((SELECT SUM(amount_kobo) FROM gifts WHERE gifts.kind = 'pledge' AND gifts.campaign = ${campaign}
-    AND gifts.member = ${member}), 0)`;
+/**
+ * Kobo recorded toward pledges to a campaign (by one member when `member` is given), as an SQL
+ * expression over the outer query's columns, for the office's reports: the columns are the
+ * code's own, never a request's.
+ */
+export function paidTowardPledgesSql(campaign: string, member?: string): string {
+  const byMember = member === undefined ? '' : ` AND gifts.member = ${member}`;
+  return `COALESCE((SELECT SUM(amount_kobo) FROM gifts WHERE gifts.kind = 'pledge' AND gifts.campaign = ${campaign}${byMember}), 0)`;
 }
 
 const WITH_PAYER = `SELECT gifts.ref, gifts.total_kobo, gifts.created_at, members.member_id, members.name, members.removed_at
