@@ -4,6 +4,7 @@ import { provideNavParams } from '../../services/nav-params';
 import { NavService } from '../../services/nav.service';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, MemoryBackend, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { Screen, screenOf } from '../../testing/screen';
 import { signedIn } from '../../testing/member';
 import { DonationValues, DonationsPage } from './donations.page';
 import { CheckoutSetup } from '../../shared/payment/paystack';
@@ -31,6 +32,12 @@ describe('DonationsPage', () => {
     );
   let nav: { push: ReturnType<typeof vi.fn> };
   let debug: ReturnType<typeof vi.spyOn>;
+  let screen: Screen;
+
+  /** The purpose list, named by its floating label. */
+  const PURPOSE = /^Click To Select Purpose/;
+  /** The keyboard's submit key in the giving form, as the member presses it after typing. */
+  const pressGo = () => screen.submitFrom('Enter Amount');
 
   async function open(stored: Record<string, string> = MEMBER, params?: Record<string, unknown>) {
     const fake = provideFakeOverlays();
@@ -52,6 +59,8 @@ describe('DonationsPage', () => {
     const fixture = TestBed.createComponent(DonationsPage);
     fixture.detectChanges();
     await fixture.whenStable();
+    screen = screenOf(fixture);
+    await screen.settle();
     return { fixture, page: fixture.componentInstance, text: () => fixture.nativeElement.textContent as string };
   }
 
@@ -61,7 +70,7 @@ describe('DonationsPage', () => {
   /** Prices a gift of 5,000 for Tithes and lands on the summary. */
   async function priced(page: DonationsPage, fixture: { whenStable(): Promise<unknown> }) {
     page.donationForm.setValue({ amount: 5000, type: 'Tithes', type_others: null });
-    page.summary(page.donationForm.getRawValue());
+    await pressGo();
     await http.expectOne('/api/donations-summary').flush(SUMMARY);
     await fixture.whenStable();
   }
@@ -96,7 +105,7 @@ describe('DonationsPage', () => {
     it('prices the gift under the overlay and shows the five summary rows', async () => {
       const { fixture, page, text } = await open();
       page.donationForm.setValue({ amount: 5000, type: 'Tithes', type_others: 'ignored' });
-      page.summary(page.donationForm.getRawValue());
+      await pressGo();
       expect(overlays.open('loading').map((o) => o.message)).toEqual(['Please wait...']);
       const req = http.expectOne('/api/donations-summary');
       expect(req.request.body).toBe('{"member_id":"CVM-1001","amount":5000,"purpose":"Tithes"}');
@@ -127,8 +136,8 @@ describe('DonationsPage', () => {
     it('asks the Church API once, however often the form is submitted before the answer', async () => {
       const { page } = await open();
       page.donationForm.setValue({ amount: 5000, type: 'Tithes', type_others: null });
-      page.summary(page.donationForm.getRawValue());
-      page.summary(page.donationForm.getRawValue());
+      await pressGo();
+      await pressGo();
       await http.expectOne('/api/donations-summary').flush(SUMMARY);
     });
 
@@ -142,7 +151,7 @@ describe('DonationsPage', () => {
     it('"Others" with a typed purpose uses the typed text', async () => {
       const { fixture, page } = await open();
       page.donationForm.setValue({ amount: '2500', type: 'Others', type_others: ' Roof repairs ' });
-      page.summary(page.donationForm.getRawValue());
+      await pressGo();
       await http.expectOne('/api/donations-summary').flush(SUMMARY);
       await fixture.whenStable();
       expect(page.flow.summaryRows()[0]).toEqual({ label: 'Purpose', value: 'Roof repairs' });
@@ -184,7 +193,7 @@ describe('DonationsPage', () => {
     it('a session that ended shows the login prompt in place of "Continue", keeping what was typed', async () => {
       const { fixture, page, text } = await open();
       page.donationForm.setValue({ amount: 2500, type: 'Others', type_others: 'Roof fund' });
-      page.summary(page.donationForm.getRawValue());
+      await pressGo();
       await http
         .expectOne('/api/donations-summary')
         .flush('{"error":"Please log in again"}', { status: 401, statusText: 'Unauthorized' });
@@ -195,7 +204,7 @@ describe('DonationsPage', () => {
       expect(overlays.of('toast').map((t) => t.message)).toEqual(['Your session has ended. Please log in again']);
       expect(text()).toContain('To continue, please');
       expect(fixture.nativeElement.querySelector('ion-button.continue')).toBeNull();
-      page.pushLogin();
+      await screen.tap('link', 'Login');
       expect(nav.push).toHaveBeenCalledWith('LoginPage', {
         return: 'DonationsPage',
         donation_amount: 2500,
@@ -209,13 +218,13 @@ describe('DonationsPage', () => {
     it('"Return" shows the form with its values; "Continue" again replaces all six summary values', async () => {
       const { fixture, page } = await open();
       await priced(page, fixture);
-      page.flow.back();
+      await screen.tap('button', 'Return');
       await fixture.whenStable();
       expect([page.flow.onForm(), page.flow.onSummary(), page.flow.onReceipt()]).toEqual([true, false, false]);
       expect(page.donationForm.getRawValue()).toEqual({ amount: 5000, type: 'Tithes', type_others: null });
       expect(page.flow.payment.ref()).toBe('CVG-1');
 
-      page.summary(page.donationForm.getRawValue());
+      await pressGo();
       await http
         .expectOne('/api/donations-summary')
         .flush(
@@ -234,16 +243,16 @@ describe('DonationsPage', () => {
 
     it('"Make Another Payment" empties every field and hides "Other Purpose"', async () => {
       const { fixture, page, text } = await open();
-      page.setTypeOption('Others');
+      await screen.choose(PURPOSE, 'Others');
       page.donationForm.setValue({ amount: 5000, type: 'Others', type_others: 'Roof' });
-      page.summary(page.donationForm.getRawValue());
+      await pressGo();
       await http.expectOne('/api/donations-summary').flush(SUMMARY);
       page.flow.paid('CVG-1');
       await http.expectOne('/api/donations-done').flush(DONE);
       await fixture.whenStable();
       expect(page.flow.onReceipt()).toBe(true);
 
-      page._reset();
+      await screen.tap('button', 'Make Another Payment');
       await fixture.whenStable();
       expect([page.flow.onForm(), page.flow.onSummary(), page.flow.onReceipt()]).toEqual([true, false, false]);
       expect([
@@ -266,12 +275,12 @@ describe('DonationsPage', () => {
     });
 
     it('"Others" shows the "Other Purpose" field and another choice hides it again', async () => {
-      const { fixture, page, text } = await open();
+      const { fixture, text } = await open();
       expect(text()).not.toContain('Other Purpose');
-      page.setTypeOption('Others');
+      await screen.choose(PURPOSE, 'Others');
       await fixture.whenStable();
       expect(text()).toContain('Other Purpose');
-      page.setTypeOption('Charity');
+      await screen.choose(PURPOSE, 'Charity');
       await fixture.whenStable();
       expect(text()).not.toContain('Other Purpose');
     });
@@ -283,8 +292,8 @@ describe('DonationsPage', () => {
       expect(text()).toContain('To continue, please');
       expect(fixture.nativeElement.querySelector('ion-button.continue')).toBeNull();
       page.donationForm.setValue({ amount: 5000, type: 'Others', type_others: 'Roof' });
-      page.pushLogin();
-      page.pushRegister();
+      await screen.tap('link', 'Login');
+      await screen.tap('link', 'Register here');
       const carried = {
         return: 'DonationsPage',
         donation_amount: 5000,
@@ -321,7 +330,7 @@ describe('DonationsPage', () => {
     it('"Pay" while the script is missing shows nothing and logs the failure', async () => {
       const { fixture, page } = await open();
       await priced(page, fixture);
-      page.flow.pay();
+      await screen.tap('button', 'Pay');
       expect(page.flow.onSummary()).toBe(true);
       expect(overlays.shown.map((o) => o.kind)).toEqual(['loading']); // the summary's, and nothing since
       expect(debug).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('PaystackPop') }));
@@ -333,8 +342,8 @@ describe('DonationsPage', () => {
       const opened: CheckoutSetup[] = [];
       const openIframe = vi.fn();
       window.PaystackPop = { setup: (v) => (opened.push(v), { openIframe }) };
-      page.flow.pay();
-      page.flow.pay();
+      await screen.tap('button', 'Pay');
+      await screen.tap('button', 'Pay');
       expect(openIframe).toHaveBeenCalledTimes(2);
       expect(opened[1]).toMatchObject({
         key: 'pk_test',
@@ -354,7 +363,7 @@ describe('DonationsPage', () => {
       await priced(page, fixture);
       let setup!: CheckoutSetup;
       window.PaystackPop = { setup: (v) => ((setup = v), { openIframe: () => undefined }) };
-      page.flow.pay();
+      await screen.tap('button', 'Pay');
       setup.callback({ reference: 'CVG-1', status: 'success' });
       expect(await keptGifts()).toEqual([['CVM-1001', 'CVG-1', false]]);
       const req = http.expectOne('/api/donations-done');
@@ -476,8 +485,8 @@ describe('DonationsPage', () => {
       page.flow.paid('CVG-1');
       await http.expectOne('/api/donations-done').error();
       // A second gift, priced anew, fails too: the first is not overwritten.
-      page.flow.back();
-      page.summary(page.donationForm.getRawValue());
+      await screen.tap('button', 'Return');
+      await pressGo();
       await http.expectOne('/api/donations-summary').flush(SUMMARY.replace('CVG-1', 'CVG-2'));
       page.flow.paid('CVG-2');
       await http.expectOne('/api/donations-done').error();

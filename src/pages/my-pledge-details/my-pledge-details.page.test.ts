@@ -5,6 +5,7 @@ import { NavService } from '../../services/nav.service';
 import { CheckoutSetup } from '../../shared/payment/paystack';
 import { FakeHttp, provideFakeHttp } from '../../testing/fake-http';
 import { FakeOverlays, MemoryBackend, provideFakeOverlays, provideFakeStore } from '../../testing/fakes';
+import { Screen, screenOf } from '../../testing/screen';
 import { signedIn } from '../../testing/member';
 import { MyPledgeDetailsPage } from './my-pledge-details.page';
 
@@ -34,6 +35,10 @@ describe('MyPledgeDetailsPage', () => {
   let overlays: FakeOverlays;
   let nav: { push: ReturnType<typeof vi.fn> };
   let backend: MemoryBackend;
+  let screen: Screen;
+
+  /** The keyboard's submit key in "Pay toward this pledge", as the member presses it after typing. */
+  const pressGo = () => screen.submitFrom('Amount to pay');
 
   async function open(params: Record<string, unknown> = { pledge_id: 4 }, stored: Record<string, string> = MEMBER) {
     const fake = provideFakeOverlays();
@@ -55,6 +60,7 @@ describe('MyPledgeDetailsPage', () => {
     const fixture = TestBed.createComponent(MyPledgeDetailsPage);
     fixture.detectChanges();
     await fixture.whenStable();
+    screen = screenOf(fixture);
     const el = fixture.nativeElement as HTMLElement;
     const settle = () => fixture.whenStable();
     return { fixture, page: fixture.componentInstance, el, settle };
@@ -102,10 +108,10 @@ describe('MyPledgeDetailsPage', () => {
       'Thank you for your pledge of 5,000.00 NGN to Velmont Towers Building Project.',
     );
     page.payForm.setValue({ amount: 2000 });
-    page.summary();
+    await pressGo();
     await http.expectOne('/api/pledge-summary').flush(SUMMARY);
     await settle();
-    page.flow.back();
+    await screen.tap('button', 'Return');
     fixture.detectChanges();
     expect(el.querySelector('.thanks')).toBeNull();
   });
@@ -130,13 +136,13 @@ describe('MyPledgeDetailsPage', () => {
     ['null', 'null', 200, 'ERR_001'],
     ['HTTP 500', '{"error":"down"}', 500, 'ERR_000'],
   ])('%s ends in a message with "Try Again" and a way to My Pledges', async (_name, body, status, shown) => {
-    const { el, page, settle } = await open();
+    const { el, settle } = await open();
     await http.expectOne(DETAILS_URL).flush(body, { status, statusText: 'X' });
     await settle();
     expect(overlays.open('loading')).toHaveLength(0);
     expect(el.querySelector('app-error-state')?.textContent).toContain(shown);
     expect(el.querySelector('form.pay')).toBeNull();
-    page.getMyPledgeDetails();
+    await screen.tap('button', 'Try Again');
     await http.expectOne(DETAILS_URL).flush(pledgeAnswer());
     await settle();
     expect(el.querySelector('app-error-state')).toBeNull();
@@ -153,11 +159,11 @@ describe('MyPledgeDetailsPage', () => {
   });
 
   it('a guest sees the login prompt, which returns to this pledge, and nothing is asked', async () => {
-    const { page, el } = await open({ pledge_id: 4 }, {});
+    const { el } = await open({ pledge_id: 4 }, {});
     http.expectNone(() => true);
     expect(el.querySelector('app-login-prompt')).not.toBeNull();
-    page.pushLogin();
-    page.pushRegister();
+    await screen.tap('link', 'Login');
+    await screen.tap('link', 'Register here');
     expect(nav.push.mock.calls).toEqual([
       ['LoginPage', { return: 'MyPledgeDetailsPage', pledge_id: 4 }],
       ['RegisterPage', { return: 'MyPledgeDetailsPage', pledge_id: 4 }],
@@ -171,7 +177,7 @@ describe('MyPledgeDetailsPage', () => {
     ])('%s: only "Amount is required!", and no request', async (_name, amount) => {
       const { page } = await loaded();
       page.payForm.setValue({ amount });
-      page.summary();
+      await pressGo();
       expect(alerts()).toEqual([['Validation Error', 'Amount is required!']]);
       http.expectNone('/api/pledge-summary');
     });
@@ -179,8 +185,8 @@ describe('MyPledgeDetailsPage', () => {
     it('prices, pays and records the payment, shows the receipt and reads the new figures', async () => {
       const { page, el, settle } = await loaded();
       page.payForm.setValue({ amount: '2000' });
-      page.summary();
-      page.summary(); // a second tap before the answer prices nothing more
+      await pressGo();
+      await pressGo(); // a second press before the answer prices nothing more
       const priced = http.expectOne('/api/pledge-summary');
       expect(priced.request.body).toBe('{"member_id":"CVM-1001","pledge_id":4,"amount":2000}');
       await priced.flush(SUMMARY);
@@ -197,7 +203,7 @@ describe('MyPledgeDetailsPage', () => {
 
       let setup!: CheckoutSetup;
       window.PaystackPop = { setup: (v) => ((setup = v), { openIframe: () => undefined }) };
-      page.flow.pay();
+      await screen.tap('button', 'Pay');
       expect(setup).toMatchObject({ key: 'pk_test', email: 'ada@example.org', amount: 203000, ref: 'CVP-1' });
       setup.callback({ reference: 'CVP-1', status: 'success' });
       const done = http.expectOne('/api/pledge-done');
@@ -217,7 +223,7 @@ describe('MyPledgeDetailsPage', () => {
       ]);
 
       await http.expectOne(DETAILS_URL).flush(pledgeAnswer({ paid_amount: 2000, balance: 3000 }));
-      page.flow.back();
+      await screen.tap('button', 'Back to My Pledge');
       await settle();
       expect(figures(el)).toEqual(['5,000.00 NGN', '2,000.00 NGN', '3,000.00 NGN']);
       expect(page.payForm.controls.amount.value).toBe(3000);
@@ -228,7 +234,7 @@ describe('MyPledgeDetailsPage', () => {
     async function paid() {
       const opened = await loaded();
       opened.page.payForm.setValue({ amount: 2000 });
-      opened.page.summary();
+      await pressGo();
       await http.expectOne('/api/pledge-summary').flush(SUMMARY);
       opened.page.flow.paid('CVP-1');
       return opened;
@@ -329,7 +335,7 @@ describe('MyPledgeDetailsPage', () => {
     ])('a summary answered with %s is told in an alert and the pledge stays', async (_name, body, status, message) => {
       const { page } = await loaded();
       page.payForm.setValue({ amount: 2000 });
-      page.summary();
+      await pressGo();
       await http.expectOne('/api/pledge-summary').flush(body, { status, statusText: 'X' });
       expect(alerts()).toEqual([['Error', message]]);
       expect(page.flow.onForm()).toBe(true);
