@@ -194,33 +194,56 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
 /**
  * Waits until the screen has come to rest: the fonts are in, no animation or transition that has an
  * end is running (a page sliding in, a section opening, a menu closing; a spinner's endless turn is
- * not waited for), and two frames have been drawn since none was.
+ * not waited for), and two frames have been drawn since none was. Ionic animates inside its
+ * components' shadow roots and the checkout draws in a frame of its own, neither of which
+ * `document.getAnimations()` reports, so every shadow root of every frame is read.
  */
 export async function screenSettled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    const moving = () =>
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-    await document.fonts.ready;
-    const until = Date.now() + 10_000;
-    for (;;) {
-      // An animation a tap or an answer started is registered by the next frame.
-      await frame();
-      await frame();
-      const running = moving();
-      if (running.length === 0) return;
-      if (Date.now() > until) {
-        const names = running.map((a) => (a as CSSAnimation).animationName || a.id || a.constructor.name);
-        throw new Error(`The screen is still moving after 10 s: ${names.join(', ')}`);
+  const main = page.mainFrame();
+  await Promise.all(
+    page.frames().map((frame) =>
+      frame.evaluate(settle).catch((err: unknown) => {
+        // A frame that goes away while it is read (the checkout closing) has nothing left to draw.
+        if (frame !== main && frame.isDetached()) return;
+        throw err;
+      }),
+    ),
+  );
+}
+
+async function settle(): Promise<void> {
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const animations = () => {
+    const found = [...document.getAnimations()];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (!el.shadowRoot) continue;
+        found.push(...el.shadowRoot.getAnimations());
+        walk(el.shadowRoot);
       }
-      await Promise.race([
-        Promise.all(running.map((a) => a.finished.catch(() => undefined))),
-        new Promise((resolve) => setTimeout(resolve, until - Date.now())),
-      ]);
+    };
+    walk(document);
+    return found;
+  };
+  const moving = () =>
+    animations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+  await document.fonts.ready;
+  const until = Date.now() + 10_000;
+  for (;;) {
+    // An animation a tap or an answer started is registered by the next frame.
+    await frame();
+    await frame();
+    const running = moving();
+    if (running.length === 0) return;
+    if (Date.now() > until) {
+      const names = running.map((a) => (a as CSSAnimation).animationName || a.id || a.constructor.name);
+      throw new Error(`The screen is still moving after 10 s: ${names.join(', ')}`);
     }
-  });
+    await Promise.race([
+      Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+      new Promise((resolve) => setTimeout(resolve, until - Date.now())),
+    ]);
+  }
 }
 
 /** Where an element lies once it has stopped moving (a section still sliding open moves what follows it). */
