@@ -115,6 +115,23 @@ describe('SermonsPage', () => {
     http.expectOne(LIST.replace('PLcorvaleSermons', playlist));
   });
 
+  it('a pull asks for the playlist again and lists the one staff keep now, without the overlay', async () => {
+    const fixture = await answer(JSON.stringify({ items: [item(1)] }));
+    const screen = screenOf(fixture);
+    const done = vi.spyOn(screen.refresher(), 'complete').mockResolvedValue();
+    await screen.pull();
+    await http.expectOne('/api/content/sermons').flush('{"key":"sermons","value":{"playlistId":"PLcorvaleWorship"}}');
+    await http
+      .expectOne(LIST.replace('PLcorvaleSermons', 'PLcorvaleWorship'))
+      .flush(JSON.stringify({ items: [item(2)] }));
+    await fixture.whenStable();
+    expect(done).toHaveBeenCalledOnce();
+    expect(overlays.of('loading')).toHaveLength(1); // the first load's only
+    expect(cards(fixture.nativeElement).map((c) => c.querySelector('.title')?.textContent?.trim())).toEqual([
+      'Sermon 2',
+    ]);
+  });
+
   it('a network failure shows ERR_000', async () => {
     const fixture = await open();
     await http.expectOne(() => true).error();
