@@ -77,6 +77,8 @@ test('an editor changes a home tile, a social link, the sermon playlist and the 
   const items = page.getByRole('navigation', { name: 'Content items' });
 
   await items.getByRole('link', { name: 'Home tiles' }).click();
+  // Four places, each opening its own page: none is added, removed or moved.
+  await expect(page.getByRole('button', { name: /^(Add a tile|Remove tile|Move up)$/ })).toHaveCount(0);
   const first = page.getByRole('group', { name: 'Tile 1' });
   const label = unique('Sermons on air');
   await first.getByRole('textbox', { name: /Label/ }).fill(label);

@@ -26,6 +26,8 @@ export type ContentSpec =
       item: string;
       fields: FieldSpec[];
       nested?: NestedSpec;
+      /** Each item is a place of its own (a home tile opens its page by its place): none is added, removed or moved. */
+      fixed?: boolean;
     };
 
 const ADDRESS_HINT = 'An https:// address, or a path on this site.';
@@ -110,6 +112,7 @@ export const CONTENT_SPECS: readonly ContentSpec[] = [
       'The four tiles below the banner of the app’s home page, in order: Podcast, Bulletins, Make A Pledge, Live Streaming. Each opens its page whatever it says.',
     shape: 'list',
     item: 'Tile',
+    fixed: true,
     fields: [
       { name: 'label', label: 'Label', kind: 'text', required: true },
       { name: 'picture', label: 'Picture', kind: 'picture', required: true },
