@@ -117,17 +117,22 @@ export async function swipeWithFinger(page: Page, from: Point, dx: number): Prom
 /** Two taps of one finger at one point, as quickly as a double tap comes (the phones' own gesture time). */
 export async function doubleTap(page: Page, at: Point): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, point?: Point) =>
+  const touch = (type: string, timestamp: number, point?: Point) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y) }] : [],
+      timestamp,
     });
+  // Each touch carries the time a finger made it, as a phone's do, so a loaded test machine that
+  // delivers the second tap late still delivers a double tap.
+  const start = Date.now() / 1000;
   try {
     for (const second of [false, true]) {
       // The gap between the two taps of a double tap: input timing, not a wait for the screen.
       if (second) await page.waitForTimeout(150);
-      await touch('touchStart', at);
-      await touch('touchEnd');
+      const at0 = start + (second ? 0.15 : 0);
+      await touch('touchStart', at0, at);
+      await touch('touchEnd', at0 + 0.02);
     }
   } finally {
     await cdp.detach();

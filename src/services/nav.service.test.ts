@@ -219,8 +219,9 @@ describe('NavService tap shield', () => {
       expect(shield.style.display).toBe('none');
       let shown = () => {};
       element.setRoot.mockImplementation(() => new Promise<boolean>((done) => (shown = () => done(true))));
-      // The tap that asked for the new page.
+      // The tap that asked for the new page, and a second one the phone hands over only late.
       document.dispatchEvent(new Event('pointerup'));
+      const lateSecondTap = new MouseEvent('click', { bubbles: true });
       const replacing = nav.setRootHome();
       await vi.advanceTimersByTimeAsync(0);
       expect(shield.style.display).toBe('block');
@@ -231,6 +232,10 @@ describe('NavService tap shield', () => {
       expect(shield.style.display).toBe('block');
       await vi.advanceTimersByTimeAsync(1);
       expect(shield.style.display).toBe('none');
+      const tapped = vi.fn();
+      element.addEventListener('click', tapped);
+      element.dispatchEvent(lateSecondTap);
+      expect(tapped).not.toHaveBeenCalled();
 
       // A page that takes longer to come than a double tap lasts takes taps as soon as it is there.
       element.setRoot.mockImplementation(() => new Promise<boolean>((done) => (shown = () => done(true))));

@@ -13,6 +13,10 @@ export class TapShield {
   private timer?: ReturnType<typeof setTimeout>;
   /** When the last finger or button was lifted, anywhere in the window. */
   private lastTap = -Infinity;
+  /** The same, as the event's own time: when the finger lifted, however late the phone delivered it. */
+  private lastLift = -Infinity;
+  /** Taps made before this moment (event time) belong to the page that was replaced. */
+  private heldUntil = -Infinity;
 
   constructor(parent: HTMLElement) {
     const doc = parent.ownerDocument;
@@ -21,7 +25,25 @@ export class TapShield {
     this.element.setAttribute('aria-hidden', 'true');
     Object.assign(this.element.style, { position: 'fixed', inset: '0', zIndex: '999', display: 'none' });
     parent.append(this.element);
-    doc.addEventListener('pointerup', () => (this.lastTap = performance.now()), { capture: true, passive: true });
+    doc.addEventListener(
+      'pointerup',
+      (event) => {
+        this.lastTap = performance.now();
+        this.lastLift = Math.max(this.lastLift, event.timeStamp);
+      },
+      { capture: true, passive: true },
+    );
+    // A busy phone may hand over a double tap's second tap only after the layer has gone; its own
+    // time still says it was meant for the page before.
+    doc.addEventListener(
+      'click',
+      (event) => {
+        if (event.timeStamp >= this.heldUntil || !parent.contains(event.target as Node)) return;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      { capture: true },
+    );
   }
 
   raise(): void {
@@ -43,6 +65,9 @@ export class TapShield {
       this.timer = setTimeout(() => this.lowerSoon(), wait);
       return;
     }
-    if (this.raised === 0) this.element.style.display = 'none';
+    if (this.raised === 0) {
+      this.element.style.display = 'none';
+      this.heldUntil = this.lastLift + TAP_SHIELD_MS;
+    }
   }
 }
