@@ -58,7 +58,7 @@ export class NavService {
   attach(nav: HTMLElement, home?: Type<unknown>): void {
     this.nav = nav as NavElement;
     this.home = home;
-    if (nav.parentElement) this.shield = new TapShield(nav.parentElement);
+    if (nav.parentElement) this.shield = new TapShield(nav);
     this.nav.delegate = pageDelegate(this.environment, (props) =>
       Injector.create({
         providers: [

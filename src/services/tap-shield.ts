@@ -18,7 +18,9 @@ export class TapShield {
   /** Taps made before this moment (event time) belong to the page that was replaced. */
   private heldUntil = -Infinity;
 
-  constructor(parent: HTMLElement) {
+  /** `stack` is the navigation stack whose pages the layer covers; it is placed in `stack`'s parent. */
+  constructor(stack: HTMLElement) {
+    const parent = stack.parentElement ?? stack;
     const doc = parent.ownerDocument;
     this.element = doc.createElement('div');
     this.element.className = 'tap-shield';
@@ -38,7 +40,8 @@ export class TapShield {
     doc.addEventListener(
       'click',
       (event) => {
-        if (event.timeStamp >= this.heldUntil || !parent.contains(event.target as Node)) return;
+        // Only the stack's pages: an alert or the menu over them was not there for the first tap.
+        if (event.timeStamp >= this.heldUntil || !stack.contains(event.target as Node)) return;
         event.preventDefault();
         event.stopPropagation();
       },
