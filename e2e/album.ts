@@ -19,6 +19,18 @@ export function photoOnShow(page: Page): Promise<number> {
   });
 }
 
+/** The photo on show once the carousel has stopped moving (unmoved over five frames); -1 while it moves. */
+export function photoAtRest(page: Page): Promise<number> {
+  return carousel(page).evaluate(async (el) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const before = el.scrollLeft;
+    for (let i = 0; i < 5; i++) await frame();
+    if (el.scrollLeft !== before) return -1;
+    const left = el.getBoundingClientRect().x;
+    return Array.from(el.children).findIndex((slide) => Math.abs(slide.getBoundingClientRect().x - left) < 1);
+  });
+}
+
 /** Swipes a finger across the photo on show toward the leading edge, to bring in the next one. */
 export async function swipeToNextPhoto(page: Page): Promise<void> {
   const scroller = carousel(page);

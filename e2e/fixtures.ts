@@ -78,15 +78,20 @@ async function fingerStroke(
   { steps = 12, rest = 0 }: { steps?: number; rest?: number } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at?: Point) =>
+  // Each touch carries the time the finger made it, as a phone's do: the browser reads a flick's
+  // speed from those times, so a loaded test machine that delivers the touches late still flicks
+  // as fast as the stroke says (never faster: the real gaps are at least as long).
+  const start = Date.now();
+  const touch = (type: string, ms: number, at?: Point) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: at ? [{ x: Math.round(at.x), y: Math.round(at.y) }] : [],
+      timestamp: (start + ms) / 1000,
     });
   try {
-    await touch('touchStart', from);
+    await touch('touchStart', 0, from);
     for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', {
+      await touch('touchMove', i * 16, {
         x: from.x + ((to.x - from.x) * i) / steps,
         y: from.y + ((to.y - from.y) * i) / steps,
       });
@@ -95,7 +100,7 @@ async function fingerStroke(
     }
     // A finger held still before it lifts: input timing too.
     if (rest > 0) await page.waitForTimeout(rest);
-    await touch('touchEnd');
+    await touch('touchEnd', steps * 16 + rest);
   } finally {
     await cdp.detach();
   }
@@ -337,12 +342,23 @@ export async function checkScreen(
   } = {},
 ): Promise<void> {
   await screenSettled(page);
-  const axe = new AxeBuilder({ page }).exclude('.ion-page-hidden');
-  for (const frame of options.outsideFrames ?? []) axe.exclude([frame, 'body']);
-  const results = await axe.analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  const seriousFindings = async () => {
+    const axe = new AxeBuilder({ page }).exclude('.ion-page-hidden');
+    for (const frame of options.outsideFrames ?? []) axe.exclude([frame, 'body']);
+    const results = await axe.analyze();
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  };
+  const toasts = page.locator('ion-toast');
+  const toastsBefore = await toasts.count();
+  let serious = await seriousFindings();
+  // A toast goes by itself after its time; one that began to fade while the checker read it is
+  // read again once it has gone or come to rest. A finding that stays is still reported.
+  if (serious.length > 0 && toastsBefore > 0) {
+    await screenSettled(page);
+    serious = await seriousFindings();
+  }
   expect(serious, `accessibility on ${name}`).toEqual([]);
   const small = await page.evaluate(() => {
     const selector =

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { carousel, photoOnShow, slides, swipeToNextPhoto } from './album';
+import { carousel, photoAtRest, photoOnShow, slides, swipeToNextPhoto } from './album';
 import {
   checkScreen,
   closeMenu,
@@ -66,10 +66,11 @@ test('a fast long flick across an album moves one photo', async ({ page }) => {
   const box = (await carousel(page).boundingBox())!;
   await flickWithFinger(page, { x: box.x + box.width * 0.95, y: box.y + box.height / 2 }, -box.width * 0.9);
   // The flick has come to rest on a photo.
-  await expect.poll(() => photoOnShow(page)).not.toBe(-1);
-  expect(await photoOnShow(page)).toBe(1);
+  await expect.poll(() => photoAtRest(page)).not.toBe(-1);
+  expect(await photoAtRest(page)).toBe(1);
   await flickWithFinger(page, { x: box.x + box.width * 0.95, y: box.y + box.height / 2 }, -box.width * 0.9);
-  await expect.poll(() => photoOnShow(page)).toBe(2);
+  await expect.poll(() => photoAtRest(page)).not.toBe(-1);
+  expect(await photoAtRest(page)).toBe(2);
 });
 
 for (const [row, tag] of [

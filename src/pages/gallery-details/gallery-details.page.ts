@@ -19,6 +19,7 @@ import { PullRefreshComponent, RefreshDone } from '../../shared/pull-refresh.com
 import { MenuEdgeComponent } from '../../shared/menu-edge.component';
 import { SavedNoteComponent } from '../../shared/saved-note.component';
 import { LoadProblemComponent } from '../../shared/load-problem.component';
+import { oneStepPerStroke } from './one-photo-per-stroke';
 import { PHOTO_SIZES, Photo, isNear, photoList, photoSources, slideAt } from './photos';
 import { BackOrMenuComponent } from '../../shared/back-or-menu.component';
 import { PageBarComponent } from '../../shared/page-bar.component';
@@ -68,7 +69,9 @@ export class GalleryDetailsPage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     // Not a template binding: that would check the page on every scrolled frame, where only a new
     // slide on show changes what it draws. The listener goes with the element.
-    this.carousel().nativeElement.addEventListener('scroll', () => this.slideChanged(), { passive: true });
+    const carousel = this.carousel().nativeElement;
+    carousel.addEventListener('scroll', () => this.slideChanged(), { passive: true });
+    oneStepPerStroke(carousel);
   }
 
   /** Loads the album again; `done` runs when the load ends (at once when there is no album). */
