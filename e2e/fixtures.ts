@@ -212,7 +212,9 @@ export async function screenSettled(page: Page): Promise<void> {
   const main = page.mainFrame();
   await Promise.all(
     page.frames().map((frame) =>
-      frame.evaluate(settle).catch((err: unknown) => {
+      // A frame of an outside service may run its own long motion (a playing video's progress):
+      // only its short ones, such as a fade as it opens, are waited for.
+      frame.evaluate(settle, frame === main ? Infinity : 2_000).catch((err: unknown) => {
         // A frame that goes away while it is read (the checkout closing) has nothing left to draw.
         if (frame !== main && frame.isDetached()) return;
         throw err;
@@ -221,7 +223,7 @@ export async function screenSettled(page: Page): Promise<void> {
   );
 }
 
-async function settle(): Promise<void> {
+async function settle(longest: number): Promise<void> {
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   const animations = () => {
     const found = [...document.getAnimations()];
@@ -236,7 +238,11 @@ async function settle(): Promise<void> {
     return found;
   };
   const moving = () =>
-    animations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    animations().filter((a) => {
+      const timing = a.effect?.getComputedTiming();
+      const left = Number(timing?.endTime ?? 0) - Number(timing?.localTime ?? 0);
+      return a.playState === 'running' && timing?.endTime !== Infinity && left <= longest;
+    });
   await document.fonts.ready;
   const until = Date.now() + 10_000;
   for (;;) {
