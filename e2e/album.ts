@@ -20,15 +20,13 @@ export function photoOnShow(page: Page): Promise<number> {
 }
 
 /** The photo on show once the carousel has stopped moving (unmoved over five frames); -1 while it moves. */
-export function photoAtRest(page: Page): Promise<number> {
-  return carousel(page).evaluate(async (el) => {
-    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+export async function photoAtRest(page: Page): Promise<number> {
+  const resting = await carousel(page).evaluate(async (el) => {
     const before = el.scrollLeft;
-    for (let i = 0; i < 5; i++) await frame();
-    if (el.scrollLeft !== before) return -1;
-    const left = el.getBoundingClientRect().x;
-    return Array.from(el.children).findIndex((slide) => Math.abs(slide.getBoundingClientRect().x - left) < 1);
+    for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    return el.scrollLeft === before;
   });
+  return resting ? photoOnShow(page) : -1;
 }
 
 /** Swipes a finger across the photo on show toward the leading edge, to bring in the next one. */
