@@ -5,12 +5,11 @@ import { SETTINGS } from '../settings/settings.token';
 import { PLAYERS, SERMON_PLAYLIST, SOCIAL_LINKS, type PlayerAddresses, type SocialLinks } from './app-content';
 import { HOME_TILES, type HomeTile } from './home-tiles';
 import { ContentReader } from './content-reader';
+import { isRecord } from '../services/answers';
 
 /** The items of the office's content that the home page, the about page, the sermons and the players show. */
 export type ChurchContentKey = 'home-tiles' | 'social-links' | 'sermons' | 'players';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown, max: number): value is string =>
   typeof value === 'string' && value.trim() !== '' && [...value].length <= max;
 /** A path on the church site: one leading slash, not another host (`//…`, `/\…`), no spaces. */

@@ -11,6 +11,7 @@ import {
   type VisionStatement,
 } from './about';
 import { ContentReader } from './content-reader';
+import { isRecord } from '../services/answers';
 
 export interface ContactCopy {
   readonly address: { readonly denomination: string; readonly church: string; readonly place: readonly string[] };
@@ -18,8 +19,6 @@ export interface ContactCopy {
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const listOf =
   <T>(item: (value: unknown) => value is T) =>
   (value: unknown): value is T[] =>

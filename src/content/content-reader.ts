@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HTTP_FETCH, requestJson } from '../services/json-request';
 import { SavedCopies } from '../services/saved-copies';
 import { SETTINGS } from '../settings/settings.token';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../services/answers';
 
 /** One read of a content item: when a value is on show, and when the Church API's answer has come (or could not). */
 export interface ContentRead {
