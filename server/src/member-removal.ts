@@ -19,6 +19,10 @@ export function removeMember(db: Db, memberRowId: number, now: Date): boolean {
       `UPDATE members SET username = ?, username_key = ?, password_hash = '', first_name = '', last_name = '',
          name = '', email = '', phone = '', removed_at = ?, disabled_at = COALESCE(disabled_at, ?) WHERE id = ?`,
     ).run(placeholder, placeholder, now.toISOString(), now.toISOString(), memberRowId);
+    // The e-mail each payment was made with, as the checkout kept it, goes with the rest.
+    db.prepare(
+      `UPDATE checkout_transactions SET email = '' WHERE ref IN (SELECT ref FROM payment_summaries WHERE member = ?)`,
+    ).run(memberRowId);
     db.prepare('DELETE FROM tokens WHERE member = ?').run(memberRowId);
     db.prepare('DELETE FROM idempotent_answers WHERE member = ?').run(memberRowId);
     return true;

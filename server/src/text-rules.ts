@@ -25,6 +25,17 @@ export function hasInvisibleOutsideEmoji(text: string): boolean {
   return hasInvisible(text.replace(EMOJI_JOINER, '').replace(FLAG_TAGS, ''));
 }
 
+// An emoji's own invisible parts (kept), or any other invisible character (dropped).
+const EMOJI_PART_OR_INVISIBLE = new RegExp(`(${EMOJI_JOINER.source}|${FLAG_TAGS.source})|${INVISIBLE.source}`, 'gu');
+
+/** The text with every invisible character outside an emoji taken out; breaks and tabs become spaces. */
+export function withoutInvisibleOutsideEmoji(text: string): string {
+  return text.replace(
+    EMOJI_PART_OR_INVISIBLE,
+    (found: string, emojiPart: string | undefined) => emojiPart ?? (/\s/u.test(found) ? ' ' : ''),
+  );
+}
+
 /** Length as a reader counts it: code points, not UTF-16 units. */
 export function length(text: string): number {
   let n = 0;

@@ -9,7 +9,7 @@ async function give(member: Session, amount: number) {
   const summary = (
     await post(server.app, '/api/donations-summary', { member_id: member.memberId, amount }, member.token)
   ).json().details;
-  await charge(server.app, summary.Ref, summary.Post_Amount);
+  await charge(server.app, summary.Ref, summary.Post_Amount, member.email);
   const done = await post(
     server.app,
     '/api/donations-done',
@@ -33,6 +33,11 @@ function row(memberId: string) {
       gifts: count('SELECT COUNT(*) AS n FROM gifts WHERE member = ?'),
       pledges: count('SELECT COUNT(*) AS n FROM pledges WHERE member = ?'),
       tokens: count('SELECT COUNT(*) AS n FROM tokens WHERE member = ?'),
+      // The e-mail the member paid with, as the checkout kept it.
+      payerEmails: count(
+        `SELECT COUNT(*) AS n FROM checkout_transactions t JOIN payment_summaries s ON s.ref = t.ref
+          WHERE s.member = ? AND t.email <> ''`,
+      ),
     };
   } finally {
     db.close();
@@ -65,7 +70,7 @@ describe('deleting an account in the app', () => {
     );
     expect(answer.json()).toEqual({ response: 'Error', details: { Msg: WRONG_PASSWORD } });
     expect((await login(m.username, 'correct horse')).Success).toBe(true);
-    expect(row(m.memberId).member['email']).toBe(m.email);
+    expect(row(m.memberId)).toMatchObject({ member: { email: m.email }, payerEmails: 1 });
   });
 
   it('removes the personal data, keeps the money, ends every session, and the id is never given again', async () => {
@@ -89,7 +94,7 @@ describe('deleting an account in the app', () => {
     });
     expect(after.member['removed_at']).toEqual(expect.any(String));
     expect(JSON.stringify(after.member)).not.toContain(m.username);
-    expect([after.gifts, after.pledges, after.tokens]).toEqual([1, 1, 0]);
+    expect([after.gifts, after.pledges, after.tokens, after.payerEmails]).toEqual([1, 1, 0, 0]);
 
     expect((await login(m.username, 'correct horse')).Success).toBe(false);
     for (const token of [m.token, m.other]) {

@@ -78,6 +78,63 @@ describe('a gift’s purpose is checked when the gift is priced, before the memb
   });
 });
 
+describe('a gift priced without a purpose (by an app from before purposes were priced), then paid', () => {
+  // No webhook here: the phone's report is the only one, as when the provider's is late.
+  const quiet = useServer({ settings: { standInWebhooks: false } });
+
+  it.each([
+    ['a joiner between letters', 'Ti\u200Dthes', 'Tithes'],
+    ['a line break', 'Tithes\nand more', 'Tithes and more'],
+    ['a right-to-left override', 'Tithe \u202Eevil', 'Tithe evil'],
+    ['an emoji with a stray joiner after it', 'Family 👨\u200D👩\u200D👧\u200D', 'Family 👨\u200D👩\u200D👧'],
+    ['nothing but invisible characters', '\u200B\u2060', 'Gift'],
+    ['250 characters', 'x'.repeat(250), 'x'.repeat(200)],
+  ])(
+    'is recorded once under its purpose made safe, not refused after payment, when the purpose has %s',
+    async (_name, purpose, recorded) => {
+      const member = await newMember(quiet.app);
+      const priced = await post(
+        quiet.app,
+        '/api/donations-summary',
+        { member_id: member.memberId, amount: 2000 },
+        member.token,
+      );
+      const { Ref, Post_Amount, Commission } = priced.json().details;
+      await charge(quiet.app, Ref, Post_Amount);
+      const report = { member_id: member.memberId, ref: Ref, amount: 2000, commission: Commission, purpose };
+      for (let i = 0; i < 2; i++) {
+        const answer = await post(quiet.app, '/api/donations-done', report, member.token);
+        expect(answer.json()).toMatchObject({ response: 'Success', details: { Ref, Purpose: recorded } });
+      }
+      const kept = (await quiet.app.inject(`/__test/donations?ref=${Ref}`)).json();
+      expect(kept).toMatchObject({ count: 1, gifts: [{ purpose: recorded }] });
+    },
+  );
+
+  it('is refused with the payment’s reason when it was not paid, whatever its purpose', async () => {
+    const member = await newMember(quiet.app);
+    const priced = await post(
+      quiet.app,
+      '/api/donations-summary',
+      { member_id: member.memberId, amount: 2000 },
+      member.token,
+    );
+    const { Ref, Commission } = priced.json().details;
+    const report = {
+      member_id: member.memberId,
+      ref: Ref,
+      amount: 2000,
+      commission: Commission,
+      purpose: 'Ti\u200Dthes',
+    };
+    const answer = await post(quiet.app, '/api/donations-done', report, member.token);
+    expect(answer.json()).toEqual({
+      response: 'Error',
+      details: { Msg: 'Payment not confirmed by the payment provider' },
+    });
+  });
+});
+
 describe('the date of a recorded gift', () => {
   it.each([
     // UTC instant, as shown in the church's time zone (UTC+1), 24-hour

@@ -7,7 +7,7 @@ import { pledgeKobo, pledgeSum } from '../pledges/standing';
 import { newReference } from '../security';
 import { campaignName, type CampaignRow } from '../store/campaigns';
 import { addSummary, type PaymentKind, type SummaryRow } from '../store/summaries';
-import { MAX_LENGTH, hasInvisibleOutsideEmoji, length } from '../text-rules';
+import { MAX_LENGTH, hasInvisibleOutsideEmoji, length, withoutInvisibleOutsideEmoji } from '../text-rules';
 
 /** Why a gift's purpose cannot be recorded, or null when it can. `purpose` is trimmed already. */
 export function purposeProblem(purpose: string): string | null {
@@ -15,6 +15,16 @@ export function purposeProblem(purpose: string): string | null {
   if (length(purpose) > MAX_LENGTH.purpose) return `Purpose must be at most ${MAX_LENGTH.purpose} characters`;
   if (hasInvisibleOutsideEmoji(purpose)) return 'Purpose may not contain control or invisible characters';
   return null;
+}
+
+/**
+ * A purpose that recording would refuse, made one it accepts: for a gift already paid, whose
+ * purpose was not checked when it was priced. "Gift" when nothing is left of it.
+ */
+export function safePurpose(purpose: string): string {
+  // Cut first: a cut through an emoji leaves a lone joiner, which the second step takes out.
+  const kept = withoutInvisibleOutsideEmoji([...purpose].slice(0, MAX_LENGTH.purpose).join('')).trim();
+  return kept || 'Gift';
 }
 
 /** The purpose a payment toward a pledge is recorded with: "Pledge: <campaign name>". */

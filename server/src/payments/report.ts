@@ -8,7 +8,7 @@ import type { ProviderTransaction } from '../provider';
 import { keepRefusedReport } from '../store/exceptions';
 import { recordedPaymentByRef, type RecordedPaymentRow } from '../store/gifts';
 import { summaryByRef, type PaymentKind, type SummaryRow } from '../store/summaries';
-import { pledgePurpose, purposeProblem } from './pricing';
+import { pledgePurpose, purposeProblem, safePurpose } from './pricing';
 import { recordOnce } from './recording';
 import { checkCharge } from './verification';
 
@@ -128,7 +128,10 @@ export function reportGift(ctx: AppContext, report: Report): Promise<StatusEnvel
   // A gift the webhook has recorded already is answered as recorded, never refused after the fact.
   const existing = recordedPaymentByRef(db, ref);
   if (existing) return recordReported(ctx, report, 'gift', existing.purpose);
-  return gift?.member === report.member.id ? refused(ctx, gift, purpose, problem, null) : refusal(problem);
+  // This member's gift, priced without its purpose (by an app from before purposes were priced):
+  // if it is paid the money has gone, so it is recorded under the purpose made safe, not refused.
+  if (gift?.member === report.member.id) return recordReported(ctx, report, 'gift', safePurpose(purpose));
+  return refusal(problem);
 }
 
 /** The app's report of a paid payment toward a pledge (`/pledge-done`), recorded as "Pledge: <campaign>". */
