@@ -128,13 +128,20 @@ describe('/donations-done', () => {
       (ref: string) => ({ ref, amount: 'five' }),
       'The amount does not match the payment summary',
     ],
-    ['no purpose', (ref: string) => ({ ref, amount: 5000, purpose: ' ' }), 'Purpose is required'],
   ])('refuses %s', async (_case, fields, Msg) => {
     const member = await newMember(server.app);
     const summary = (await price(member, 5000)).details;
     await charge(server.app, summary.Ref, summary.Post_Amount);
     const answer = await done(member, { commission: 175, purpose: 'Tithes', ...fields(summary.Ref) });
     expect(answer).toEqual({ response: 'Error', details: { Msg } });
+  });
+
+  it('records a paid gift priced and reported without a purpose as "Gift", as the provider’s webhook would', async () => {
+    const member = await newMember(server.app);
+    const summary = (await price(member, 5000)).details;
+    await charge(server.app, summary.Ref, summary.Post_Amount);
+    const answer = await done(member, { ref: summary.Ref, amount: 5000, commission: 175, purpose: ' ' });
+    expect(answer).toMatchObject({ response: 'Success', details: { Ref: summary.Ref, Purpose: 'Gift' } });
   });
 
   it('refuses a reference the checkout never charged, then accepts it once paid', async () => {
