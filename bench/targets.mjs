@@ -53,8 +53,8 @@ export const TARGETS = {
     label: 'app',
     // The menu button the member sees: index.html's first screen draws one before the app's own.
     startButton: '#first-screen [data-tap="menu"], ion-menu-button',
-    /** Every row of the menu, for "visibly open". */
-    menuRows: 'ion-menu .menu-row',
+    /** Every row of the menu, for "visibly open": index.html's first menu until the app's takes its place. */
+    menuRows: 'ion-menu .menu-row, #first-menu .menu-row',
     bulletinPage: 'page-bulletins',
     galleryPage: 'page-gallery',
     albumPage: 'page-gallery-details',

@@ -73,3 +73,29 @@ export function withPageUnits(html, metafile) {
   const block = `<script type="application/json" id="${PAGE_UNITS_ID}">${JSON.stringify(units)}</script>`;
   return html.replace('</body>', `${block}</body>`);
 }
+
+/** Where index.html's first menu takes the rows of the menu's table. */
+export const MENU_ROWS_MARKER = '<!-- menu table -->';
+
+const escapeHtml = (text) =>
+  String(text).replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+/**
+ * index.html's first menu with the rows of the app's own menu table, `rows` as
+ * `{ title, segment, mask }` (the icon's CSS mask, as the app's rows draw it): each a link to its
+ * page's address, which the app takes over once it is up. A page without the first menu is
+ * returned as it is.
+ */
+export function withFirstMenu(html, rows) {
+  if (!html.includes(MENU_ROWS_MARKER)) return html;
+  const items = rows.map(({ title, segment, mask }) => {
+    if (!/^[a-z0-9-]+$/.test(segment)) throw new Error(`Not an address segment: ${segment}`);
+    const icon = mask ? ` style="mask-image: ${escapeHtml(mask)}"` : '';
+    return (
+      `<li><a class="menu-row" href="${segment}" data-menu-page="${segment}">` +
+      `<span class="menu-icon" aria-hidden="true"${icon}></span>` +
+      `<span class="menu-label">${escapeHtml(title)}</span></a></li>`
+    );
+  });
+  return html.replace(MENU_ROWS_MARKER, items.join(''));
+}

@@ -1,6 +1,13 @@
 // The built page's two rewrites, on pages shaped like what `ng build` writes.
 import { describe, expect, it } from 'vitest';
-import { STYLE_LOADER_SCRIPT, withPageUnits, withPolicyMeta, withStyleLoaderOutOfLine } from './index-html.mjs';
+import {
+  MENU_ROWS_MARKER,
+  STYLE_LOADER_SCRIPT,
+  withFirstMenu,
+  withPageUnits,
+  withPolicyMeta,
+  withStyleLoaderOutOfLine,
+} from './index-html.mjs';
 
 const page = (head: string, body = '<app-root></app-root>') =>
   `<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="utf-8">\n${head}\n  </head>\n  <body>${body}</body>\n</html>\n`;
@@ -98,5 +105,35 @@ describe('withPageUnits', () => {
 
   it('stops the build when a tile names a page the build has no unit for', () => {
     expect(() => withPageUnits(page('', tile('gallery')), metafile)).toThrow(/src\/pages\/gallery\/gallery.module.ts/);
+  });
+});
+
+describe('withFirstMenu', () => {
+  const menu = page('', `<ul class="first-menu-pages">${MENU_ROWS_MARKER}</ul>`);
+
+  it("writes each row as a link to its page's address, title and icon mask escaped", () => {
+    const out = withFirstMenu(menu, [
+      { title: 'Podcast', segment: 'podcast', mask: `url("data:image/svg+xml;utf8,<svg viewBox='0 0 1 1'/>")` },
+      { title: 'Q&A <live>', segment: 'live-radio', mask: null },
+    ]);
+    expect(out).toContain(
+      '<ul class="first-menu-pages">' +
+        '<li><a class="menu-row" href="podcast" data-menu-page="podcast">' +
+        `<span class="menu-icon" aria-hidden="true" style="mask-image: url(&quot;data:image/svg+xml;utf8,&lt;svg viewBox='0 0 1 1'/&gt;&quot;)"></span>` +
+        '<span class="menu-label">Podcast</span></a></li>' +
+        '<li><a class="menu-row" href="live-radio" data-menu-page="live-radio">' +
+        '<span class="menu-icon" aria-hidden="true"></span>' +
+        '<span class="menu-label">Q&amp;A &lt;live&gt;</span></a></li>' +
+        '</ul>',
+    );
+  });
+
+  it('leaves a page without the first menu as it is', () => {
+    const html = page('');
+    expect(withFirstMenu(html, [{ title: 'Podcast', segment: 'podcast', mask: null }])).toBe(html);
+  });
+
+  it('stops the build on a segment that is not an address segment', () => {
+    expect(() => withFirstMenu(menu, [{ title: 'X', segment: '../x" onclick="', mask: null }])).toThrow(/segment/);
   });
 });

@@ -9,8 +9,9 @@
 // split again; docs/performance.md has the figures to compare against.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { withPageUnits, withStyleLoaderOutOfLine } from './index-html.mjs';
+import { withFirstMenu, withPageUnits, withStyleLoaderOutOfLine } from './index-html.mjs';
 import { pathToFileURL } from 'node:url';
+import { require as tsxRequire } from 'tsx/cjs/api';
 import { precompress, removePrecompressed } from './precompress.mjs';
 
 export function ngBuild(args, options = {}) {
@@ -24,6 +25,7 @@ export function ngBuild(args, options = {}) {
   if (result.status === 0) {
     moveStyleLoaderOutOfLine(`${outputPath(args)}/browser/index.html`);
     writePageUnits(outputPath(args));
+    writeFirstMenu(`${outputPath(args)}/browser/index.html`);
     finishWebDir(`${outputPath(args)}/browser`);
   }
   return result;
@@ -86,6 +88,23 @@ function writePageUnits(outputDir) {
   if (!existsSync(indexFile) || !existsSync(statsFile)) return;
   const html = readFileSync(indexFile, 'utf8');
   const written = withPageUnits(html, JSON.parse(readFileSync(statsFile, 'utf8')));
+  if (written !== html) writeFileSync(indexFile, written);
+}
+
+/** The app's menu table written into the built page's first menu (see index-html.mjs). */
+function writeFirstMenu(indexFile) {
+  if (!existsSync(indexFile)) return;
+  const html = readFileSync(indexFile, 'utf8');
+  // The app's own sources, so that the first menu is the app's menu row for row.
+  const { MENU_TABLE } = tsxRequire('../src/app/menu-table.ts', import.meta.url);
+  const { Pages } = tsxRequire('../src/app/pages.ts', import.meta.url);
+  const { menuIconMask } = tsxRequire('../src/app/menu-icons.ts', import.meta.url);
+  const rows = MENU_TABLE.map(({ icon, title, page }) => ({
+    title,
+    segment: Pages[page].segment,
+    mask: menuIconMask(icon),
+  }));
+  const written = withFirstMenu(html, rows);
   if (written !== html) writeFileSync(indexFile, written);
 }
 

@@ -219,10 +219,11 @@ describe('AppRoot', () => {
     });
   });
 
+  const FIRST_SCREEN = `<div id="first-screen"><div data-tap="menu" tabindex="-1"></div>${[0, 1, 2, 3, 4]
+    .map((n) => `<div data-tap="${n}" tabindex="-1"><img alt=""></div>`)
+    .join('')}</div>`;
+
   describe('first screen drawn by index.html', () => {
-    const FIRST_SCREEN = `<div id="first-screen"><div data-tap="menu" tabindex="-1"></div>${[0, 1, 2, 3, 4]
-      .map((n) => `<div data-tap="${n}" tabindex="-1"><img alt=""></div>`)
-      .join('')}</div>`;
     afterEach(() => document.getElementById('first-screen')?.remove());
 
     it.each([
@@ -260,6 +261,57 @@ describe('AppRoot', () => {
       expect(nav.pushed).toEqual([]);
       // The menu is drawn after the page.
       await vi.waitFor(() => expect(root.menuStage()).toBe(2));
+    });
+  });
+
+  describe('first menu drawn by index.html', () => {
+    const FIRST_MENU = (attrs: string) =>
+      `<div id="first-menu" ${attrs}><a href="podcast" data-menu-page="podcast">Podcast</a></div>`;
+    const firstMenu = () => document.getElementById('first-menu')!;
+    afterEach(() => {
+      document.getElementById('first-menu')?.remove();
+      document.getElementById('first-screen')?.remove();
+    });
+
+    it.each([
+      { attrs: 'data-state="open"', opened: [false], overHome: [] },
+      { attrs: 'data-state="closed" data-picked="live-radio"', opened: [], overHome: [Pages.LiveRadioPage] },
+      { attrs: 'data-state="closed" data-picked="no-such-page"', opened: [], overHome: [] },
+    ])('is taken over when the app is up: $attrs', async (c) => {
+      document.body.insertAdjacentHTML('beforeend', FIRST_SCREEN + FIRST_MENU(c.attrs));
+      const { root, nav, menu } = await createRoot();
+      // Its own menu shown open at once in the first menu's place, or the page picked on it opened.
+      await vi.waitFor(() => expect(document.getElementById('first-menu')).toBeNull());
+      expect(menu.open.mock.calls.map((call: unknown[]) => call[0])).toEqual(c.opened);
+      if (c.opened.length) expect(root.menuStage()).toBe(2);
+      await vi.waitFor(() => expect(nav.overHome).toEqual(c.overHome));
+      expect(nav.pushed).toEqual([]);
+    });
+
+    it('is followed while the app starts: opened once it has slid in, and a row picked later pushes its page', async () => {
+      document.body.insertAdjacentHTML('beforeend', FIRST_SCREEN + FIRST_MENU('data-state="opening"'));
+      const { root, nav, menu, navElement } = await createRoot();
+      // The home page is drawn meanwhile (start-up's pieces wait a moment for the slide); the first
+      // menu stays while it slides in.
+      await vi.waitFor(() => expect(root.navRoot()).toBe(HomePage), { timeout: 3000 });
+      navElement.appendChild(document.createElement('page-home'));
+      navElement.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      await vi.waitFor(() => expect(document.getElementById('first-screen')).toBeNull());
+      expect(menu.open).not.toHaveBeenCalled();
+      expect(document.getElementById('first-menu')).not.toBeNull();
+      firstMenu().setAttribute('data-state', 'open');
+      await vi.waitFor(() => expect(menu.open).toHaveBeenCalledWith(false));
+      await vi.waitFor(() => expect(document.getElementById('first-menu')).toBeNull());
+      expect(nav.pushed).toEqual([]);
+    });
+
+    it('goes with the first screen when the member did not open it', async () => {
+      document.body.insertAdjacentHTML('beforeend', FIRST_SCREEN + FIRST_MENU(''));
+      const { menu, navElement } = await createRoot();
+      navElement.appendChild(document.createElement('page-home'));
+      navElement.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      await vi.waitFor(() => expect(document.getElementById('first-menu')).toBeNull());
+      expect(menu.open).not.toHaveBeenCalled();
     });
   });
 

@@ -58,6 +58,27 @@ describe('FirstScreen', () => {
     });
   });
 
+  it("leaves a tap on the menu button to index.html's first menu while it is there", () => {
+    setUp();
+    const app = document.createElement('div');
+    document.body.append(app);
+    const open = vi.fn();
+    let firstMenu = true;
+    const screen = new FirstScreen(document);
+    screen.openMenuOnTap(app, open, () => firstMenu);
+    tap('menu');
+    expect(open).not.toHaveBeenCalled();
+    // The app shows its own menu in the first menu's place: the tap is acted on, the screen beneath it.
+    screen.beneath(app);
+    expect(screen.tapped()).toBeNull();
+    expect(app.contains(document.getElementById('first-screen'))).toBe(true);
+    // With the first menu gone, the next tap opens the app's.
+    firstMenu = false;
+    tap('menu');
+    expect(open).toHaveBeenCalledTimes(1);
+    app.remove();
+  });
+
   describe('a tapped tile', () => {
     const listing = (units: unknown) => {
       const block = document.createElement('script');

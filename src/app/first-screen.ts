@@ -42,19 +42,28 @@ export class FirstScreen {
    * Once the app's menu can open: a tap on the menu button, made already or
    * to come, opens it at once, before the home page is drawn. The first screen
    * moves into `app`, beneath the menu, and stays until the home page is there.
+   * While `firstMenu()` says index.html's first menu is there, that menu
+   * answers the tap instead.
    */
-  openMenuOnTap(app: HTMLElement, open: () => void): void {
+  openMenuOnTap(app: HTMLElement, open: () => void, firstMenu: () => boolean = () => false): void {
     const element = this.element;
     if (!element) return;
     const opened = () => {
-      if (this.tapped() !== 'menu') return;
-      // Acted on here, so not again when the first screen goes.
-      (this.doc.activeElement as HTMLElement).blur();
-      if (element.parentElement !== app) app.append(element);
+      if (this.tapped() !== 'menu' || firstMenu()) return;
+      this.beneath(app);
       open();
     };
     element.addEventListener('focusin', opened);
     opened();
+  }
+
+  /** Moves into `app`, beneath the menu the app shows now; a tap on the menu button has been acted on. */
+  beneath(app: HTMLElement): void {
+    const element = this.element;
+    if (!element) return;
+    // Acted on here, so not again when the first screen goes.
+    if (this.tapped() === 'menu') (this.doc.activeElement as HTMLElement).blur();
+    if (element.parentElement !== app) app.append(element);
   }
 
   /** Calls `picked` with each home tile the member taps on the first screen, tapped already or to come. */

@@ -4,8 +4,10 @@ import { KeyValueStore } from '../services/key-value-store';
 import { NavService, PageTarget } from '../services/nav.service';
 import { SideMenu } from '../services/side-menu';
 import { afterNextPaint, nextTask } from './after-paint';
+import { FirstMenu } from './first-menu';
 import { FirstScreen } from './first-screen';
 import { LinkRouter } from './link-router';
+import { MENU } from './menu';
 import { Pages } from './pages';
 
 /** The home tiles' pages, top to bottom, as the first screen numbers its tiles (0-4). */
@@ -38,8 +40,9 @@ export class HandOver {
   private readonly menu = inject(SideMenu);
   private readonly store = inject(KeyValueStore);
   private readonly firstScreen = new FirstScreen(inject(DOCUMENT));
+  private readonly firstMenu = new FirstMenu(inject(DOCUMENT));
   private destroyed = false;
-  /** The page of the home tile the member tapped on the first screen before the home page was drawn. */
+  /** The page the member picked on the first screen (a home tile, a first menu row) before the home page was drawn. */
   private earlyTile?: PageTarget;
   /** The stack has been given its first page (the home page, or an early tile's page over it). */
   private firstPageGiven = false;
@@ -62,9 +65,28 @@ export class HandOver {
       { once: true },
     );
     // A member who tapped the first screen's menu button is waiting for the menu, not the home page.
-    this.firstScreen.openMenuOnTap(app, () => {
-      shell.drawMenu();
-      void this.menu.open();
+    this.firstScreen.openMenuOnTap(
+      app,
+      () => {
+        shell.drawMenu();
+        void this.menu.open();
+      },
+      () => this.firstMenu.present(),
+    );
+    // index.html's first menu answers that tap while it is there: once it has slid in, the app's own
+    // menu is shown open in its place; a row picked on it opens its page, as the app's own row would.
+    this.firstMenu.follow({
+      shown: () => {
+        this.firstScreen.beneath(app);
+        shell.drawMenu();
+        void this.menu.open(false).then(() => this.firstMenu.retire(true));
+      },
+      picked: (segment) => {
+        const row = MENU.find((entry) => entry.component.segment === segment);
+        if (!row) return;
+        if (root && !this.firstPageGiven) this.pagePicked(row.component);
+        else void this.nav.push(row.component);
+      },
     });
     // A home tile tapped on the first screen: its page's code is fetched at once, and the page opens
     // before the rest of start-up, over a home page that is drawn only when the member goes back.
@@ -76,11 +98,13 @@ export class HandOver {
   private async startInPieces(root: Type<unknown> | undefined, shell: ShellDrawing): Promise<void> {
     while (shell.menuStage() < 2 && !this.earlyTile) {
       await nextTask();
+      await this.firstMenu.settled();
       if (this.destroyed) return;
       if (!this.earlyTile) shell.drawMenu(shell.menuStage() + 1);
     }
     if (root) {
       if (!this.earlyTile) await new Promise<void>((done) => afterNextPaint(done));
+      await this.firstMenu.settled();
       if (this.destroyed) return;
       this.firstPageGiven = true;
       if (this.earlyTile) void this.nav.openOverHome(this.earlyTile);
@@ -95,8 +119,12 @@ export class HandOver {
   }
 
   private tilePicked(tile: number): void {
-    const page = TILE_PAGES[tile];
     this.firstScreen.preloadPage(tile);
+    this.pagePicked(TILE_PAGES[tile]);
+  }
+
+  /** A page picked on the first screen: its code is asked for now, and it opens before the home page. */
+  private pagePicked(page: PageTarget): void {
     this.nav.resolve(page).catch(() => undefined);
     if (!this.firstPageGiven) this.earlyTile ??= page;
   }
@@ -111,13 +139,17 @@ export class HandOver {
     const early = this.firstScreen.tapped();
     if (this.earlyTile || (home && typeof early === 'number')) {
       this.firstScreen.retire();
+      this.firstMenu.retireWithScreen();
       if (!this.earlyTile && typeof early === 'number') void this.nav.push(TILE_PAGES[early]);
       return;
     }
     const tap =
       home || this.links.startPage ? await this.firstScreen.retireOver(nav) : (this.firstScreen.retire(), null);
     if (this.destroyed) return;
-    if (tap === 'menu') void this.menu.open();
-    else if (tap !== null && home) void this.nav.push(TILE_PAGES[tap]);
+    // A tap on the menu button that index.html's first menu answered is the first menu's to hand over.
+    const answered = this.firstMenu.showing();
+    this.firstMenu.retireWithScreen();
+    if (tap === 'menu' && !answered) void this.menu.open();
+    else if (typeof tap === 'number' && home) void this.nav.push(TILE_PAGES[tap]);
   }
 }

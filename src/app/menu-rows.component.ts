@@ -2,12 +2,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { PageTarget } from '../services/nav.service';
-import { MENU_ICONS } from './icons';
+import { menuIconMask } from './menu-icons';
 import { MenuEntry } from './menu';
-
-/** What the icon element gives the icon set's drawings: lines are stroked, some shapes only outlined. */
-const ICON_STYLE =
-  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
 /**
  * The side menu's rows: the member or guest header, then the menu table. Plain
@@ -42,19 +38,6 @@ export class MenuRowsComponent {
 
   /** The entry's icon as a CSS mask, so that it takes the row's icon colour. */
   iconMask(entry: MenuEntry): string | null {
-    return iconMask(entry.icon);
+    return menuIconMask(entry.icon);
   }
-}
-
-/** Each icon's mask, made once: the rows ask for it on every check. */
-const masks = new Map<string, string | null>();
-
-function iconMask(icon: string): string | null {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = MENU_ICONS[icon];
-    mask = svg ? `url("${svg.replace(/(<svg[^>]*>)/, `$1${ICON_STYLE}`)}")` : null;
-    masks.set(icon, mask);
-  }
-  return mask;
 }

@@ -1,0 +1,111 @@
+import { type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { checkScreen, closeMenu, expect, test, topPage } from './fixtures';
+
+/** Opens the app with its start-up script held back until `release()` is called. */
+async function openWithScriptHeld(page: Page): Promise<{ release: () => void }> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#first-screen [data-tap="menu"]')).toBeVisible();
+  return { release };
+}
+
+/** Taps the first screen's menu button and waits until index.html's first menu has slid in. */
+async function openFirstMenu(page: Page): Promise<void> {
+  await page.touchscreen.tap(28, 28);
+  const menu = page.locator('#first-menu');
+  await expect(menu).toHaveAttribute('data-state', 'open');
+  await expect(menu.getByRole('link', { name: 'About The Church', exact: true })).toBeInViewport({ ratio: 1 });
+}
+
+/** Share of the two screenshots' pixel channels that differ by more than a rounding step. */
+async function difference(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all([sharp(a).raw().toBuffer(), sharp(b).raw().toBuffer()]);
+  let differing = 0;
+  for (let i = 0; i < x.length; i++) if (Math.abs(x[i] - y[i]) > 8) differing++;
+  return differing / x.length;
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the menu button opens the menu before the app has started, and the app's own menu takes its place unchanged (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    const { release } = await openWithScriptHeld(page);
+    await openFirstMenu(page);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    // The menu table's rows, in the app's order, each a link to its page.
+    await expect(page.locator('#first-menu .first-menu-pages a')).toHaveText([
+      'Podcast',
+      'Sermons',
+      'Daily Bible Passage',
+      'Bulletins',
+      'E-Giving',
+      'Make A Pledge',
+      'Live Streaming',
+      'Live Radio',
+      'Photo Gallery',
+      'About The Church',
+    ]);
+    await checkScreen(page, `first-menu-open-${colorScheme}`);
+    // Until the sign-in store has been read the header's place is kept; below it, the rows.
+    const belowHeader = { x: 0, y: 150, width: 390, height: 694 };
+    const before = await page.screenshot({ clip: belowHeader });
+
+    release();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+    await expect(page.locator('#first-menu')).toHaveCount(0);
+    await checkScreen(page, `first-menu-taken-over-${colorScheme}`);
+    const after = await page.screenshot({ clip: belowHeader });
+    expect(await difference(before, after)).toBeLessThan(0.001);
+
+    await closeMenu(page);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    await checkScreen(page, `first-menu-closed-home-${colorScheme}`);
+  });
+}
+
+test('a row picked on the menu before the app has started opens its page once the app is up, and back leads home', async ({
+  page,
+}) => {
+  const { release } = await openWithScriptHeld(page);
+  await openFirstMenu(page);
+  await page.locator('#first-menu').getByRole('link', { name: 'Live Radio', exact: true }).tap();
+  // The menu slides away, as the app's does when a row is tapped; the first screen stays.
+  await expect(page.locator('#first-menu')).toBeHidden();
+  await expect(page.locator('#first-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  release();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Live Radio');
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await expect(page.locator('#first-menu')).toHaveCount(0);
+  await checkScreen(page, 'first-menu-picked-page', { outsideFrames: ['iframe'] });
+  await topPage(page).locator('ion-back-button').tap();
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await checkScreen(page, 'first-menu-picked-back-home');
+});
+
+test('a tap on the shade beside the menu closes it before the app has started, and the app leaves it closed', async ({
+  page,
+}) => {
+  const { release } = await openWithScriptHeld(page);
+  await openFirstMenu(page);
+  await page.touchscreen.tap(370, 422);
+  await expect(page.locator('#first-menu')).toBeHidden();
+  await checkScreen(page, 'first-menu-closed');
+
+  release();
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(page.locator('#first-menu')).toHaveCount(0);
+  await checkScreen(page, 'first-menu-closed-home');
+});
