@@ -5,7 +5,7 @@
 // See docs/performance.md.
 //
 //   npm run bench [-- --runs 6] [--lighthouse-runs 6] [--simulated-runs 2] [--no-build] [--no-lighthouse]
-//                 [--start-only] [--port 8131]
+//                 [--start-only] [--pages-only] [--port 8131]
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -36,12 +36,15 @@ const { values: opts } = parseArgs({
     'no-lighthouse': { type: 'boolean', default: false },
     // Only the cold-start figures (first paint, banner, menu button, Lighthouse): a quicker run.
     'start-only': { type: 'boolean', default: false },
+    // Only the page opens and the heap (each run one cold start, then the taps): a quicker run.
+    'pages-only': { type: 'boolean', default: false },
     port: { type: 'string', default: '8131' },
   },
 });
 const RUNS = Math.max(1, Number(opts.runs));
-const LH_RUNS = opts['no-lighthouse'] ? 0 : Math.max(1, Number(opts['lighthouse-runs'] ?? opts.runs));
-const SIM_RUNS = opts['no-lighthouse'] ? 0 : Math.max(0, Number(opts['simulated-runs']));
+const LH_RUNS =
+  opts['no-lighthouse'] || opts['pages-only'] ? 0 : Math.max(1, Number(opts['lighthouse-runs'] ?? opts.runs));
+const SIM_RUNS = opts['no-lighthouse'] || opts['pages-only'] ? 0 : Math.max(0, Number(opts['simulated-runs']));
 const PORT = Number(opts.port);
 const OUT = 'tmp/bench';
 const BUILDS = { app: `${OUT}/app`, blank: `${OUT}/blank` };
@@ -146,19 +149,27 @@ try {
       const browser = await launchPhoneBrowser(CHROME);
       try {
         const sample = await journey(browser, urls[which], which, expected, { startOnly: opts['start-only'] });
-        sample.menu = await menuOpen(browser, urls[which], which);
-        sample.slow = await slowLinkStart(browser, urls[which]);
-        sample.slow.menu = await menuOpen(browser, urls[which], which, { network: SLOW_4G });
-        if (which === 'app') sample.api = { menu: await menuOpen(browser, apiUrl, which, { network: SLOW_4G }) };
-        sample.firstVisit = await firstVisit(browser, urls[which], servers[which === 'app' ? 0 : 1]);
-        sample.notes.push(...sample.slow.notes.map((n) => `slow 4G: ${n}`));
+        if (!opts['pages-only']) {
+          sample.menu = await menuOpen(browser, urls[which], which);
+          sample.slow = await slowLinkStart(browser, urls[which]);
+          sample.slow.menu = await menuOpen(browser, urls[which], which, { network: SLOW_4G });
+          if (which === 'app') sample.api = { menu: await menuOpen(browser, apiUrl, which, { network: SLOW_4G }) };
+          sample.firstVisit = await firstVisit(browser, urls[which], servers[which === 'app' ? 0 : 1]);
+          sample.notes.push(...sample.slow.notes.map((n) => `slow 4G: ${n}`));
+        }
         samples[which].push(sample);
         const note = sample.notes.length ? `  (${sample.notes.join('; ')})` : '';
-        console.log(
-          `run ${r + 1}/${RUNS} ${which.padEnd(5)} menu open ${ms(sample.menu)} ms, slow 4G ${ms(sample.slow.menu)} ms` +
+        const start = opts['pages-only']
+          ? ''
+          : `menu open ${ms(sample.menu)} ms, slow 4G ${ms(sample.slow.menu)} ms` +
             `${sample.api ? ` (Church API ${ms(sample.api.menu)} ms)` : ''}, slow 4G LCP ${ms(sample.slow.lcp)} ms, ` +
-            `first visit ${(sample.firstVisit.bytes / 1024).toFixed(1)} KB (worker ${sample.firstVisit.worker}), ` +
-            `bulletin ${ms(sample.bulletin?.uncovered)} ms, gallery ${ms(sample.gallery?.uncovered)} ms${note}`,
+            `first visit ${(sample.firstVisit.bytes / 1024).toFixed(1)} KB (worker ${sample.firstVisit.worker}), `;
+        const heap = (s) =>
+          s.heap1 && s.heap10 ? ` heap +${((s.heap10.used / s.heap1.used - 1) * 100).toFixed(1)}%` : '';
+        console.log(
+          `run ${r + 1}/${RUNS} ${which.padEnd(5)} ${start}` +
+            `bulletin ${ms(sample.bulletin?.uncovered)} ms, gallery ${ms(sample.gallery?.uncovered)} ms` +
+            `${heap(sample)}${note}`,
         );
       } finally {
         await browser.close();

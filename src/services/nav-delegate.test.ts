@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { provideFakeOverlays } from '../testing/fakes';
-import { injectNavParams } from './nav-params';
+import { BackOrMenuComponent } from '../shared/back-or-menu.component';
+import { provideFakeOverlays, provideFakeStore } from '../testing/fakes';
+import { OPENS_ABOVE, injectNavParams } from './nav-params';
 import { LazyPage, NAV_PARAMS_KEY, NavService } from './nav.service';
 
 @Component({
@@ -73,5 +74,58 @@ describe('NavService.push', () => {
     await nav.push(offline);
     expect(stack.push).not.toHaveBeenCalled();
     expect(fake.overlays.of('toast')).toHaveLength(1);
+  });
+});
+
+@Component({
+  selector: 'page-bar-probe',
+  imports: [BackOrMenuComponent],
+  template: '<app-back-or-menu />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class BarProbePage {
+  readonly opensAbove = inject(OPENS_ABOVE);
+}
+
+describe('A page opened above another', () => {
+  /** A stack that creates its pages through the delegate with the props it was given, as the toolkit's does. */
+  function stackMakingPages() {
+    const made: HTMLElement[] = [];
+    const stack = document.createElement('div') as unknown as HTMLElement & Record<string, unknown>;
+    const make = async (component: unknown, props?: unknown) => {
+      const delegate = stack['delegate'] as FrameworkDelegate;
+      made.push(await delegate.attachViewToDom(stack, component as never, props as never, ['ion-page']));
+      return true;
+    };
+    Object.assign(stack, {
+      push: make,
+      setRoot: make,
+      setPages: async (pages: { component: unknown; componentProps?: unknown }[]) =>
+        make(pages.at(-1)!.component, pages.at(-1)!.componentProps),
+      getLength: async () => made.length,
+    });
+    return { stack, made };
+  }
+
+  it.each<[string, (nav: NavService) => Promise<void>, boolean]>([
+    ['pushed', (nav) => nav.push(BarProbePage, { id: 3 }), true],
+    ['set over the home page', (nav) => nav.openOverHome(BarProbePage), true],
+    ['set as the root', (nav) => nav.setRoot(BarProbePage), false],
+  ])('knows it when %s, and is given the menu and home buttons only when alone', async (_how, open, above) => {
+    TestBed.configureTestingModule({ providers: [provideFakeOverlays().provider, provideFakeStore().provider] });
+    const nav = TestBed.inject(NavService);
+    const { stack, made } = stackMakingPages();
+    nav.attach(stack, BarProbePage);
+    await open(nav);
+    const page = made.at(-1)!;
+    expect(page.querySelector('ion-back-button')).not.toBeNull();
+    expect(page.querySelectorAll('ion-menu-button, ion-button.home')).toHaveLength(above ? 0 : 2);
+  });
+
+  it('a modal or a page made outside the stack counts as alone', () => {
+    const fixture = TestBed.createComponent(BarProbePage);
+    fixture.detectChanges();
+    expect(fixture.componentInstance.opensAbove).toBe(false);
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu-button, ion-button.home')).toHaveLength(2);
   });
 });

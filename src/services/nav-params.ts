@@ -5,6 +5,12 @@ import { NavParamMap } from './member';
 export const NAV_PARAMS = new InjectionToken<NavParamMap>('NAV_PARAMS');
 
 /**
+ * Whether the page being created opens above another on the stack (pushed, or set over the home
+ * page), so that it has a back arrow for as long as it lives. False for a root page and a modal.
+ */
+export const OPENS_ABOVE = new InjectionToken<boolean>('OPENS_ABOVE', { factory: () => false });
+
+/**
  * The navigation parameters of the page being created, read in its field
  * initialisers. A page opened without parameters gets an empty map.
  */

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { NavParamMap } from './member';
-import { NAV_PARAMS } from './nav-params';
+import { NAV_PARAMS, OPENS_ABOVE } from './nav-params';
 import { KeyValueStore } from './key-value-store';
 import { Overlays } from './overlays.service';
 import { pageDelegate } from './page-delegate';
@@ -48,6 +48,8 @@ export class NavService {
   /** The end of the last navigation asked for: each one waits for those asked before it. */
   private queue: Promise<unknown> = Promise.resolve();
   private shield?: TapShield;
+  /** The props of pages opened above another; the stack hands the same object to the delegate. */
+  private readonly above = new WeakSet<object>();
 
   /** The app root hands over the page registry before any page opens by name. */
   useRegistry(registry: PageRegistry): void {
@@ -59,14 +61,16 @@ export class NavService {
     this.nav = nav as NavElement;
     this.home = home;
     if (nav.parentElement) this.shield = new TapShield(nav);
-    this.nav.delegate = pageDelegate(this.environment, (props) =>
-      Injector.create({
+    this.nav.delegate = pageDelegate(this.environment, (props) => {
+      const given = props as Record<string, unknown> | undefined;
+      return Injector.create({
         providers: [
-          { provide: NAV_PARAMS, useValue: (props as Record<string, unknown> | undefined)?.[NAV_PARAMS_KEY] ?? {} },
+          { provide: NAV_PARAMS, useValue: given?.[NAV_PARAMS_KEY] ?? {} },
+          { provide: OPENS_ABOVE, useValue: !!given && this.above.has(given) },
         ],
         parent: this.environment,
-      }),
-    );
+      });
+    });
   }
 
   /**
@@ -92,7 +96,7 @@ export class NavService {
     try {
       await this.inOrder(async () => {
         [component] = await resolving;
-        await this.stack().push(component, { [NAV_PARAMS_KEY]: params });
+        await this.stack().push(component, this.opensAbove({ [NAV_PARAMS_KEY]: params }));
       });
     } catch (err) {
       // The toolkit fetches its slide animation on the first push; offline it fails after the page
@@ -104,6 +108,11 @@ export class NavService {
       console.warn('A page could not be opened', err);
       this.overlays.toast('This page could not be opened. Please check your connection and try again.');
     }
+  }
+
+  private opensAbove<T extends object>(props: T): T {
+    this.above.add(props);
+    return props;
   }
 
   private async onTop(component: Type<unknown>): Promise<boolean> {
@@ -142,7 +151,10 @@ export class NavService {
     try {
       await this.inOrder(async () => {
         const [component] = await resolving;
-        await this.stack().setPages([{ component: home }, { component, componentProps: { [NAV_PARAMS_KEY]: {} } }]);
+        await this.stack().setPages([
+          { component: home },
+          { component, componentProps: this.opensAbove({ [NAV_PARAMS_KEY]: {} }) },
+        ]);
       });
     } catch (err) {
       console.warn('A page could not be opened', err);
