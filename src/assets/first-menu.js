@@ -11,18 +11,23 @@
   var panel = menu.querySelector('.first-menu-panel');
   var shade = menu.querySelector('.first-menu-shade');
   var settle = 0;
+  var pending = null;
 
   // The state the app reads when it takes over: opening, open, closing or closed.
   function moved(state, then) {
     menu.setAttribute('data-state', state);
+    // A slide cut short by the next one does not finish.
     clearTimeout(settle);
+    if (pending) panel.removeEventListener('animationend', pending);
     var done = function () {
-      panel.removeEventListener('transitionend', done);
+      panel.removeEventListener('animationend', done);
       clearTimeout(settle);
+      pending = null;
       then();
     };
-    panel.addEventListener('transitionend', done);
-    // No transition runs with reduced motion, nor on a hidden page.
+    pending = done;
+    panel.addEventListener('animationend', done);
+    // No animation runs with reduced motion, nor on a hidden page.
     settle = setTimeout(done, 400);
   }
 
@@ -31,8 +36,7 @@
     var state = menu.getAttribute('data-state');
     if (state === 'opening' || state === 'open') return;
     menu.hidden = false;
-    // Laid out closed first, so that the panel slides in.
-    void panel.getBoundingClientRect();
+    menu.classList.remove('first-menu-closing');
     menu.classList.add('first-menu-open');
     moved('opening', function () {
       menu.setAttribute('data-state', 'open');
@@ -44,7 +48,9 @@
     // The first screen's button no longer asks for the menu.
     if (document.activeElement === button) button.blur();
     menu.classList.remove('first-menu-open');
+    menu.classList.add('first-menu-closing');
     moved('closing', function () {
+      menu.classList.remove('first-menu-closing');
       menu.setAttribute('data-state', 'closed');
       menu.hidden = true;
     });
