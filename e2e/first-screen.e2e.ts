@@ -43,6 +43,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shifted += e.value;
       }).observe({ type: 'layout-shift', buffered: true });
+      // What of the app's home page is there when the first screen goes (before that frame is painted).
+      const seen = window as unknown as { atHandOver?: string[] };
+      new MutationObserver((changes, watch) => {
+        if (!changes.some((c) => [...c.removedNodes].some((n) => (n as Element).id === 'first-screen'))) return;
+        watch.disconnect();
+        const home = document.querySelector('page-home');
+        seen.atHandOver = ['ion-header', 'ion-menu-button', 'ion-content', 'img'].map(
+          (part) => `${part} ${home?.querySelectorAll(part).length ?? 0}`,
+        );
+      }).observe(document, { childList: true, subtree: true });
     });
     const { release } = await openWithScriptHeld(page);
     await firstScreenPainted(page);
@@ -57,6 +67,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const after = await page.screenshot();
     expect(await difference(before, after)).toBeLessThan(0.001);
     expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
+    // The home page, drawn in pieces beneath the first screen, was whole when it went.
+    expect(await page.evaluate(() => (window as unknown as { atHandOver?: string[] }).atHandOver)).toEqual([
+      'ion-header 1',
+      'ion-menu-button 1',
+      'ion-content 1',
+      'img 5',
+    ]);
   });
 }
 

@@ -1,15 +1,7 @@
+// Start-up's pieces yield with the same helper as the pages drawn in pieces.
+export { nextTask } from '../shared/next-task';
+
 /** Runs `work` once the browser has drawn the next frame (a task after it, not inside it). */
 export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work));
-}
-
-/**
- * Resolves in a task of its own, so that a tap or a frame can come in between: start-up's work is
- * cut into such pieces so that none holds the phone for long. An ordinary task (a zero timeout),
- * not `scheduler.yield`: a yielded continuation goes ahead of the tasks already waiting, so what
- * else waited behind the first piece waited for all of them (at 4× slower CPU the earliest tap on
- * the first screen landed about 0.4 s later).
- */
-export function nextTask(): Promise<void> {
-  return new Promise((done) => setTimeout(done));
 }

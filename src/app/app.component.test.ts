@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SideMenu } from '../services/side-menu';
 import { Platform } from '@ionic/angular/platform';
-import { HomePage } from '../pages/home/home.page';
+import { HOME_DRAWN_ATTRIBUTE, HomePage } from '../pages/home/home.page';
 import { AppEvents } from '../services/events.service';
 import { KeyValueStore } from '../services/key-value-store';
 import { ModelService } from '../services/model.service';
@@ -240,8 +240,12 @@ describe('AppRoot', () => {
       // A tap focuses the control it lands on (no script of the app runs before it).
       if (c.tapped) document.querySelector<HTMLElement>(`[data-tap="${c.tapped}"]`)!.focus();
       expect(document.getElementById('first-screen')).not.toBeNull();
-      navElement.appendChild(document.createElement('page-home'));
+      const home = navElement.appendChild(document.createElement('page-home'));
       navElement.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      // The home page is drawn in pieces: the first screen stays until the last is in.
+      await new Promise((done) => setTimeout(done, 50));
+      expect(document.getElementById('first-screen')).not.toBeNull();
+      home.setAttribute(HOME_DRAWN_ATTRIBUTE, '');
       await vi.waitFor(() => expect(document.getElementById('first-screen')).toBeNull());
       await Promise.resolve();
       expect(menu.open).toHaveBeenCalledTimes(c.menuOpened);

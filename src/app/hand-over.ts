@@ -1,5 +1,6 @@
 import { DestroyRef, Type, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
+import { homeDrawn } from '../pages/home/home.page';
 import { KeyValueStore } from '../services/key-value-store';
 import { NavService, PageTarget } from '../services/nav.service';
 import { SideMenu } from '../services/side-menu';
@@ -134,6 +135,9 @@ export class HandOver {
     // The installed app may open at another page its launch link names: the first screen just goes,
     // and a tap on its pictures of the home page means nothing there.
     const home = nav.querySelector(':scope > page-home');
+    // The home page is drawn in pieces beneath the first screen, which stays until the last is in.
+    if (home) await homeDrawn(home);
+    if (this.destroyed) return;
     // A tile tapped before the home page was drawn has opened its page already; one tapped since is
     // opened at once, without waiting for the home page's pictures, which it covers.
     const early = this.firstScreen.tapped();

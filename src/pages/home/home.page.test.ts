@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ChurchContent } from '../../content/church-content';
 import { NavService } from '../../services/nav.service';
-import { HomePage } from './home.page';
+import { HOME_DRAWN_ATTRIBUTE, HomePage, homeDrawn } from './home.page';
 
 describe('HomePage', () => {
   it('draws the tiles the app carries, then those staff keep once start-up is quiet, each still opening its page', async () => {
@@ -32,5 +32,49 @@ describe('HomePage', () => {
     expect(tile.querySelector('img')?.getAttribute('src')).toBe('/uploads/x/1080.jpg');
     tile.click();
     expect(push).toHaveBeenCalledWith('PodcastPage');
+  });
+
+  describe('drawn', () => {
+    afterEach(() => document.getElementById('first-screen')?.remove());
+
+    const create = () => {
+      TestBed.configureTestingModule({ providers: [{ provide: NavService, useValue: { push: vi.fn() } }] });
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const pieces = () =>
+        ['ion-header', 'ion-menu-button', 'ion-content', 'app-banner-block', 'button.tile:not(.banner-tile) img'].map(
+          (s) => el.querySelectorAll(s).length,
+        );
+      return { el, pieces };
+    };
+
+    it('at once, when no first screen is on show', async () => {
+      const { el, pieces } = create();
+      expect(pieces()).toEqual([1, 1, 1, 1, 4]);
+      expect(el.hasAttribute(HOME_DRAWN_ATTRIBUTE)).toBe(true);
+      await homeDrawn(el);
+    });
+
+    it('in pieces beneath the first screen, a task each, and says when it is whole', async () => {
+      document.body.insertAdjacentHTML('beforeend', '<div id="first-screen"></div>');
+      const { el, pieces } = create();
+      const seen = [pieces()];
+      const whole = homeDrawn(el).then(() => pieces());
+      const watch = new MutationObserver(() => {
+        const now = pieces();
+        if (now.join() !== seen.at(-1)!.join()) seen.push(now);
+      });
+      watch.observe(el, { childList: true, subtree: true });
+      expect(await whole).toEqual([1, 1, 1, 1, 4]);
+      watch.disconnect();
+      expect(seen).toEqual([
+        [0, 0, 0, 0, 0],
+        [1, 0, 0, 0, 0],
+        [1, 1, 0, 0, 0],
+        [1, 1, 1, 1, 0],
+        [1, 1, 1, 1, 4],
+      ]);
+    });
   });
 });

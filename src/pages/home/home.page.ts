@@ -1,13 +1,16 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   afterNextRender,
   computed,
   inject,
   signal,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { HOME_TILES } from '../../content/home-tiles';
@@ -18,9 +21,32 @@ import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { BANNER_SIZES, bannerSrcset } from '../../shared/banner-picture';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { PageBarComponent } from '../../shared/page-bar.component';
+import { nextTask } from '../../shared/next-task';
 
 /** How long start-up must have been quiet before the home tiles staff keep are read. */
 const TILES_QUIET_MS = 500;
+
+/**
+ * The pieces the page is drawn in under the first screen, after the page itself: its title bar,
+ * its menu button, its content with the banner, its tiles.
+ */
+export const HOME_PIECES = 4;
+
+/** Set on the page's element once every piece of it is drawn. */
+export const HOME_DRAWN_ATTRIBUTE = 'data-drawn';
+
+/** Resolves once the home page `element` is drawn whole (at once if it is). */
+export function homeDrawn(element: Element): Promise<void> {
+  if (element.hasAttribute(HOME_DRAWN_ATTRIBUTE)) return Promise.resolve();
+  return new Promise((done) => {
+    const watch = new MutationObserver(() => {
+      if (!element.hasAttribute(HOME_DRAWN_ATTRIBUTE)) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(element, { attributes: true, attributeFilter: [HOME_DRAWN_ATTRIBUTE] });
+  });
+}
 
 /** The first page: a column of picture tiles, each opening one page. */
 @Component({
@@ -68,9 +94,26 @@ export class HomePage {
   readonly srcset = bannerSrcset;
   readonly sizes = BANNER_SIZES;
 
+  /**
+   * How much of the page is drawn (0 none of it, 1 its title bar, 2 its menu button, 3 its content and banner, 4 its tiles). Under
+   * index.html's first screen, which the member sees until the page is whole, each piece is drawn in
+   * a task of its own, so that none holds the phone long; anywhere else the page is drawn at once.
+   */
+  readonly drawn = signal(HOME_PIECES);
+
+  private readonly element = inject(ElementRef).nativeElement as HTMLElement;
+  private destroyed = false;
+
   constructor() {
     const injector = inject(Injector);
     const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => (this.destroyed = true));
+    if (inject(DOCUMENT).getElementById('first-screen')) {
+      this.drawn.set(0);
+      void this.drawInPieces(inject(ChangeDetectorRef));
+    } else {
+      this.element.setAttribute(HOME_DRAWN_ATTRIBUTE, '');
+    }
     afterNextRender(() => {
       const cancel = whenIdle(() => {
         import('../../content/church-content').then(
@@ -85,6 +128,16 @@ export class HomePage {
       }, TILES_QUIET_MS);
       destroyRef.onDestroy(cancel);
     });
+  }
+
+  private async drawInPieces(changes: ChangeDetectorRef): Promise<void> {
+    while (this.drawn() < HOME_PIECES) {
+      await nextTask();
+      if (this.destroyed) return;
+      this.drawn.update((piece) => piece + 1);
+      changes.detectChanges();
+    }
+    this.element.setAttribute(HOME_DRAWN_ATTRIBUTE, '');
   }
 
   loadPage(page: PageTarget): void {
