@@ -66,6 +66,8 @@ export class AppRoot implements AfterViewInit {
   readonly navRoot = signal<Type<unknown> | undefined>(undefined);
   /** How much of the menu is drawn (0 nothing, 1 its panel, 2 its rows): start-up draws a piece a task. */
   readonly menuStage = signal(0);
+  /** The rows drawn by start-up's pieces: their table a task after their header. */
+  readonly rowsInPieces = signal(false);
   readonly pageLogin = Pages.LoginPage;
   readonly pageRegister = Pages.RegisterPage;
   readonly pageMyPledges = Pages.MyPledgesPage;
@@ -116,10 +118,16 @@ export class AppRoot implements AfterViewInit {
     void this.header.read();
   }
 
-  /** Draws the menu now, up to `stage` (by default all of it), if it is not yet. */
-  private drawMenu(stage = 2): void {
-    if (this.menuStage() >= stage) return;
-    this.menuStage.set(stage);
+  /**
+   * Draws the menu up to `stage`, a piece of start-up, or without one all of it at once (for a
+   * member reaching for it), if it is not yet.
+   */
+  private drawMenu(stage?: number): void {
+    const whole = stage === undefined;
+    if (this.menuStage() >= (stage ?? 2) && !(whole && this.rowsInPieces())) return;
+    if (whole) this.rowsInPieces.set(false);
+    else if (stage === 2) this.rowsInPieces.set(true);
+    this.menuStage.set(Math.max(stage ?? 2, this.menuStage()));
     this.changes.detectChanges();
   }
 

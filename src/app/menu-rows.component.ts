@@ -1,7 +1,19 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { PageTarget } from '../services/nav.service';
+import { nextTask } from '../shared/next-task';
 import { menuIconMask } from './menu-icons';
 import { MenuEntry } from './menu';
 
@@ -17,7 +29,7 @@ import { MenuEntry } from './menu';
   templateUrl: './menu-rows.component.html',
   styleUrl: './menu-rows.component.scss',
 })
-export class MenuRowsComponent {
+export class MenuRowsComponent implements OnInit {
   readonly auth = input(false);
   /** Whether the sign-in store has been read: until then neither header shows, so a member never sees the guest's. */
   readonly known = input(true);
@@ -35,6 +47,29 @@ export class MenuRowsComponent {
   /** A row of the menu table. */
   readonly openPage = output<MenuEntry>();
   readonly logout = output<void>();
+
+  /**
+   * Drawn by start-up's pieces: the menu table comes in a task after the header, so that neither
+   * holds the phone long. Set back to false (a member opening the menu), it is drawn at once.
+   */
+  readonly inPieces = input(false);
+  private readonly tableLater = signal(false);
+  readonly tableShown = computed(() => !this.inPieces() || this.tableLater());
+  private readonly changes = inject(ChangeDetectorRef);
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    if (this.tableShown()) return;
+    void nextTask().then(() => {
+      if (this.destroyed) return;
+      this.tableLater.set(true);
+      this.changes.detectChanges();
+    });
+  }
 
   /** The entry's icon as a CSS mask, so that it takes the row's icon colour. */
   iconMask(entry: MenuEntry): string | null {
