@@ -298,7 +298,7 @@ describe('AppRoot', () => {
       // The home page is drawn meanwhile (start-up's pieces wait a moment for the slide); the first
       // menu stays while it slides in.
       await vi.waitFor(() => expect(root.navRoot()).toBe(HomePage), { timeout: 3000 });
-      navElement.appendChild(document.createElement('page-home'));
+      navElement.appendChild(document.createElement('page-home')).setAttribute(HOME_DRAWN_ATTRIBUTE, '');
       navElement.dispatchEvent(new CustomEvent('ionNavDidChange'));
       await vi.waitFor(() => expect(document.getElementById('first-screen')).toBeNull());
       expect(menu.open).not.toHaveBeenCalled();
@@ -312,7 +312,7 @@ describe('AppRoot', () => {
     it('goes with the first screen when the member did not open it', async () => {
       document.body.insertAdjacentHTML('beforeend', FIRST_SCREEN + FIRST_MENU(''));
       const { menu, navElement } = await createRoot();
-      navElement.appendChild(document.createElement('page-home'));
+      navElement.appendChild(document.createElement('page-home')).setAttribute(HOME_DRAWN_ATTRIBUTE, '');
       navElement.dispatchEvent(new CustomEvent('ionNavDidChange'));
       await vi.waitFor(() => expect(document.getElementById('first-menu')).toBeNull());
       expect(menu.open).not.toHaveBeenCalled();
