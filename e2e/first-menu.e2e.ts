@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Page, devices } from '@playwright/test';
 import sharp from 'sharp';
 import { checkScreen, closeMenu, expect, test, topPage } from './fixtures';
 
@@ -31,44 +31,53 @@ async function difference(a: Buffer, b: Buffer): Promise<number> {
   return differing / x.length;
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test(`the menu button opens the menu before the app has started, and the app's own menu takes its place unchanged (${colorScheme})`, async ({
-    page,
-  }) => {
-    await page.emulateMedia({ colorScheme });
-    const { release } = await openWithScriptHeld(page);
-    await openFirstMenu(page);
-    await expect(page.locator('ion-menu')).toHaveCount(0);
-    // The menu table's rows, in the app's order, each a link to its page.
-    await expect(page.locator('#first-menu .first-menu-pages a')).toHaveText([
-      'Podcast',
-      'Sermons',
-      'Daily Bible Passage',
-      'Bulletins',
-      'E-Giving',
-      'Make A Pledge',
-      'Live Streaming',
-      'Live Radio',
-      'Photo Gallery',
-      'About The Church',
-    ]);
-    await checkScreen(page, `first-menu-open-${colorScheme}`);
-    // Until the sign-in store has been read the header's place is kept; below it, the rows.
-    const belowHeader = { x: 0, y: 150, width: 390, height: 694 };
-    const before = await page.screenshot({ clip: belowHeader });
+for (const { look, colorScheme, userAgent } of [
+  { look: 'light', colorScheme: 'light' as const },
+  { look: 'dark', colorScheme: 'dark' as const },
+  // The toolkit draws its iOS menu there.
+  { look: 'iphone', colorScheme: 'light' as const, userAgent: devices['iPhone 13'].userAgent },
+]) {
+  test.describe(look, () => {
+    if (userAgent) test.use({ userAgent });
+    test(`the menu button opens the menu before the app has started, and the app's own menu takes its place unchanged (${look})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      const { release } = await openWithScriptHeld(page);
+      await openFirstMenu(page);
+      await expect(page.locator('ion-menu')).toHaveCount(0);
+      // The menu table's rows, in the app's order, each a link to its page.
+      await expect(page.locator('#first-menu .first-menu-pages a')).toHaveText([
+        'Podcast',
+        'Sermons',
+        'Daily Bible Passage',
+        'Bulletins',
+        'E-Giving',
+        'Make A Pledge',
+        'Live Streaming',
+        'Live Radio',
+        'Photo Gallery',
+        'About The Church',
+      ]);
+      await checkScreen(page, `first-menu-open-${look}`);
+      // Until the sign-in store has been read the header's place is kept; below it, the rows.
+      const belowHeader = { x: 0, y: 150, width: 390, height: 694 };
+      const before = await page.screenshot({ clip: belowHeader });
 
-    release();
-    const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
-    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
-    await expect(page.locator('#first-menu')).toHaveCount(0);
-    await checkScreen(page, `first-menu-taken-over-${colorScheme}`);
-    const after = await page.screenshot({ clip: belowHeader });
-    expect(await difference(before, after)).toBeLessThan(0.001);
+      release();
+      const menu = page.locator('ion-menu');
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+      await expect(page.locator('#first-menu')).toHaveCount(0);
+      await checkScreen(page, `first-menu-taken-over-${look}`);
+      const after = await page.screenshot({ clip: belowHeader });
+      expect(await difference(before, after)).toBeLessThan(0.001);
 
-    await closeMenu(page);
-    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-    await checkScreen(page, `first-menu-closed-home-${colorScheme}`);
+      await closeMenu(page);
+      await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+      // (The iOS title bar's own buttons are checked where that look is the subject.)
+      if (!userAgent) await checkScreen(page, `first-menu-closed-home-${look}`);
+    });
   });
 }
 

@@ -1,7 +1,7 @@
 import { afterNextPaint } from './after-paint';
 
 /** How long start-up waits at most for the first menu's slide to end. */
-const SLIDE_WAIT_MS = 500;
+const SLIDE_WAIT_MS = 600;
 
 /** What the app does with what the member does on the first menu. */
 export interface FirstMenuFollower {

@@ -28,7 +28,7 @@
     pending = done;
     panel.addEventListener('animationend', done);
     // No animation runs with reduced motion, nor on a hidden page.
-    settle = setTimeout(done, 400);
+    settle = setTimeout(done, 500);
   }
 
   function open() {
