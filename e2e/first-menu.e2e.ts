@@ -102,19 +102,24 @@ test('a row picked on the menu before the app has started opens its page once th
   await checkScreen(page, 'first-menu-picked-back-home');
 });
 
-test('a tap on the shade beside the menu closes it before the app has started, and the app leaves it closed', async ({
-  page,
-}) => {
-  const { release } = await openWithScriptHeld(page);
-  await openFirstMenu(page);
-  await page.touchscreen.tap(370, 422);
-  await expect(page.locator('#first-menu')).toBeHidden();
-  await checkScreen(page, 'first-menu-closed');
+for (const { way, shot, close } of [
+  { way: 'a tap on the shade beside it', shot: 'shade', close: (page: Page) => page.touchscreen.tap(370, 422) },
+  { way: 'the Escape key', shot: 'escape', close: (page: Page) => page.keyboard.press('Escape') },
+]) {
+  test(`${way} closes the menu before the app has started, and the app leaves it closed`, async ({ page }) => {
+    const { release } = await openWithScriptHeld(page);
+    await openFirstMenu(page);
+    // It has the focus, as the app's menu takes it.
+    await expect(page.locator('#first-menu nav')).toBeFocused();
+    await close(page);
+    await expect(page.locator('#first-menu')).toBeHidden();
+    await checkScreen(page, `first-menu-closed-${shot}`);
 
-  release();
-  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-  await expect(page.locator('#first-screen')).toHaveCount(0);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await expect(page.locator('#first-menu')).toHaveCount(0);
-  await checkScreen(page, 'first-menu-closed-home');
-});
+    release();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('#first-menu')).toHaveCount(0);
+    await checkScreen(page, `first-menu-closed-${shot}-home`);
+  });
+}

@@ -38,6 +38,8 @@
     menu.hidden = false;
     menu.classList.remove('first-menu-closing');
     menu.classList.add('first-menu-open');
+    // As the app's menu does, it takes the focus, so a screen reader and the keyboard are in it.
+    panel.focus({ preventScroll: true });
     moved('opening', function () {
       menu.setAttribute('data-state', 'open');
     });
@@ -61,7 +63,9 @@
   if (document.activeElement === button) open();
   // A tap on the shade while the panel slides in does nothing, as in the app's menu.
   shade.addEventListener('click', close);
-  document.addEventListener('keydown', function (event) {
+  // Listened to on the menu itself, which has the focus while open: nothing outside it holds on to
+  // the menu once the app has taken it away.
+  menu.addEventListener('keydown', function (event) {
     if (event.key === 'Escape') close();
   });
   menu.addEventListener('click', function (event) {
