@@ -75,8 +75,7 @@ for (const { look, colorScheme, userAgent } of [
 
       await closeMenu(page);
       await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-      // (The iOS title bar's own buttons are checked where that look is the subject.)
-      if (!userAgent) await checkScreen(page, `first-menu-closed-home-${look}`);
+      await checkScreen(page, `first-menu-closed-home-${look}`);
     });
   });
 }

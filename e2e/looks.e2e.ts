@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, devices } from '@playwright/test';
 import sharp from 'sharp';
 import {
   checkScreen,
@@ -196,6 +196,28 @@ test('on a tablet the home banner shows the whole picture, not a strip of it', a
   expect(block.height).toBeGreaterThanOrEqual((768 * 600) / 1080 - 1);
   expect(Math.abs(picture.height - (picture.width * 600) / 1080)).toBeLessThan(1.5);
   await checkScreen(page, 'banner-home-tablet');
+});
+
+test.describe('on an iPhone', () => {
+  // The toolkit draws its iOS title bar there, with smaller buttons than on Android.
+  test.use({ userAgent: devices['iPhone 13'].userAgent });
+
+  test('the title bar’s buttons are 44 px to tap on the home page, a page from the menu and a page opened alone', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('html')).toHaveClass(/\bios\b/);
+    await checkScreen(page, 'iphone-home');
+    await openFromMenu(page, 'Bulletins');
+    await expect(topPage(page).locator('ion-back-button')).toBeVisible();
+    await checkScreen(page, 'iphone-bulletins-pushed');
+    await topPage(page).locator('ion-back-button').tap();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+
+    await openApp(page, '/bulletins');
+    await expect(topPage(page).locator('ion-menu-button')).toBeVisible();
+    await checkScreen(page, 'iphone-bulletins-alone');
+  });
 });
 
 /** Red, green and blue of a computed CSS colour. */
