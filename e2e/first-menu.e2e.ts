@@ -1,18 +1,13 @@
 import { type Page, devices } from '@playwright/test';
-import sharp from 'sharp';
 import { checkScreen, closeMenu, expect, test, topPage } from './fixtures';
+import { difference, openWithScriptHeld } from './held-start';
+import { MENU_ROWS } from './menu-rows';
 
-/** Opens the app with its start-up script held back until `release()` is called. */
-async function openWithScriptHeld(page: Page): Promise<{ release: () => void }> {
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
+/** Opens the app with its start-up script held back, once the first screen's menu button shows. */
+async function openWithMenuButton(page: Page): Promise<{ release: () => void }> {
+  const held = await openWithScriptHeld(page);
   await expect(page.locator('#first-screen [data-tap="menu"]')).toBeVisible();
-  return { release };
+  return held;
 }
 
 /** Taps the first screen's menu button and waits until index.html's first menu has slid in. */
@@ -21,14 +16,6 @@ async function openFirstMenu(page: Page): Promise<void> {
   const menu = page.locator('#first-menu');
   await expect(menu).toHaveAttribute('data-state', 'open');
   await expect(menu.getByRole('link', { name: 'About The Church', exact: true })).toBeInViewport({ ratio: 1 });
-}
-
-/** Share of the two screenshots' pixel channels that differ by more than a rounding step. */
-async function difference(a: Buffer, b: Buffer): Promise<number> {
-  const [x, y] = await Promise.all([sharp(a).raw().toBuffer(), sharp(b).raw().toBuffer()]);
-  let differing = 0;
-  for (let i = 0; i < x.length; i++) if (Math.abs(x[i] - y[i]) > 8) differing++;
-  return differing / x.length;
 }
 
 for (const { look, colorScheme, userAgent } of [
@@ -43,22 +30,11 @@ for (const { look, colorScheme, userAgent } of [
       page,
     }) => {
       await page.emulateMedia({ colorScheme });
-      const { release } = await openWithScriptHeld(page);
+      const { release } = await openWithMenuButton(page);
       await openFirstMenu(page);
       await expect(page.locator('ion-menu')).toHaveCount(0);
       // The menu table's rows, in the app's order, each a link to its page.
-      await expect(page.locator('#first-menu .first-menu-pages a')).toHaveText([
-        'Podcast',
-        'Sermons',
-        'Daily Bible Passage',
-        'Bulletins',
-        'E-Giving',
-        'Make A Pledge',
-        'Live Streaming',
-        'Live Radio',
-        'Photo Gallery',
-        'About The Church',
-      ]);
+      await expect(page.locator('#first-menu .first-menu-pages a')).toHaveText(MENU_ROWS);
       await checkScreen(page, `first-menu-open-${look}`);
       // Until the sign-in store has been read the header's place is kept; below it, the rows.
       const belowHeader = { x: 0, y: 150, width: 390, height: 694 };
@@ -83,7 +59,7 @@ for (const { look, colorScheme, userAgent } of [
 test('a row picked on the menu before the app has started opens its page once the app is up, and back leads home', async ({
   page,
 }) => {
-  const { release } = await openWithScriptHeld(page);
+  const { release } = await openWithMenuButton(page);
   await openFirstMenu(page);
   await page.locator('#first-menu').getByRole('link', { name: 'Live Radio', exact: true }).tap();
   // The menu slides away, as the app's does when a row is tapped; the first screen stays.
@@ -106,7 +82,7 @@ for (const { way, shot, close } of [
   { way: 'the Escape key', shot: 'escape', close: (page: Page) => page.keyboard.press('Escape') },
 ]) {
   test(`${way} closes the menu before the app has started, and the app leaves it closed`, async ({ page }) => {
-    const { release } = await openWithScriptHeld(page);
+    const { release } = await openWithMenuButton(page);
     await openFirstMenu(page);
     // It has the focus, as the app's menu takes it.
     await expect(page.locator('#first-menu nav')).toBeFocused();

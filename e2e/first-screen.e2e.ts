@@ -1,18 +1,6 @@
 import { type Page, devices } from '@playwright/test';
-import sharp from 'sharp';
 import { checkScreen, closeMenu, expect, test, topPage } from './fixtures';
-
-/** Opens the app with its start-up script held back until `release()` is called. */
-async function openWithScriptHeld(page: Page): Promise<{ release: () => void }> {
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
-  return { release };
-}
+import { difference, openWithScriptHeld } from './held-start';
 
 /** Waits until every picture on the first screen that is in view has loaded. */
 async function firstScreenPainted(page: Page): Promise<void> {
@@ -22,14 +10,6 @@ async function firstScreenPainted(page: Page): Promise<void> {
       .filter((img) => img.getBoundingClientRect().top < innerHeight)
       .every((img) => img.complete && img.naturalWidth > 0),
   );
-}
-
-/** Share of the two screenshots' pixel channels that differ by more than a rounding step. */
-async function difference(a: Buffer, b: Buffer): Promise<number> {
-  const [x, y] = await Promise.all([sharp(a).raw().toBuffer(), sharp(b).raw().toBuffer()]);
-  let differing = 0;
-  for (let i = 0; i < x.length; i++) if (Math.abs(x[i] - y[i]) > 8) differing++;
-  return differing / x.length;
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -13,19 +13,7 @@ import {
 } from './fixtures';
 import { photoOnShow, slides, swipeToNextPhoto } from './album';
 import { openAppAsNewMember } from './members';
-
-const MENU = [
-  'Podcast',
-  'Sermons',
-  'Daily Bible Passage',
-  'Bulletins',
-  'E-Giving',
-  'Make A Pledge',
-  'Live Streaming',
-  'Live Radio',
-  'Photo Gallery',
-  'About The Church',
-];
+import { MENU_ROWS } from './menu-rows';
 
 test('the app opens on the home page, whose title bar turns solid once scrolled', async ({ page }) => {
   await openApp(page);
@@ -49,7 +37,7 @@ test('the menu shows the guest header and the ten pages', async ({ page }) => {
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await expect(menu.locator('.menu-top .menu-row:visible')).toHaveText(['Welcome, Guest', 'Login', 'Register']);
-  await expect(menu.locator('.menu-pages .menu-row')).toHaveText(MENU);
+  await expect(menu.locator('.menu-pages .menu-row')).toHaveText(MENU_ROWS);
   await checkScreen(page, 'menu');
 
   await menu.getByRole('button', { name: 'Login', exact: true }).click();

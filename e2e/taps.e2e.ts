@@ -12,6 +12,7 @@ import {
   test,
   topPage,
 } from './fixtures';
+import { openWithScriptHeld } from './held-start';
 import { openAppAsNewMember } from './members';
 
 const menu = (page: Page) => page.locator('ion-menu');
@@ -104,13 +105,7 @@ test('a member who taps the menu button as the app starts never sees the guest h
       if (document.querySelector('ion-menu')?.textContent?.includes('Welcome, Guest')) w.guestShown = true;
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('/', { waitUntil: 'commit' });
+  const { release } = await openWithScriptHeld(page);
   await expect(page.locator('#first-screen')).toBeVisible();
   await page.touchscreen.tap(28, 28);
   release();
