@@ -46,7 +46,7 @@ describe('HomePage', () => {
         ['ion-header', 'ion-menu-button', 'ion-content', 'app-banner-block', 'button.tile:not(.banner-tile) img'].map(
           (s) => el.querySelectorAll(s).length,
         );
-      return { el, pieces };
+      return { el, pieces, fixture };
     };
 
     it('at once, when no first screen is on show', async () => {
@@ -75,6 +75,14 @@ describe('HomePage', () => {
         [1, 1, 1, 1, 0],
         [1, 1, 1, 1, 4],
       ]);
+    });
+
+    it('taken away before it is whole, it keeps nothing waiting for it', async () => {
+      document.body.insertAdjacentHTML('beforeend', '<div id="first-screen"></div>');
+      const { el, pieces, fixture } = create();
+      fixture.destroy();
+      await homeDrawn(el);
+      expect(pieces()).toEqual([0, 0, 0, 0, 0]);
     });
   });
 });

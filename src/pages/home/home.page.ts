@@ -133,10 +133,11 @@ export class HomePage {
   private async drawInPieces(changes: ChangeDetectorRef): Promise<void> {
     while (this.drawn() < HOME_PIECES) {
       await nextTask();
-      if (this.destroyed) return;
+      if (this.destroyed) break;
       this.drawn.update((piece) => piece + 1);
       changes.detectChanges();
     }
+    // Whole, or taken away (a launch link set another page first): nothing is left to wait for.
     this.element.setAttribute(HOME_DRAWN_ATTRIBUTE, '');
   }
 
