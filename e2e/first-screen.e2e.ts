@@ -163,13 +163,7 @@ test('opened at another page’s address, the first screen is only a title bar, 
     if (holding) await held;
     await route.continue();
   });
-  let releaseScript = () => {};
-  const script = new Promise<void>((done) => (releaseScript = done));
-  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
-    await script;
-    await route.continue();
-  });
-  await page.goto('/bulletins', { waitUntil: 'commit' });
+  const { release: releaseScript } = await openWithScriptHeld(page, '/bulletins');
   const first = page.locator('#first-screen');
   await expect(first.locator('.first-screen-bar')).toBeVisible();
   await expect(first.locator('.first-screen-tile').first()).toBeHidden();

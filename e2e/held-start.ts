@@ -5,14 +5,14 @@ import sharp from 'sharp';
  * Opens the app with its start-up script held back until `release()` is called: the first screen
  * of `index.html` is all there is, as on a slow phone before the script has arrived.
  */
-export async function openWithScriptHeld(page: Page): Promise<{ release: () => void }> {
+export async function openWithScriptHeld(page: Page, path = '/'): Promise<{ release: () => void }> {
   let release = () => {};
   const held = new Promise<void>((done) => (release = done));
   await page.route(/\/main-[\w-]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto(path, { waitUntil: 'commit' });
   return { release };
 }
 
