@@ -168,6 +168,28 @@ test('an album of 200 photos fetches only the pictures near the one on show', as
   expect(Math.max(...numbers())).toBeLessThanOrEqual(4);
 });
 
+test('an album list slower than the page’s slide shows "Please wait..." once the page is in, until the albums come', async ({
+  page,
+}) => {
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/gallery', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  await openFromMenu(page, 'Photo Gallery');
+  await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');
+  const loading = page.locator('ion-loading');
+  await expect(loading).toBeVisible();
+  await expect(loading).toContainText('Please wait...');
+  await checkScreen(page, 'gallery-waiting');
+
+  answer();
+  await expect(page.locator('page-gallery .album')).toHaveCount(12);
+  await noOverlay(page);
+});
+
 test('a failing album list says the albums could not be loaded, and Try again brings them', async ({ page, guard }) => {
   guard.allowConsoleErrors(/Failed to load resource/);
   let failing = true;

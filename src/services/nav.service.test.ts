@@ -194,6 +194,27 @@ describe('NavService order of navigation', () => {
     expect(order).toEqual(['root SlowPage', 'push QuickPage']);
   });
 
+  it('is settled once the page asked for has slid in, or its navigation has failed', async () => {
+    let slidIn = () => {};
+    stack.push.mockImplementationOnce(() => new Promise<boolean>((done) => (slidIn = () => done(true))));
+    const pushed = nav.push(QuickPage);
+    let settled = false;
+    void nav.settled().then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    slidIn();
+    await pushed;
+    await Promise.resolve();
+    expect(settled).toBe(true);
+
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const broken = { name: 'X', segment: 'x', load: () => Promise.reject(new Error('offline')) } as never;
+    const failing = nav.setRoot(broken);
+    await expect(nav.settled()).resolves.toBeUndefined();
+    await expect(failing).rejects.toThrow('offline');
+    vi.restoreAllMocks();
+  });
+
   it('a navigation that fails does not hold up the next', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const broken = { name: 'X', segment: 'x', load: () => Promise.reject(new Error('offline')) } as never;

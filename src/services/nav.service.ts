@@ -163,6 +163,14 @@ export class NavService {
     }
   }
 
+  /**
+   * Resolves once every navigation asked for so far has ended: the page on its way in has finished
+   * sliding in (or its navigation failed). A page made by a navigation can wait for its own slide.
+   */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
   /** Whether the page on top is the home page the stack was attached with. */
   async homeOnTop(): Promise<boolean> {
     return !!this.home && (await this.onTop(this.home));

@@ -95,4 +95,48 @@ describe('Overlays', () => {
     expect((document.querySelector('fake-overlay') as FakeOverlayElement).presented).toBe(true);
     handle.dismiss();
   });
+
+  describe('a loading overlay that waits for `after`', () => {
+    function later() {
+      let settle!: () => void;
+      const after = new Promise<void>((r) => (settle = r));
+      return { after, settle };
+    }
+
+    it('is made only once `after` has settled, then shown until dismissed', async () => {
+      const create = vi.spyOn(controller, 'create');
+      const { after, settle } = later();
+      const handle = TestBed.inject(Overlays).loading('Please wait...', after);
+      await flush();
+      expect(create).not.toHaveBeenCalled();
+      settle();
+      expect(await handle.shown).toBe(true);
+      expect(create).toHaveBeenCalledOnce();
+      handle.dismiss();
+      await handle.closed;
+      expect(document.querySelector('fake-overlay')).toBeNull();
+      create.mockRestore();
+    });
+
+    it('dismissed before `after` settles, it is never made, and its handle has ended', async () => {
+      const create = vi.spyOn(controller, 'create');
+      const { after, settle } = later();
+      const handle = TestBed.inject(Overlays).loading('Please wait...', after);
+      handle.dismiss();
+      await handle.closed;
+      expect(await handle.shown).toBe(false);
+      settle();
+      await flush();
+      expect(create).not.toHaveBeenCalled();
+      expect(document.querySelector('fake-overlay')).toBeNull();
+      create.mockRestore();
+    });
+
+    it('a failed `after` still lets it show', async () => {
+      const handle = TestBed.inject(Overlays).loading('Please wait...', Promise.reject(new Error('no slide')));
+      expect(await handle.shown).toBe(true);
+      handle.dismiss();
+      await handle.closed;
+    });
+  });
 });

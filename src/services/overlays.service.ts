@@ -56,9 +56,17 @@ export class Overlays {
     this.load().catch(() => undefined);
   }
 
-  loading(message: string): OverlayHandle {
+  /**
+   * The loading overlay. With `after` it is put up only once `after` has settled, and not at all
+   * when it is dismissed before then: a page that asks while it slides in shows it only if its
+   * answer has not come by the end of the slide.
+   */
+  loading(message: string, after?: Promise<unknown>): OverlayHandle {
     // No fade in or out: on a slow phone the animation costs frames while the page is drawn beneath.
-    return this.present((kit) => kit.loadingController.create({ message, cssClass: 'app-loading', animated: false }));
+    return this.present(
+      (kit) => kit.loadingController.create({ message, cssClass: 'app-loading', animated: false }),
+      after,
+    );
   }
 
   alert(options: AlertOptions): OverlayHandle {
@@ -84,16 +92,22 @@ export class Overlays {
     );
   }
 
-  private present(create: (kit: Kit) => Promise<HTMLIonOverlayElement>): OverlayHandle {
+  private present(create: (kit: Kit) => Promise<HTMLIonOverlayElement>, after?: Promise<unknown>): OverlayHandle {
     let dismissed = false;
     let element: HTMLIonOverlayElement | undefined;
     let resolveClosed!: () => void;
     const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
     let resolveShown!: (shown: boolean) => void;
     const shown = new Promise<boolean>((resolve) => (resolveShown = resolve));
-    this.load()
-      .then(create)
+    const settled = after?.then(
+      () => undefined,
+      () => undefined,
+    );
+    Promise.all([this.load(), settled])
+      .then(([kit]) => (dismissed ? undefined : create(kit)))
       .then(async (el) => {
+        // Dismissed before it was made: nothing is drawn at all.
+        if (!el) return;
         element = el;
         void el.onDidDismiss().then(resolveClosed);
         // Dismissed before it could be shown: never show it, and take the unshown element away.
@@ -118,7 +132,11 @@ export class Overlays {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        void element?.dismiss().catch(() => undefined);
+        if (element) void element.dismiss().catch(() => undefined);
+        else {
+          resolveShown(false);
+          resolveClosed();
+        }
       },
     };
   }

@@ -41,8 +41,9 @@ export class FakeOverlays {
   /** When set, an overlay reports itself on screen only once the test calls its `show()`, as when its code is slow to arrive. */
   showLater = false;
 
-  loading(message: string): OverlayHandle {
-    return this.add('loading', message);
+  /** With `after`, the overlay is recorded only once `after` has settled, and never when dismissed before. */
+  loading(message: string, after?: Promise<unknown>): OverlayHandle {
+    return this.add('loading', message, undefined, after);
   }
   alert(options: AlertOptions): OverlayHandle {
     return this.add('alert', options.message, options);
@@ -67,7 +68,12 @@ export class FakeOverlays {
     return this.of(kind).filter((o) => !o.dismissed);
   }
 
-  private add(kind: ShownOverlay['kind'], message: string, options?: AlertOptions): OverlayHandle {
+  private add(
+    kind: ShownOverlay['kind'],
+    message: string,
+    options?: AlertOptions,
+    after?: Promise<unknown>,
+  ): OverlayHandle {
     let resolve!: () => void;
     const closed = new Promise<void>((r) => (resolve = r));
     const entry = {
@@ -85,9 +91,14 @@ export class FakeOverlays {
       resolve();
     };
     entry.show = () => resolveShown(!entry.dismissed);
-    if (!this.showLater) entry.show();
     entry.handle = { closed, shown, dismiss: () => entry.close() };
-    this.shown.push(entry);
+    const put = () => {
+      if (entry.dismissed) return;
+      if (!this.showLater) entry.show();
+      this.shown.push(entry);
+    };
+    if (after) void after.then(put, put);
+    else put();
     return entry.handle;
   }
 }

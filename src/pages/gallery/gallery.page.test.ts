@@ -37,6 +37,18 @@ describe('GalleryPage', () => {
     http = TestBed.inject(FakeHttp);
   });
 
+  /** The page's slide in, held until the test ends it. */
+  function sliding(): () => Promise<void> {
+    let end!: () => void;
+    const over = new Promise<void>((r) => (end = r));
+    vi.spyOn(TestBed.inject(NavService), 'settled').mockReturnValue(over);
+    return async () => {
+      end();
+      await over;
+      await new Promise((r) => setTimeout(r, 0));
+    };
+  }
+
   function open() {
     const fixture = TestBed.createComponent(GalleryPage);
     fixture.detectChanges();
@@ -52,7 +64,10 @@ describe('GalleryPage', () => {
   }
 
   it('shows the albums under the overlay, then in reversed order, two to a row', async () => {
+    const slideEnds = sliding();
     const fixture = open();
+    // Still asking when the page has slid in.
+    await slideEnds();
     expect(overlays.open('loading')).toMatchObject([{ message: 'Please wait...' }]);
     expect(cards(fixture)).toEqual([]);
     await http.expectOne('/api/gallery').flush(
@@ -69,6 +84,22 @@ describe('GalleryPage', () => {
       { title: 'A', thumbnail: '/a.jpg' },
     ]);
   });
+
+  it.each([
+    ['albums', '[{"Id":1,"Title":"A","Thumbnail":"/a.jpg"}]', 200, [{ title: 'A', thumbnail: '/a.jpg' }], false],
+    ['a failure', '{"error":"down"}', 500, [], true],
+  ])(
+    '%s answered while the page slides in are shown with no overlay at all',
+    async (_name, body, status, shown, failed) => {
+      const slideEnds = sliding();
+      const fixture = open();
+      await http.expectOne('/api/gallery').flush(body, { status, statusText: 'X' });
+      await slideEnds();
+      expect(cards(fixture)).toEqual(shown);
+      expect(fixture.componentInstance.failed()).toBe(failed);
+      expect(overlays.of('loading')).toHaveLength(0);
+    },
+  );
 
   it('an uploaded album’s thumbnail offers its WebP twin; a seeded one its JPEG alone', async () => {
     const key = 'c3'.repeat(16);

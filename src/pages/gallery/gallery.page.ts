@@ -50,9 +50,13 @@ export class GalleryPage implements OnInit {
     this.getGallery();
   }
 
-  /** With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load ends. */
+  /**
+   * With `done` (a pull, or the network coming back) there is no overlay: `done` runs when the load
+   * ends. Without it, the overlay waits for the page's slide: an answer that comes while the page
+   * slides in (the usual case) is shown without one, and drawing it costs the slide no frames.
+   */
   getGallery(done?: RefreshDone): void {
-    const loading = loadingOr(this.overlays, done);
+    const loading = loadingOr(this.overlays, done, this.nav.settled());
     this.modelService.gallery(
       (answer: unknown) => {
         loading.dismiss();
