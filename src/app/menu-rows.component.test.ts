@@ -30,6 +30,17 @@ describe('MenuRowsComponent', () => {
     await vi.waitFor(() => expect(rows()).toBe(MENU.length));
   });
 
+  it('in pieces, draws the frame of the menu table a task before its rows', async () => {
+    const { fixture, rows } = create(true);
+    const el = fixture.nativeElement as HTMLElement;
+    const frame = () => el.querySelectorAll('ion-content').length;
+    expect([frame(), rows()]).toEqual([0, 0]);
+    await nextTask();
+    expect([frame(), rows()]).toEqual([1, 0]);
+    await nextTask();
+    expect([frame(), rows()]).toEqual([1, MENU.length]);
+  });
+
   it('in pieces, draws the menu table at once when asked for all of it before its task', async () => {
     const { fixture, rows } = create(true);
     fixture.componentRef.setInput('inPieces', false);

@@ -49,12 +49,16 @@ export class MenuRowsComponent implements OnInit {
   readonly logout = output<void>();
 
   /**
-   * Drawn by start-up's pieces: the menu table comes in a task after the header, so that neither
-   * holds the phone long. Set back to false (a member opening the menu), it is drawn at once.
+   * Drawn by start-up's pieces: the menu table's scrolling frame comes in a task after the header,
+   * and its rows a task after that, so that none holds the phone long (the frame is the toolkit's
+   * element, about as costly as the rows). Set back to false (a member opening the menu), all of it
+   * is drawn at once.
    */
   readonly inPieces = input(false);
-  private readonly tableLater = signal(false);
-  readonly tableShown = computed(() => !this.inPieces() || this.tableLater());
+  /** How much of the table start-up's pieces have drawn: 0 none, 1 its frame, 2 its rows. */
+  private readonly tablePieces = signal(0);
+  readonly tableShown = computed(() => !this.inPieces() || this.tablePieces() > 0);
+  readonly tableRowsShown = computed(() => !this.inPieces() || this.tablePieces() > 1);
   private readonly changes = inject(ChangeDetectorRef);
   private destroyed = false;
 
@@ -63,12 +67,17 @@ export class MenuRowsComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.tableShown()) return;
-    void nextTask().then(() => {
+    if (this.tableRowsShown()) return;
+    void this.drawTableInPieces();
+  }
+
+  private async drawTableInPieces(): Promise<void> {
+    while (!this.tableRowsShown()) {
+      await nextTask();
       if (this.destroyed) return;
-      this.tableLater.set(true);
+      this.tablePieces.update((piece) => piece + 1);
       this.changes.detectChanges();
-    });
+    }
   }
 
   /** The entry's icon as a CSS mask, so that it takes the row's icon colour. */
