@@ -40,6 +40,7 @@ async function startAt(path: string, nav = new FakeNav()) {
   await TestBed.inject(KeyValueStore).load();
   const fixture = TestBed.createComponent(AppRoot);
   fixture.detectChanges();
+  await fixture.componentInstance.started;
   await fixture.whenStable();
   return { root: fixture.componentInstance, nav };
 }

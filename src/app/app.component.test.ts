@@ -52,6 +52,16 @@ class FakeNav {
   }
 }
 
+/**
+ * Runs the root's start-up pieces, each a task of its own. Under fake timers a task scheduled while
+ * the clock ticks is due a millisecond later.
+ */
+async function startUp(root: AppRoot) {
+  let started = false;
+  void root.started.then(() => (started = true));
+  while (!started) await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(1) : new Promise((done) => setTimeout(done)));
+}
+
 async function createRoot(stored: Record<string, string> = {}, { storeRead = true } = {}) {
   let backHandler: () => Promise<void> = async () => undefined;
   const platform = {
@@ -83,6 +93,7 @@ async function createRoot(stored: Record<string, string> = {}, { storeRead = tru
   if (storeRead) await TestBed.inject(KeyValueStore).load();
   const fixture = TestBed.createComponent(AppRoot);
   fixture.detectChanges();
+  await startUp(fixture.componentInstance);
   await Promise.resolve();
   await Promise.resolve();
   return {

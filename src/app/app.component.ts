@@ -4,9 +4,12 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   ElementRef,
+  Injector,
   Type,
   inject,
+  runInInjectionContext,
   signal,
   viewChild,
 } from '@angular/core';
@@ -17,7 +20,9 @@ import { HomePage } from '../pages/home/home.page';
 import { NavService, PageTarget } from '../services/nav.service';
 import { SideMenu } from '../services/side-menu';
 import { MENU_EDGE_PX } from '../shared/menu-edge.component';
+import { nextTask } from '../shared/next-task';
 import { BackHandler } from './back-handler';
+import { FirstMenu } from './first-menu';
 import { HandOver } from './hand-over';
 import { registerShellIcons } from './icons';
 import { InstalledApp } from './installed-app';
@@ -28,6 +33,23 @@ import { MenuHeader } from './menu-header';
 import { MenuRowsComponent } from './menu-rows.component';
 import { Pages, RegistryEntry } from './pages';
 import { StartUpTasks } from './start-up-tasks';
+
+/**
+ * The window's helpers: the menu's header, the back button, links and start addresses, start-up's
+ * hand-over from the first screen and its later tasks, and logout. Made a task after the window
+ * itself (made in the root's injection context), since nothing asks for them before.
+ */
+class RootHelpers {
+  readonly nav = inject(NavService);
+  readonly menu = inject(SideMenu);
+  readonly installed = new InstalledApp();
+  readonly header = new MenuHeader();
+  readonly back = new BackHandler(this.installed);
+  readonly links = new LinkRouter(this.installed, this.back);
+  readonly handOver = new HandOver(this.links);
+  readonly startUp = new StartUpTasks(this.installed, this.back);
+  readonly logoutSteps = new LogoutSteps(this.header);
+}
 
 /**
  * The app's window: the side menu over the one navigation stack. It draws them and hands each
@@ -44,24 +66,26 @@ import { StartUpTasks } from './start-up-tasks';
   templateUrl: './app.component.html',
 })
 export class AppRoot implements AfterViewInit {
-  readonly nav = inject(NavService);
-  private readonly menu = inject(SideMenu);
-  private readonly installed = new InstalledApp();
-  private readonly header = new MenuHeader();
-  private readonly back = new BackHandler(this.installed);
-  private readonly links = new LinkRouter(this.installed, this.back);
-  private readonly handOver = new HandOver(this.links);
-  private readonly startUp = new StartUpTasks(this.installed, this.back);
-  private readonly logoutSteps = new LogoutSteps(this.header);
+  private readonly injector = inject(Injector);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly firstMenu = new FirstMenu(document);
+  private destroyed = false;
+  /** Made by start-up's second piece; the menu and the stack are drawn only after it. */
+  private helpers!: RootHelpers;
+  private startedDone!: () => void;
+  /** Resolves once start-up's pieces have made the window whole (the stack attached, the hand-over begun). */
+  readonly started = new Promise<void>((done) => (this.startedDone = done));
 
-  private readonly navElement = viewChild.required('nav', { read: ElementRef });
-  private readonly appElement = viewChild.required('app', { read: ElementRef });
+  private readonly navElement = viewChild('nav', { read: ElementRef });
+  private readonly appElement = viewChild('app', { read: ElementRef });
 
   /** The page named by the address the app was opened at, if any (never in the installed app). */
-  readonly startPage: RegistryEntry | undefined = this.links.startPage;
+  startPage: RegistryEntry | undefined;
   /** The first page: the home page, unless the address or launch link named another, which then opens alone. */
-  rootPage: Type<unknown> | undefined = this.startPage || this.installed.native ? undefined : HomePage;
+  rootPage: Type<unknown> | undefined;
+  /** The window (`ion-app`) is drawn a task after Angular has started, the navigation stack later. */
+  readonly windowDrawn = signal(false);
+  readonly stackDrawn = signal(false);
   /** The page the navigation stack is given, once the shell around it has been drawn. */
   readonly navRoot = signal<Type<unknown> | undefined>(undefined);
   /** How much of the menu is drawn (0 nothing, 1 its panel, 2 its rows): start-up draws a piece a task. */
@@ -77,45 +101,87 @@ export class AppRoot implements AfterViewInit {
   /** The menu opens with a swipe from as far in as the strip that keeps it on pages with gestures of their own. */
   readonly menuEdge = MENU_EDGE_PX;
 
-  // The menu header's state, as the template and the tests read it.
-  readonly auth = this.header.auth;
-  readonly headerKnown = this.header.known;
-  readonly user_name = this.header.userName;
-  readonly user_email = this.header.userEmail;
+  // The menu header's state, as the template and the tests read it (the menu is drawn after the helpers are made).
+  get auth() {
+    return this.helpers.header.auth;
+  }
+  get headerKnown() {
+    return this.helpers.header.known;
+  }
+  get user_name() {
+    return this.helpers.header.userName;
+  }
+  get user_email() {
+    return this.helpers.header.userEmail;
+  }
 
-  /** True exactly while the exit confirmation is open. */
+  /** True exactly while the exit confirmation is open (and until the back button is the app's). */
   get showedAlert(): boolean {
-    return this.back.showedAlert;
+    return this.helpers?.back.showedAlert ?? true;
   }
 
   constructor() {
-    // The registry is the app's own: pages open one another by name through NavService.
-    this.nav.useRegistry(Pages);
-    defineNav();
-    registerShellIcons();
-    this.startUp.run();
-    this.header.follow();
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   ngAfterViewInit(): void {
-    const nav = this.navElement().nativeElement as HTMLElement;
-    this.nav.attach(nav, HomePage);
-    this.back.followBrowser(nav);
-    this.handOver.start(this.appElement().nativeElement as HTMLElement, nav, this.rootPage, {
+    void this.startInPieces();
+  }
+
+  /**
+   * The shell in pieces, each a task of its own so that none holds the phone long: after Angular's
+   * own start, the window, its helpers, the navigation stack, then the hand-over from the first screen (which draws
+   * the menu and the first page in pieces of its own).
+   */
+  private async startInPieces(): Promise<void> {
+    if (!(await this.nextPiece())) return;
+    this.windowDrawn.set(true);
+    this.changes.detectChanges();
+    const app = this.appElement()?.nativeElement as HTMLElement;
+
+    if (!(await this.nextPiece())) return;
+    const helpers = runInInjectionContext(this.injector, () => new RootHelpers());
+    this.helpers = helpers;
+    // The registry is the app's own: pages open one another by name through NavService.
+    helpers.nav.useRegistry(Pages);
+    registerShellIcons();
+    helpers.startUp.run();
+    helpers.header.follow();
+    this.startPage = helpers.links.startPage;
+    this.rootPage = this.startPage || helpers.installed.native ? undefined : HomePage;
+
+    if (!(await this.nextPiece())) return;
+    defineNav();
+    this.stackDrawn.set(true);
+    this.changes.detectChanges();
+    const nav = this.navElement()?.nativeElement as HTMLElement;
+    helpers.nav.attach(nav, HomePage);
+    helpers.back.followBrowser(nav);
+
+    if (!(await this.nextPiece())) return;
+    helpers.handOver.start(app, nav, this.rootPage, {
       menuStage: () => this.menuStage(),
       drawMenu: (stage) => this.drawMenu(stage),
       showFirstPage: (page) => this.navRoot.set(page),
     });
-    if (this.installed.native) void this.links.openLaunchPage();
+    if (helpers.installed.native) void helpers.links.openLaunchPage();
     // Another page's address opens that page alone; index.html drew only a title bar for it
     // (assets/first-screen-start.js), which stays until the page is drawn beneath it.
-    else if (this.startPage) this.links.openStartPage(this.startPage);
+    else if (this.startPage) helpers.links.openStartPage(this.startPage);
+    this.startedDone();
+  }
+
+  /** A task later, once index.html's first menu is not sliding in; false if the window has gone since. */
+  private async nextPiece(): Promise<boolean> {
+    await nextTask();
+    await this.firstMenu.settled();
+    return !this.destroyed;
   }
 
   menuOpening(): void {
     this.drawMenu();
     // Its header shows who is signed in.
-    void this.header.read();
+    void this.helpers.header.read();
   }
 
   /**
@@ -133,17 +199,17 @@ export class AppRoot implements AfterViewInit {
 
   // Menu rows: the menu closes first, then the row's action runs.
   menuOpen(page: MenuEntry): void {
-    void this.menu.close();
-    void this.nav.push(page.component);
+    void this.helpers.menu.close();
+    void this.helpers.nav.push(page.component);
   }
 
   menuLoad(page: PageTarget): void {
-    void this.menu.close();
-    void this.nav.push(page);
+    void this.helpers.menu.close();
+    void this.helpers.nav.push(page);
   }
 
   menuLogout(): void {
-    void this.menu.close();
-    this.logoutSteps.run();
+    void this.helpers.menu.close();
+    this.helpers.logoutSteps.run();
   }
 }

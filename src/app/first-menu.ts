@@ -20,6 +20,8 @@ export class FirstMenu {
   private element: HTMLElement | null;
   private observer?: MutationObserver;
   private screenGone = false;
+  /** A wait for the slide has run out (it is taken to be over). */
+  private slideWaited = false;
 
   constructor(doc: Document) {
     this.element = doc.getElementById('first-menu');
@@ -70,9 +72,13 @@ export class FirstMenu {
    */
   settled(): Promise<void> {
     const element = this.element;
-    if (!element || this.state() !== 'opening') return Promise.resolve();
+    if (!element || this.state() !== 'opening' || this.slideWaited) return Promise.resolve();
     return new Promise((done) => {
-      const timer = setTimeout(finish, SLIDE_WAIT_MS);
+      const timer = setTimeout(() => {
+        // A slide still not over is not waited for again: the pieces after it go on at once.
+        this.slideWaited = true;
+        finish();
+      }, SLIDE_WAIT_MS);
       const observer = new MutationObserver(() => {
         if (this.state() !== 'opening') finish();
       });

@@ -1,4 +1,11 @@
-import { EnvironmentProviders, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  RendererFactory2,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { prefersReducedMotion } from '../shared/motion';
 import { nextTask } from './after-paint';
@@ -11,13 +18,18 @@ import { nextTask } from './after-paint';
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
+      const injector = inject(EnvironmentInjector);
+      // Start-up never holds the phone in one long piece: Angular's platform, the toolkit's start
+      // with Angular's renderer, and the shell (src/app/app.component.ts) each run in a task of their own.
+      await nextTask();
       // Components are defined as custom elements, not hydrated, so none waits to be shown.
       document.documentElement.classList.add('ion-ce');
       // Page, menu and overlay movements stop when the phone asks for less motion.
       initialize(prefersReducedMotion() ? { ...config, animated: false } : config);
-      // The shell is drawn in a task of its own: start-up never holds the phone in one long piece.
-      return nextTask();
+      // Made here rather than with the root component, whose piece is the longest.
+      injector.get(RendererFactory2);
+      await nextTask();
     }),
   ]);
 }
