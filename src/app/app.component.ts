@@ -13,8 +13,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { HomePage } from '../pages/home/home.page';
 import { NavService, PageTarget } from '../services/nav.service';
@@ -59,9 +59,10 @@ class RootHelpers {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, MenuRowsComponent],
+  imports: [IonMenu, MenuRowsComponent],
   // `ion-nav` is the toolkit's own element: its Angular wrapper would bring the toolkit's router
-  // integration and form controls into start-up. NavService gives it the pages.
+  // integration and form controls into start-up. NavService gives it the pages. `ion-app` is the
+  // toolkit's own element too: its wrapper is a component, a view more to make at start.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
 })
@@ -130,15 +131,10 @@ export class AppRoot implements AfterViewInit {
 
   /**
    * The shell in pieces, each a task of its own so that none holds the phone long: after Angular's
-   * own start, the window, its helpers, the navigation stack, then the hand-over from the first screen (which draws
+   * own start, the window's helpers, the window, the navigation stack, then the hand-over from the first screen (which draws
    * the menu and the first page in pieces of its own).
    */
   private async startInPieces(): Promise<void> {
-    if (!(await this.nextPiece())) return;
-    this.windowDrawn.set(true);
-    this.changes.detectChanges();
-    const app = this.appElement()?.nativeElement as HTMLElement;
-
     if (!(await this.nextPiece())) return;
     const helpers = runInInjectionContext(this.injector, () => new RootHelpers());
     this.helpers = helpers;
@@ -149,6 +145,13 @@ export class AppRoot implements AfterViewInit {
     helpers.header.follow();
     this.startPage = helpers.links.startPage;
     this.rootPage = this.startPage || helpers.installed.native ? undefined : HomePage;
+
+    // The window after its helpers: the back button is the app's before the window is drawn.
+    if (!(await this.nextPiece())) return;
+    defineApp();
+    this.windowDrawn.set(true);
+    this.changes.detectChanges();
+    const app = this.appElement()?.nativeElement as HTMLElement;
 
     if (!(await this.nextPiece())) return;
     defineNav();
