@@ -4,7 +4,7 @@
 // demand, never in CI; see docs/performance.md, "Looking inside start-up".
 //
 //   node bench/trace.mjs [--dir tmp/bench/app/browser] [--port 8131] [--cpu 4] [--slow-4g]
-//                        [--runs 1] [--top 6] [--out tmp/bench/trace.json]
+//                        [--runs 1] [--top 6] [--linger 2000] [--out tmp/bench/trace.json]
 //
 // Build with source maps to see files rather than one minified script:
 //   node scripts/ng-build.mjs --configuration local --output-path tmp/trace-build --source-map
@@ -27,6 +27,8 @@ const { values: opts } = parseArgs({
     runs: { type: 'string', default: '1' },
     top: { type: 'string', default: '6' },
     out: { type: 'string', default: 'tmp/bench/trace.json' },
+    // How long to go on recording once the first screen has gone (start-up's later, idle-time work).
+    linger: { type: 'string', default: '2000' },
   },
 });
 const CATEGORIES = [
@@ -90,7 +92,7 @@ async function record(browser) {
   await page.goto(url, { waitUntil: 'load' });
   // Start-up, the home page and the first idle moments.
   await page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout: 30_000, polling: 250 });
-  await new Promise((done) => setTimeout(done, 2000));
+  await new Promise((done) => setTimeout(done, Number(opts.linger)));
   await cdp.send('Tracing.end');
   await complete;
   await context.close();

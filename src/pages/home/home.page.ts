@@ -117,10 +117,15 @@ export class HomePage {
     afterNextRender(() => {
       const cancel = whenIdle(() => {
         import('../../content/church-content').then(
-          ({ ChurchContent }) => {
+          async ({ ChurchContent }) => {
+            // The code's evaluation, the tiles it holds and the read each in a task of its own: together
+            // they held a slow phone over 50 ms, seconds after start-up had gone quiet.
+            await nextTask();
+            if (this.destroyed) return;
             const content = injector.get(ChurchContent);
             this.content.set(content);
-            void content.whenKnown('home-tiles');
+            await nextTask();
+            if (!this.destroyed) void content.whenKnown('home-tiles');
           },
           // Without its code (no connection yet) the tiles stay as the app carries them.
           (err: unknown) => console.warn('The home tiles staff keep could not be read', err),
