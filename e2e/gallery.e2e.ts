@@ -1,5 +1,6 @@
 import { CDPSession, Page } from '@playwright/test';
 import { carousel, photoOnShow, slides, swipeToNextPhoto } from './album';
+import { holdRequests } from './held-start';
 import {
   checkScreen,
   expect,
@@ -171,12 +172,7 @@ test('an album of 200 photos fetches only the pictures near the one on show', as
 test('an album list slower than the page’s slide shows "Please wait..." once the page is in, until the albums come', async ({
   page,
 }) => {
-  let answer = () => {};
-  const held = new Promise<void>((resolve) => (answer = resolve));
-  await page.route('**/api/gallery', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const { release: answer } = await holdRequests(page, '**/api/gallery');
   await openApp(page);
   await openFromMenu(page, 'Photo Gallery');
   await expect(topPage(page).locator('ion-title')).toHaveText('Gallery');

@@ -6,13 +6,19 @@ import sharp from 'sharp';
  * of `index.html` is all there is, as on a slow phone before the script has arrived.
  */
 export async function openWithScriptHeld(page: Page, path = '/'): Promise<{ release: () => void }> {
+  const held = await holdRequests(page, /\/main-[\w-]+\.js$/);
+  await page.goto(path, { waitUntil: 'commit' });
+  return held;
+}
+
+/** Holds every request to `url` until `release()` is called, as a slow network would; later ones then pass at once. */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<{ release: () => void }> {
   let release = () => {};
   const held = new Promise<void>((done) => (release = done));
-  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+  await page.route(url, async (route) => {
     await held;
     await route.continue();
   });
-  await page.goto(path, { waitUntil: 'commit' });
   return { release };
 }
 

@@ -1,5 +1,6 @@
 import { Locator, Page, devices } from '@playwright/test';
 import sharp from 'sharp';
+import { holdRequests } from './held-start';
 import {
   checkScreen,
   expect,
@@ -73,12 +74,7 @@ for (const width of [320, 390, 768]) {
     await expect(topPage(page).locator('app-safe-html')).toBeVisible();
     await noOverlay(page);
     // The refresh's request is held, so the spinner stays while it is measured.
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    await page.route('**/api/bulletin', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdRequests(page, '**/api/bulletin');
     await pullToRefresh(page);
     const refresher = topPage(page).locator('ion-refresher');
     await expect(refresher).toHaveClass(/refresher-refreshing/);
