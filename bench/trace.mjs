@@ -4,7 +4,7 @@
 // demand, never in CI; see docs/performance.md, "Looking inside start-up".
 //
 //   node bench/trace.mjs [--dir tmp/bench/app/browser] [--port 8131] [--cpu 4] [--slow-4g]
-//                        [--runs 1] [--top 6] [--linger 2000] [--out tmp/bench/trace.json]
+//                        [--runs 1] [--top 6] [--linger 2000] [--like-lighthouse] [--out tmp/bench/trace.json]
 //
 // Build with source maps to see files rather than one minified script:
 //   node scripts/ng-build.mjs --configuration local --output-path tmp/trace-build --source-map
@@ -29,6 +29,9 @@ const { values: opts } = parseArgs({
     out: { type: 'string', default: 'tmp/bench/trace.json' },
     // How long to go on recording once the first screen has gone (start-up's later, idle-time work).
     linger: { type: 'string', default: '2000' },
+    // What Lighthouse turns on while it times a page: the debugger with async call stacks and
+    // precise coverage, which make every promise and call dearer (its long tasks come out 2-3x ours).
+    'like-lighthouse': { type: 'boolean', default: false },
   },
 });
 const CATEGORIES = [
@@ -85,13 +88,33 @@ async function record(browser) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
   }
+  if (opts['like-lighthouse']) {
+    await cdp.send('Debugger.enable');
+    await cdp.send('Debugger.setSkipAllPauses', { skip: true });
+    await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 8 });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { detailed: false });
+  }
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
   await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: CATEGORIES } });
+  // Told by the page when the first screen goes: polling for it would put tasks of its own in the trace.
+  const gone = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'trace: first screen gone',
+    timeout: 30_000,
+  });
+  await page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (document.readyState === 'loading' || document.getElementById('first-screen')) return;
+      watch.disconnect();
+      console.debug('trace: first screen gone');
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
   await page.goto(url, { waitUntil: 'load' });
   // Start-up, the home page and the first idle moments.
-  await page.waitForFunction(() => !document.getElementById('first-screen'), null, { timeout: 30_000, polling: 250 });
+  await gone;
   await new Promise((done) => setTimeout(done, Number(opts.linger)));
   await cdp.send('Tracing.end');
   await complete;

@@ -11,6 +11,7 @@ import { FakeOverlays, provideFakeOverlays, provideFakeStore } from '../testing/
 import { signedIn } from '../testing/member';
 import { AppRoot } from './app.component';
 import { MENU } from './menu';
+import { MENU_DRAWN } from './menu-rows.component';
 import { Pages } from './pages';
 
 class FakeNav {
@@ -275,7 +276,7 @@ describe('AppRoot', () => {
       await Promise.resolve();
       expect(nav.pushed).toEqual([]);
       // The menu is drawn after the page.
-      await vi.waitFor(() => expect(root.menuStage()).toBe(2));
+      await vi.waitFor(() => expect(root.menuStage()).toBe(MENU_DRAWN));
     });
   });
 
@@ -298,7 +299,7 @@ describe('AppRoot', () => {
       // Its own menu shown open at once in the first menu's place, or the page picked on it opened.
       await vi.waitFor(() => expect(document.getElementById('first-menu')).toBeNull());
       expect(menu.open.mock.calls.map((call: unknown[]) => call[0])).toEqual(c.opened);
-      if (c.opened.length) expect(root.menuStage()).toBe(2);
+      if (c.opened.length) expect(root.menuStage()).toBe(MENU_DRAWN);
       await vi.waitFor(() => expect(nav.overHome).toEqual(c.overHome));
       expect(nav.pushed).toEqual([]);
     });

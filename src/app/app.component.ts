@@ -13,14 +13,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { HomePage } from '../pages/home/home.page';
 import { NavService, PageTarget } from '../services/nav.service';
 import { SideMenu } from '../services/side-menu';
 import { MENU_EDGE_PX } from '../shared/menu-edge.component';
 import { nextTask } from '../shared/next-task';
+import { defineShellElements } from '../shared/shell-elements';
 import { BackHandler } from './back-handler';
 import { FirstMenu } from './first-menu';
 import { HandOver } from './hand-over';
@@ -30,7 +31,7 @@ import { LogoutSteps } from './logout-steps';
 import { LinkRouter } from './link-router';
 import { MENU, MenuEntry } from './menu';
 import { MenuHeader } from './menu-header';
-import { MenuRowsComponent } from './menu-rows.component';
+import { MENU_DRAWN, MenuRowsComponent } from './menu-rows.component';
 import { Pages, RegistryEntry } from './pages';
 import { StartUpTasks } from './start-up-tasks';
 
@@ -59,10 +60,12 @@ class RootHelpers {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, MenuRowsComponent],
+  imports: [MenuRowsComponent],
   // `ion-nav` is the toolkit's own element: its Angular wrapper would bring the toolkit's router
   // integration and form controls into start-up. NavService gives it the pages. `ion-app` is the
-  // toolkit's own element too: its wrapper is a component, a view more to make at start.
+  // toolkit's own element too: its wrapper is a component, a view more to make at start. So is
+  // `ion-menu`: its wrapper defines it as start-up's script is run, and the panel is then drawn
+  // by the toolkit in the same task as Angular makes it; defined a task later, it is drawn apart.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
 })
@@ -89,7 +92,10 @@ export class AppRoot implements AfterViewInit {
   readonly stackDrawn = signal(false);
   /** The page the navigation stack is given, once the shell around it has been drawn. */
   readonly navRoot = signal<Type<unknown> | undefined>(undefined);
-  /** How much of the menu is drawn (0 nothing, 1 its panel, 2 its rows): start-up draws a piece a task. */
+  /**
+   * How much of the menu is drawn (0 nothing, 1 its panel's element, 2 the panel as the toolkit
+   * draws it, 3 its rows, `MENU_DRAWN`): start-up draws a piece a task.
+   */
   readonly menuStage = signal(0);
   /** The rows drawn by start-up's pieces: their table a task after their header. */
   readonly rowsInPieces = signal(false);
@@ -146,20 +152,28 @@ export class AppRoot implements AfterViewInit {
     this.startPage = helpers.links.startPage;
     this.rootPage = this.startPage || helpers.installed.native ? undefined : HomePage;
 
-    // The window after its helpers: the back button is the app's before the window is drawn.
+    // The toolkit's elements of the first page and the menu, defined in a piece of their own.
     if (!(await this.nextPiece())) return;
-    defineApp();
+    defineShellElements();
+
+    // The window after its helpers: the back button is the app's before the window is drawn. Each
+    // of the toolkit's elements is made by Angular in one task and drawn by the toolkit, once
+    // defined, in the next: in one task together they would hold the phone twice as long.
+    if (!(await this.nextPiece())) return;
     this.windowDrawn.set(true);
     this.changes.detectChanges();
     const app = this.appElement()?.nativeElement as HTMLElement;
+    if (!(await this.nextPiece())) return;
+    defineApp();
 
     if (!(await this.nextPiece())) return;
-    defineNav();
     this.stackDrawn.set(true);
     this.changes.detectChanges();
     const nav = this.navElement()?.nativeElement as HTMLElement;
     helpers.nav.attach(nav, HomePage);
     helpers.back.followBrowser(nav);
+    if (!(await this.nextPiece())) return;
+    defineNav();
 
     if (!(await this.nextPiece())) return;
     helpers.handOver.start(app, nav, this.rootPage, {
@@ -193,10 +207,11 @@ export class AppRoot implements AfterViewInit {
    */
   private drawMenu(stage?: number): void {
     const whole = stage === undefined;
-    if (this.menuStage() >= (stage ?? 2) && !(whole && this.rowsInPieces())) return;
+    if (this.menuStage() >= (stage ?? MENU_DRAWN) && !(whole && this.rowsInPieces())) return;
     if (whole) this.rowsInPieces.set(false);
-    else if (stage === 2) this.rowsInPieces.set(true);
-    this.menuStage.set(Math.max(stage ?? 2, this.menuStage()));
+    else if (stage === MENU_DRAWN) this.rowsInPieces.set(true);
+    this.menuStage.set(Math.max(stage ?? MENU_DRAWN, this.menuStage()));
+    if (this.menuStage() !== 1) defineMenu();
     this.changes.detectChanges();
   }
 

@@ -9,6 +9,7 @@ import { FirstMenu } from './first-menu';
 import { FirstScreen } from './first-screen';
 import { LinkRouter } from './link-router';
 import { MENU } from './menu';
+import { MENU_DRAWN } from './menu-rows.component';
 import { Pages } from './pages';
 
 /** The home tiles' pages, top to bottom, as the first screen numbers its tiles (0-4). */
@@ -22,7 +23,7 @@ export const TILE_PAGES = [
 
 /** What the hand-over asks of the window it draws into. */
 export interface ShellDrawing {
-  /** How much of the menu is drawn (0 nothing, 1 its panel, 2 its rows). */
+  /** How much of the menu is drawn (0 nothing, up to `MENU_DRAWN`, all of it). */
   menuStage(): number;
   /** Draws the menu up to `stage` (all of it by default). */
   drawMenu(stage?: number): void;
@@ -97,7 +98,7 @@ export class HandOver {
   }
 
   private async startInPieces(root: Type<unknown> | undefined, shell: ShellDrawing): Promise<void> {
-    while (shell.menuStage() < 2 && !this.earlyTile) {
+    while (shell.menuStage() < MENU_DRAWN && !this.earlyTile) {
       await nextTask();
       await this.firstMenu.settled();
       if (this.destroyed) return;
@@ -112,7 +113,7 @@ export class HandOver {
       else shell.showFirstPage(root);
     }
     // What a tile's page went ahead of.
-    while (shell.menuStage() < 2) {
+    while (shell.menuStage() < MENU_DRAWN) {
       await nextTask();
       if (this.destroyed) return;
       shell.drawMenu(shell.menuStage() + 1);

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -10,12 +11,14 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { PageTarget } from '../services/nav.service';
 import { nextTask } from '../shared/next-task';
+import { defineShellElements } from '../shared/shell-elements';
 import { menuIconMask } from './menu-icons';
 import { MenuEntry } from './menu';
+
+/** The stages start-up draws the menu in: its panel's element, the panel, then these rows. */
+export const MENU_DRAWN = 3;
 
 /**
  * The side menu's rows: the member or guest header, then the menu table. Plain
@@ -25,7 +28,8 @@ import { MenuEntry } from './menu';
 @Component({
   selector: 'app-menu-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent],
+  // The header and the table's scrolling frame are the toolkit's own elements (see defineShellElements).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './menu-rows.component.html',
   styleUrl: './menu-rows.component.scss',
 })
@@ -63,6 +67,7 @@ export class MenuRowsComponent implements OnInit {
   private destroyed = false;
 
   constructor() {
+    defineShellElements();
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 

@@ -1,8 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement } from '@ionic/core/components/ion-header.js';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { defineShellElements } from './shell-elements';
 
 /**
  * Every page's title bar: the page's leading control, then its title, which wraps between words
@@ -18,7 +15,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-header.js';
   // eslint-disable-next-line @angular-eslint/component-selector -- it is the toolkit's header element itself
   selector: 'ion-header[appPageBar]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonTitle],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-toolbar>
     <ion-buttons slot="start"
       ><ng-content select="app-back-or-menu, ion-menu-button, app-dismiss-button"
@@ -39,6 +36,6 @@ export class PageBarComponent {
   readonly titleShown = input(true);
 
   constructor() {
-    defineCustomElement();
+    defineShellElements();
   }
 }

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -11,8 +12,6 @@ import {
   signal,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { HOME_TILES } from '../../content/home-tiles';
 import type { ChurchContent } from '../../content/church-content';
 import { NavService, PageName, PageTarget } from '../../services/nav.service';
@@ -21,6 +20,7 @@ import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { BANNER_SIZES, bannerSrcset } from '../../shared/banner-picture';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { PageBarComponent } from '../../shared/page-bar.component';
+import { defineShellElements } from '../../shared/shell-elements';
 import { nextTask } from '../../shared/next-task';
 
 /** How long start-up must have been quiet before the home tiles staff keep are read. */
@@ -52,7 +52,9 @@ export function homeDrawn(element: Element): Promise<void> {
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageBarComponent, IonMenuButton, IonContent, BannerBlockComponent, CollapsingHeaderDirective],
+  imports: [PageBarComponent, BannerBlockComponent, CollapsingHeaderDirective],
+  // The title bar's menu button and the content are the toolkit's own elements (see defineShellElements).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -105,6 +107,7 @@ export class HomePage {
   private destroyed = false;
 
   constructor() {
+    defineShellElements();
     const injector = inject(Injector);
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => (this.destroyed = true));
