@@ -21,7 +21,7 @@ import { NavService, PageTarget } from '../services/nav.service';
 import { SideMenu } from '../services/side-menu';
 import { MENU_EDGE_PX } from '../shared/menu-edge.component';
 import { nextTask } from '../shared/next-task';
-import { defineShellElements } from '../shared/shell-elements';
+import { defineMenuPanel } from '../shared/shell-elements';
 import { BackHandler } from './back-handler';
 import { FirstMenu } from './first-menu';
 import { HandOver } from './hand-over';
@@ -146,15 +146,13 @@ export class AppRoot implements AfterViewInit {
     this.helpers = helpers;
     // The registry is the app's own: pages open one another by name through NavService.
     helpers.nav.useRegistry(Pages);
+    this.startPage = helpers.links.startPage;
+    this.rootPage = this.startPage || helpers.installed.native ? undefined : HomePage;
+    // What the helpers start, a task after they are made.
+    if (!(await this.nextPiece())) return;
     registerShellIcons();
     helpers.startUp.run();
     helpers.header.follow();
-    this.startPage = helpers.links.startPage;
-    this.rootPage = this.startPage || helpers.installed.native ? undefined : HomePage;
-
-    // The toolkit's elements of the first page and the menu, defined in a piece of their own.
-    if (!(await this.nextPiece())) return;
-    defineShellElements();
 
     // The window after its helpers: the back button is the app's before the window is drawn. Each
     // of the toolkit's elements is made by Angular in one task and drawn by the toolkit, once
@@ -212,6 +210,8 @@ export class AppRoot implements AfterViewInit {
     else if (stage === MENU_DRAWN) this.rowsInPieces.set(true);
     this.menuStage.set(Math.max(stage ?? MENU_DRAWN, this.menuStage()));
     if (this.menuStage() !== 1) defineMenu();
+    // Rows drawn in pieces until now may not yet have had their elements defined.
+    if (whole) defineMenuPanel();
     this.changes.detectChanges();
   }
 

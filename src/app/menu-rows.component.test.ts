@@ -30,10 +30,12 @@ describe('MenuRowsComponent', () => {
     await vi.waitFor(() => expect(rows()).toBe(MENU.length));
   });
 
-  it('in pieces, draws the frame of the menu table a task before its rows', async () => {
+  it("in pieces, leaves a task for the header's elements, then draws the frame of the menu table a task before its rows", async () => {
     const { fixture, rows } = create(true);
     const el = fixture.nativeElement as HTMLElement;
     const frame = () => el.querySelectorAll('ion-content').length;
+    expect([frame(), rows()]).toEqual([0, 0]);
+    await nextTask();
     expect([frame(), rows()]).toEqual([0, 0]);
     await nextTask();
     expect([frame(), rows()]).toEqual([1, 0]);

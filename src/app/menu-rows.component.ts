@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { PageTarget } from '../services/nav.service';
 import { nextTask } from '../shared/next-task';
-import { defineShellElements } from '../shared/shell-elements';
+import { defineMenuPanel } from '../shared/shell-elements';
 import { menuIconMask } from './menu-icons';
 import { MenuEntry } from './menu';
 
@@ -28,7 +28,7 @@ export const MENU_DRAWN = 3;
 @Component({
   selector: 'app-menu-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The header and the table's scrolling frame are the toolkit's own elements (see defineShellElements).
+  // The header and the table's scrolling frame are the toolkit's own elements (see defineMenuPanel).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './menu-rows.component.html',
   styleUrl: './menu-rows.component.scss',
@@ -53,10 +53,11 @@ export class MenuRowsComponent implements OnInit {
   readonly logout = output<void>();
 
   /**
-   * Drawn by start-up's pieces: the menu table's scrolling frame comes in a task after the header,
-   * and its rows a task after that, so that none holds the phone long (the frame is the toolkit's
-   * element, about as costly as the rows). Set back to false (a member opening the menu), all of it
-   * is drawn at once.
+   * Drawn by start-up's pieces: the header's element is made with the rows' component and drawn by
+   * the toolkit a task later, the menu table's scrolling frame comes a task after that, and its rows
+   * a task after the frame, so that none holds the phone long (the frame is the toolkit's element,
+   * about as costly as the rows). Set back to false (a member opening the menu), all of it is drawn
+   * at once.
    */
   readonly inPieces = input(false);
   /** How much of the table start-up's pieces have drawn: 0 none, 1 its frame, 2 its rows. */
@@ -67,16 +68,18 @@ export class MenuRowsComponent implements OnInit {
   private destroyed = false;
 
   constructor() {
-    defineShellElements();
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   ngOnInit(): void {
-    if (this.tableRowsShown()) return;
-    void this.drawTableInPieces();
+    if (this.tableRowsShown()) defineMenuPanel();
+    else void this.drawTableInPieces();
   }
 
   private async drawTableInPieces(): Promise<void> {
+    await nextTask();
+    if (this.destroyed) return;
+    defineMenuPanel();
     while (!this.tableRowsShown()) {
       await nextTask();
       if (this.destroyed) return;

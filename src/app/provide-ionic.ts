@@ -27,7 +27,8 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
       document.documentElement.classList.add('ion-ce');
       // Page, menu and overlay movements stop when the phone asks for less motion.
       initialize(prefersReducedMotion() ? { ...config, animated: false } : config);
-      // Made here rather than with the root component, whose piece is the longest.
+      // Made here, a task later, rather than with the root component, whose piece is the longest.
+      await nextTask();
       injector.get(RendererFactory2);
       await nextTask();
     }),

@@ -1,5 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { defineShellElements } from './shell-elements';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { TITLE_BAR_IN_PIECES, defineShellElements } from './shell-elements';
 
 /**
  * Every page's title bar: the page's leading control, then its title, which wraps between words
@@ -36,6 +36,6 @@ export class PageBarComponent {
   readonly titleShown = input(true);
 
   constructor() {
-    defineShellElements();
+    if (!inject(TITLE_BAR_IN_PIECES, { optional: true })) defineShellElements();
   }
 }

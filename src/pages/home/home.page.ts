@@ -20,7 +20,13 @@ import { BannerBlockComponent } from '../../shared/banner-block.component';
 import { BANNER_SIZES, bannerSrcset } from '../../shared/banner-picture';
 import { CollapsingHeader, CollapsingHeaderDirective } from '../../shared/collapsing-header';
 import { PageBarComponent } from '../../shared/page-bar.component';
-import { defineShellElements } from '../../shared/shell-elements';
+import {
+  TITLE_BAR_IN_PIECES,
+  defineContent,
+  defineMenuButton,
+  defineShellElements,
+  defineTitleBar,
+} from '../../shared/shell-elements';
 import { nextTask } from '../../shared/next-task';
 
 /** How long start-up must have been quiet before the home tiles staff keep are read. */
@@ -55,6 +61,7 @@ export function homeDrawn(element: Element): Promise<void> {
   imports: [PageBarComponent, BannerBlockComponent, CollapsingHeaderDirective],
   // The title bar's menu button and the content are the toolkit's own elements (see defineShellElements).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  viewProviders: [{ provide: TITLE_BAR_IN_PIECES, useValue: true }],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -107,7 +114,6 @@ export class HomePage {
   private destroyed = false;
 
   constructor() {
-    defineShellElements();
     const injector = inject(Injector);
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => (this.destroyed = true));
@@ -115,6 +121,7 @@ export class HomePage {
       this.drawn.set(0);
       void this.drawInPieces(inject(ChangeDetectorRef));
     } else {
+      defineShellElements();
       this.element.setAttribute(HOME_DRAWN_ATTRIBUTE, '');
     }
     afterNextRender(() => {
@@ -139,10 +146,18 @@ export class HomePage {
   }
 
   private async drawInPieces(changes: ChangeDetectorRef): Promise<void> {
-    while (this.drawn() < HOME_PIECES) {
+    // The title bar and its menu button are made by Angular in one task and drawn by the toolkit,
+    // once defined, in the next: together they held a slow phone twice as long.
+    const pieces = [1, defineTitleBar, 2, defineMenuButton, 3, 4] as const;
+    for (const piece of pieces) {
       await nextTask();
       if (this.destroyed) break;
-      this.drawn.update((piece) => piece + 1);
+      if (typeof piece === 'function') {
+        piece();
+        continue;
+      }
+      if (piece === 3) defineContent();
+      this.drawn.set(piece);
       changes.detectChanges();
     }
     // Whole, or taken away (a launch link set another page first): nothing is left to wait for.
