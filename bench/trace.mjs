@@ -49,11 +49,23 @@ const maps = new Map();
 const SHORTEST_MS = 8;
 
 const { chromiumPath } = await tsImport('../e2e/chromium.ts', import.meta.url);
+const url = `http://localhost:${opts.port}/`;
+// A server left on the port would answer for this one, and the trace would be of another build.
+if (
+  await fetch(url).then(
+    () => true,
+    () => false,
+  )
+) {
+  console.error(`Something already answers on port ${opts.port}; pick another with --port.`);
+  process.exit(1);
+}
+// In a process group of its own, so that the Church API it starts goes with it.
 const api = spawn(process.execPath, ['e2e/serve.mjs', opts.port], {
   env: { ...process.env, E2E_DIST: opts.dir },
   stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
 });
-const url = `http://localhost:${opts.port}/`;
 try {
   for (let i = 0; ; i++) {
     try {
@@ -76,7 +88,7 @@ try {
     await browser.close();
   }
 } finally {
-  api.kill('SIGTERM');
+  process.kill(-api.pid, 'SIGKILL');
 }
 
 async function record(browser) {

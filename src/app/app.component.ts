@@ -19,7 +19,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { HomePage } from '../pages/home/home.page';
 import { NavService, PageTarget } from '../services/nav.service';
 import { SideMenu } from '../services/side-menu';
-import { MENU_EDGE_PX } from '../shared/menu-edge.component';
+import { MENU_EDGE_PX } from '../shared/menu-edge';
 import { nextTask } from '../shared/next-task';
 import { defineMenuPanel } from '../shared/shell-elements';
 import { BackHandler } from './back-handler';

@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-
-/**
- * How far in from the leading edge a swipe opens the side menu, on every page. The menu listens
- * only this far in, and the strip below is as wide, so that a swipe just beyond it belongs to the
- * page alone (an album's photo turns, and the menu stays shut).
- */
-export const MENU_EDGE_PX = 24;
+import { MENU_EDGE_PX } from './menu-edge';
 
 /**
  * A transparent strip along the leading edge of a page's content, for content that claims
