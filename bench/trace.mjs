@@ -3,7 +3,7 @@
 // source files its samples fall in (through the build's source maps, when it has them). Run on
 // demand, never in CI; see docs/performance.md, "Looking inside start-up".
 //
-//   node bench/trace.mjs [--dir tmp/bench/app/browser] [--port 8131] [--cpu 4] [--slow-4g]
+//   node bench/trace.mjs [--dir tmp/bench/app/browser] [--port 8131] [--cpu 4] [--slow-4g] [--latency 150]
 //                        [--runs 1] [--top 6] [--linger 2000] [--like-lighthouse] [--out tmp/bench/trace.json]
 //
 // Build with source maps to see files rather than one minified script:
@@ -24,6 +24,8 @@ const { values: opts } = parseArgs({
     port: { type: 'string', default: '8131' },
     cpu: { type: 'string', default: '4' },
     'slow-4g': { type: 'boolean', default: false },
+    // The link's round trip with --slow-4g; Lighthouse's applied throttling uses 562.5 ms per request.
+    latency: { type: 'string', default: String(SLOW_4G.latency) },
     runs: { type: 'string', default: '1' },
     top: { type: 'string', default: '6' },
     out: { type: 'string', default: 'tmp/bench/trace.json' },
@@ -98,7 +100,7 @@ async function record(browser) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(opts.cpu) });
   if (opts['slow-4g']) {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G, latency: Number(opts.latency) });
   }
   if (opts['like-lighthouse']) {
     await cdp.send('Debugger.enable');
