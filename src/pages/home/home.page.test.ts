@@ -27,7 +27,8 @@ describe('HomePage', () => {
       },
       { timeout: 3000 },
     );
-    expect(read).toHaveBeenCalledWith('home-tiles');
+    // The read comes a task after the tiles it refreshes are shown.
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith('home-tiles'), { timeout: 3000 });
     const tile = el.querySelectorAll<HTMLButtonElement>('button.tile')[1];
     expect(tile.querySelector('img')?.getAttribute('src')).toBe('/uploads/x/1080.jpg');
     tile.click();
