@@ -48,7 +48,7 @@ describe('oneStepPerStroke', () => {
     c.fire('touchstart');
     c.fire('touchend');
     // The end of the flick arrives with the carousel two photos on, its last scroll not yet handled.
-    (c.el as unknown as { scrollLeft: number }).scrollLeft = 200;
+    c.el.scrollLeft = 200;
     c.fire('scrollend');
     expect(c.at()).toBe(100);
     c.fire('scrollend');
